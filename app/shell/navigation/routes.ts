@@ -1,0 +1,98 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { AppointmentRecord, UserRecord } from '../../store/records';
+
+// Route parameters of every navigator, in one place.
+
+export type RegisterPage1Data = { disease: string[] };
+export type RegisterPage2Data = RegisterPage1Data & {
+  TherapyFor: string;
+  GenderPreffered: string;
+  languagePrefered: string;
+  Session: string;
+  Refferal: string;
+};
+
+export type SlotParams = {
+  item: UserRecord;
+  slotTime: string;
+  slotDate: string;
+  slotDay: string;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
+  Login: undefined;
+  BottomTab: undefined;
+  DrawerIndex: NavigatorScreenParams<DrawerParamList> | undefined;
+  LandingScreen: undefined;
+  ForgotPassword: undefined;
+  PsychoRegister: undefined;
+  ClientRegister: undefined;
+  RegisterPage2: { pageData: RegisterPage1Data };
+  RegisterPage3: { page2Data: RegisterPage2Data };
+};
+
+export type ClientAppointmentStackParamList = {
+  ClientAppointments: undefined;
+};
+
+export type PsychologistStackParamList = {
+  Psychologists: undefined;
+  PsychologistProfile: { item: UserRecord };
+  BookNow: { item: UserRecord };
+  HomeModal: SlotParams;
+};
+
+export type ClientTabParamList = {
+  ClientAppointmentStackScreen: NavigatorScreenParams<ClientAppointmentStackParamList> | undefined;
+  PsychologistStackScreen: NavigatorScreenParams<PsychologistStackParamList> | undefined;
+  MeditationScreen: undefined;
+  Notifications: undefined;
+  Profile: undefined;
+};
+
+export type PsychologistTabParamList = {
+  DashboardTab: undefined;
+  MyClientsTab: undefined;
+  Notifications: undefined;
+  Profile: undefined;
+};
+
+// Both tab sets live under one route; a screen may name a tab of either.
+export type BottomTabParamList = ClientTabParamList & PsychologistTabParamList;
+
+export type DrawerParamList = {
+  BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
+  Psychologists: undefined;
+  Chat: { item: AppointmentRecord };
+  Conversation: undefined;
+  ScheduleTimings: undefined;
+  OverView: undefined;
+  PsychologistProfile: { item: UserRecord };
+  Onboarding: undefined;
+  ClientRegister: undefined;
+  RegisterPage2: { pageData: RegisterPage1Data };
+  RegisterPage3: { page2Data: RegisterPage2Data };
+  CorporateWellness: undefined;
+  Splash: undefined;
+  Home: undefined;
+  Payment: undefined;
+  Appointments: undefined;
+  Login: undefined;
+  MyClients: undefined;
+  Booking: undefined;
+  PsychoRegister: undefined;
+  Blog: undefined;
+  BlogDetails: undefined;
+  BookNow: { item: UserRecord };
+  MeditationScreen: undefined;
+  AboutUs: undefined;
+  FAQs: undefined;
+  ForgotPassword: undefined;
+  ChangePassword: undefined;
+  LandingScreen: undefined;
+  HomeModal: SlotParams;
+  Review: undefined;
+};

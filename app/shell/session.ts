@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLog } from './debugLog';
+
+// The only two values the app keeps on the device.
+export const USERINITIALDATA = 'USERINITIALDATA';
+export const ONBOARDING = 'ONBOARDING';
+
+export type SessionRecord = {
+  userType: string;
+  userId: string;
+  userLoggedIn: string;
+};
+
+/** Persistent key-value text storage of the device. */
+export const LocalStore = {
+  read(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+  write(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  },
+  clear(): Promise<void> {
+    return AsyncStorage.clear();
+  },
+};
+
+/** The exact stored text: compact JSON, keys in this order. */
+export function sessionText(record: SessionRecord): string {
+  return JSON.stringify({
+    userType: record.userType,
+    userId: record.userId,
+    userLoggedIn: record.userLoggedIn,
+  });
+}
+
+/**
+ * Parses stored session text. Anything that is not a JSON object counts as no
+ * session; fields that are not text read as empty text.
+ */
+export function parseSession(text: string | null | undefined): SessionRecord | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const field = (name: string) => {
+    const v = (value as Record<string, unknown>)[name];
+    return typeof v === 'string' ? v : '';
+  };
+  return { userType: field('userType'), userId: field('userId'), userLoggedIn: field('userLoggedIn') };
+}
+
+export function isLoggedIn(session: SessionRecord | null): boolean {
+  return session !== null && session.userLoggedIn.length > 0;
+}
+
+/** Reads the session once; unreadable storage counts as no session. */
+export async function readSession(): Promise<SessionRecord | null> {
+  try {
+    return parseSession(await LocalStore.read(USERINITIALDATA));
+  } catch (error) {
+    debugLog('reading the session failed', error);
+    return null;
+  }
+}
+
+export function writeSession(record: SessionRecord): Promise<void> {
+  return LocalStore.write(USERINITIALDATA, sessionText(record));
+}
+
+export async function readOnboardingFlag(): Promise<string | null> {
+  try {
+    return await LocalStore.read(ONBOARDING);
+  } catch (error) {
+    debugLog('reading the onboarding flag failed', error);
+    return null;
+  }
+}
+
+export function markOnboardingSeen(): Promise<void> {
+  return LocalStore.write(ONBOARDING, 'TRUE');
+}

@@ -1,0 +1,41 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Read once at start. The secured key is handed only to the token request and
+// is never logged.
+type Extra = {
+  appName?: string;
+  backendUrl?: string;
+  websiteUrl?: string;
+  merchantId?: string;
+  securedKey?: string;
+  storeKind?: string;
+  storeUrl?: string;
+  contactEmail?: string;
+};
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+function pageOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function orOrigin(value: string | undefined): string {
+  return (value && value.length > 0 ? value : pageOrigin()).replace(/\/+$/, '');
+}
+
+export type StoreKind = 'remote' | 'memory';
+
+export const settings = {
+  appName: extra.appName || 'Mirovan',
+  backendUrl: orOrigin(extra.backendUrl),
+  websiteUrl: orOrigin(extra.websiteUrl),
+  merchantId: extra.merchantId ?? '',
+  securedKey: extra.securedKey ?? '',
+  storeKind: (extra.storeKind === 'memory' ? 'memory' : 'remote') as StoreKind,
+  storeUrl: orOrigin(extra.storeUrl),
+  contactEmail: extra.contactEmail ?? '',
+};

@@ -1,0 +1,78 @@
+// The port every screen reaches shared data through. Implementations: the
+// in-memory store (tests), the remote store (the local service over a
+// WebSocket) and, later, the cloud store. They all take their matching and
+// update rules from ./semantics so they cannot drift apart.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type Fields = { [key: string]: JsonValue };
+
+/** One equality condition: field name and the value it must equal (strictly, by type). */
+export type Condition = readonly [field: string, value: JsonValue];
+
+export type DocSnapshot = {
+  id: string;
+  exists: boolean;
+  /** The document's fields; undefined when it does not exist. */
+  data: Fields | undefined;
+};
+
+export type QueryDoc = { id: string; data: Fields };
+
+export type QuerySnapshot = {
+  empty: boolean;
+  docs: QueryDoc[];
+};
+
+export type Unsubscribe = () => void;
+export type ErrorHandler = (error: Error) => void;
+
+/** Reads and writes of one transaction attempt. Writes are applied only if nothing read has changed since. */
+export interface Transaction {
+  get(collection: string, id: string): Promise<DocSnapshot>;
+  set(collection: string, id: string, data: Fields): void;
+  update(collection: string, id: string, changes: Fields): void;
+}
+
+export interface DocumentStore {
+  getDoc(collection: string, id: string): Promise<DocSnapshot>;
+  /** Create or replace the whole document. */
+  setDoc(collection: string, id: string, data: Fields): Promise<void>;
+  /** Change the named top-level fields; rejects with a StoreError "not-found" when the document is missing. */
+  updateDoc(collection: string, id: string, changes: Fields): Promise<void>;
+  /** Current state first, then every later change in commit order, until unsubscribed. */
+  watchDoc(collection: string, id: string, onNext: (snapshot: DocSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
+  /** All conditions must hold; no condition means the whole collection. */
+  query(collection: string, where: readonly Condition[]): Promise<QuerySnapshot>;
+  watchQuery(
+    collection: string,
+    where: readonly Condition[],
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: ErrorHandler,
+  ): Unsubscribe;
+  /**
+   * Atomically appends `entry` to the end of the list `field` (a missing or
+   * non-list field counts as empty) and applies `changes` in the same step.
+   * Creates the document when it is missing, so racing first appends all survive.
+   */
+  appendToList(collection: string, id: string, field: string, entry: JsonValue, changes?: Fields): Promise<void>;
+  /** Runs `body` with optimistic concurrency, retrying a bounded number of times when a read document changed. */
+  runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+export interface FileStore {
+  /** Stores the bytes at `path` (content type kept) and resolves with its download address. */
+  upload(path: string, bytes: Blob | ArrayBuffer | Uint8Array, contentType: string): Promise<string>;
+  /** Download address of the object at `path`. */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export type StoreErrorCode = 'not-found' | 'aborted' | 'invalid-argument' | 'unavailable' | 'internal';
+
+export class StoreError extends Error {
+  readonly code: StoreErrorCode;
+  constructor(code: StoreErrorCode, message: string) {
+    super(message);
+    this.name = 'StoreError';
+    this.code = code;
+  }
+}
