@@ -23,8 +23,8 @@ function pageOrigin(): string {
   return 'http://127.0.0.1:8080';
 }
 
-function orOrigin(value: string | undefined): string {
-  return (value && value.length > 0 ? value : pageOrigin()).replace(/\/+$/, '');
+function orOrigin(value: string | undefined, localPath = ''): string {
+  return (value && value.length > 0 ? value : pageOrigin() + localPath).replace(/\/+$/, '');
 }
 
 export type StoreKind = 'remote' | 'memory';
@@ -32,7 +32,8 @@ export type StoreKind = 'remote' | 'memory';
 export const settings = {
   appName: extra.appName || 'Mirovan',
   backendUrl: orOrigin(extra.backendUrl),
-  websiteUrl: orOrigin(extra.websiteUrl),
+  // The local service hosts the website's pages under /website.
+  websiteUrl: orOrigin(extra.websiteUrl, '/website'),
   merchantId: extra.merchantId ?? '',
   securedKey: extra.securedKey ?? '',
   storeKind: (extra.storeKind === 'memory' ? 'memory' : 'remote') as StoreKind,
