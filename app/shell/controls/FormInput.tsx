@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import {
+  type DimensionValue,
+  type FlexAlignType,
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Theme } from '../theme';
+
+type Props = {
+  value?: string;
+  placeholder?: string;
+  onChangeText?: (text: string) => void;
+  secureTextEntry?: boolean;
+  multiline?: boolean;
+  numberOfLines?: number;
+  keyboardType?: KeyboardTypeOptions;
+  editable?: boolean;
+  width?: DimensionValue;
+  alignSelf?: 'auto' | FlexAlignType;
+  /** Makes the field a read-only button, for values chosen in a picker. */
+  onPress?: () => void;
+};
+
+const LINE_HEIGHT = 24;
+
+export function FormInput({
+  value,
+  placeholder,
+  onChangeText,
+  secureTextEntry = false,
+  multiline = false,
+  numberOfLines,
+  keyboardType,
+  editable = true,
+  width = '90%',
+  alignSelf = 'center',
+  onPress,
+}: Props) {
+  // Focus is the only thing kept here: the screen owns the value.
+  const [focused, setFocused] = useState(false);
+  const lines = multiline ? (numberOfLines ?? 4) : 1;
+
+  const field = (
+    <TextInput
+      value={value}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      onChangeText={onChangeText}
+      secureTextEntry={secureTextEntry}
+      multiline={multiline}
+      numberOfLines={multiline ? lines : undefined}
+      keyboardType={keyboardType}
+      editable={onPress ? false : editable}
+      autoCapitalize="none"
+      placeholderTextColor={Theme.greyColor}
+      selectionColor={Theme.primary}
+      cursorColor={Theme.primary}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      pointerEvents={onPress ? 'none' : undefined}
+      style={[styles.input, multiline && { minHeight: lines * LINE_HEIGHT + 24, textAlignVertical: 'top' }]}
+    />
+  );
+
+  const frame = [styles.frame, focused && styles.focused, { width, alignSelf }];
+
+  if (onPress) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={placeholder}
+        onPress={editable ? onPress : undefined}
+        disabled={!editable}
+        style={frame}
+      >
+        {field}
+      </Pressable>
+    );
+  }
+  return <View style={frame}>{field}</View>;
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: Theme.secondary,
+    borderWidth: 1,
+    borderColor: Theme.greyColor,
+    borderRadius: 5,
+    marginVertical: 6,
+  },
+  focused: { borderColor: Theme.primary },
+  input: {
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    color: Theme.greytext,
+    fontFamily: Theme.fontFamily,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,31 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { Theme } from '../theme';
+
+// A modal layer, so every touch lands on it and none on the screen below.
+export function LoadingOverlay({ Loading }: { Loading: boolean }) {
+  if (!Loading) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      // Back does not dismiss it: the work underneath is still running.
+      onRequestClose={() => {}}
+    >
+      <View
+        style={styles.layer}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={Theme.primary} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+});
