@@ -4,3 +4,8 @@ export * from './ids';
 export * from './dates';
 export * from './chatThreadKey';
 export * from './slots';
+export * from './semantics';
+export * from './collections';
+export * from './storeRegistry';
+export { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
+export type { MemoryDocumentStore, MemoryFileStore } from './adapters/memory';
