@@ -1,0 +1,32 @@
+// Catalogue of the pictures shipped with the app. Drawn in assets-src/draw, rendered by scripts/render-images.mjs.
+export const Images = {
+  logo: require('../assets/Images/logo.png'),
+  user: require('../assets/Images/user.png'),
+  noRecord: require('../assets/Images/noRecord.png'),
+  mental: require('../assets/Images/mental.png'),
+  mental2: require('../assets/Images/mental-2.png'),
+  blogpic: require('../assets/Images/unnamed.jpg'),
+  study: require('../assets/Images/study.jpg'),
+  faq: require('../assets/Images/Faqs/faq.png'),
+  faq1: require('../assets/Images/Faqs/faq1.jpg'),
+  feature: require('../assets/Images/features/feature.jpg'),
+  feature3: require('../assets/Images/features/feature-03.jpg'),
+  anxiety: require('../assets/Images/specialities/Anxiety.png'),
+  addiction: require('../assets/Images/specialities/Addiction.png'),
+  mediation1: require('../assets/Images/meditation/mediation1.png'),
+  mediation2: require('../assets/Images/meditation/mediation2.png'),
+  mediation3: require('../assets/Images/meditation/mediation3.png'),
+  mediation4: require('../assets/Images/meditation/mediation4.png'),
+  mediation5: require('../assets/Images/meditation/mediation5.png'),
+  mediation6: require('../assets/Images/meditation/mediation6.png'),
+  mediation71: require('../assets/Images/meditation/mediation71.png'),
+  mediation72: require('../assets/Images/meditation/mediation72.png'),
+  mediation73: require('../assets/Images/meditation/mediation73.png'),
+  mediation74: require('../assets/Images/meditation/mediation74.png'),
+  mediation75: require('../assets/Images/meditation/mediation75.png'),
+  mediation8: require('../assets/Images/meditation/mediation8.png'),
+  mediation9: require('../assets/Images/meditation/mediation9.png'),
+  portrait: require('../assets/Images/portrait.jpg'),
+} as const;
+
+export type ImageKey = keyof typeof Images;
