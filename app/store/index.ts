@@ -9,3 +9,5 @@ export * from './collections';
 export * from './storeRegistry';
 export { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
 export type { MemoryDocumentStore, MemoryFileStore } from './adapters/memory';
+export * from './lists';
+export * from './useLive';
