@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { type DateType, useDefaultStyles } from 'react-native-ui-datepicker';
 
+import './zoneClock';
+
 import { Theme } from '../theme';
 
 export type PickerMode = 'date' | 'time' | 'datetime';
