@@ -1,5 +1,26 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../shell/controls/HeaderBar';
+import { Theme } from '../shell/theme';
 
 export default function AboutUsScreen() {
-  return <RoutePlaceholder name="AboutUs" />;
+  return (
+    <View style={styles.container}>
+      <HeaderBar />
+      <Text accessibilityRole="header" style={styles.heading}>
+        About Us
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Theme.secondary },
+  heading: {
+    fontFamily: Theme.fontFamilyBold,
+    fontSize: 22,
+    color: Theme.primary,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+});

@@ -1,5 +1,21 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
+
+import { HeaderBar } from '../shell/controls/HeaderBar';
+import { Theme } from '../shell/theme';
+import { WelcomeBlock } from './WelcomeBlock';
 
 export default function LandingScreen() {
-  return <RoutePlaceholder name="LandingScreen" />;
+  return (
+    <View style={styles.container}>
+      <HeaderBar />
+      <View style={styles.band}>
+        <WelcomeBlock />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Theme.secondary },
+  band: { backgroundColor: Theme.grey },
+});

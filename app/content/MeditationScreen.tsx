@@ -1,5 +1,60 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HeaderBar } from '../shell/controls/HeaderBar';
+import { Pager } from '../shell/controls/Pager';
+import { Theme } from '../shell/theme';
+import { FirstAidSheet } from './FirstAidSheet';
+import { FirstAidSlidePage } from './FirstAidSlidePage';
+import { FIRST_AID_DECK, type FirstAidOption, type FirstAidSlide } from './firstAidDeck';
+import { goToPsychologists } from './goToPsychologists';
+import { openWebAddress } from './openWebAddress';
 
 export default function MeditationScreen() {
-  return <RoutePlaceholder name="MeditationScreen" />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [chosen, setChosen] = useState<FirstAidOption | null>(null);
+
+  const onOptionPress = useCallback(
+    (option: FirstAidOption) => {
+      setChosen(option);
+      if (option.desc === 'Yes') {
+        goToPsychologists(navigation);
+      } else {
+        setSheetOpen(true);
+      }
+    },
+    [navigation],
+  );
+
+  const renderPage = useCallback(
+    (slide: FirstAidSlide) => <FirstAidSlidePage slide={slide} onOptionPress={onOptionPress} />,
+    [onOptionPress],
+  );
+
+  return (
+    <View style={styles.container}>
+      <HeaderBar />
+      <Pager
+        data={FIRST_AID_DECK}
+        keyExtractor={(slide) => String(slide.id)}
+        renderPage={renderPage}
+        activeDotColor={Theme.primary}
+        style={styles.pager}
+        testID="first-aid-deck"
+      />
+      <FirstAidSheet
+        visible={sheetOpen}
+        option={chosen}
+        onClose={() => setSheetOpen(false)}
+        onOpenVideo={(address) => void openWebAddress(address)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Theme.secondary },
+  pager: { backgroundColor: Theme.secondary },
+});
