@@ -1,5 +1,160 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function LoginScreen() {
-  return <RoutePlaceholder name="Login" />;
+import { AppButton } from '../shell/controls/AppButton';
+import { showBanner } from '../shell/controls/Banner';
+import { FormInput } from '../shell/controls/FormInput';
+import { LoadingOverlay } from '../shell/controls/LoadingOverlay';
+import { debugLog } from '../shell/debugLog';
+import { Images } from '../shell/images';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { open } from '../shell/navigation/verbs';
+import { markOnboardingSeen, writeSession } from '../shell/session';
+import { Theme } from '../shell/theme';
+import { findAccounts } from './accountStore';
+import { isWellFormedEmail } from './emailPattern';
+import { passwordDigest } from './passwordDigest';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+const ROLES = ['Client', 'Psychologist'] as const;
+type Role = (typeof ROLES)[number];
+
+const refuse = (description: string) => showBanner({ message: 'Error', description, type: 'danger' });
+
+/** Sign-in as a client or a psychologist, checked against the accounts in the store. */
+export default function LoginScreen({ navigation }: Props) {
+  const [role, setRole] = useState<Role>('Client');
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // Reaching this screen is what ends onboarding, signed in or not.
+  useEffect(() => {
+    markOnboardingSeen().catch((error: unknown) => debugLog('storing the onboarding flag failed', error));
+  }, []);
+
+  const login = async () => {
+    setBusy(true);
+    if (address === '' || password === '') {
+      setBusy(false);
+      refuse('Enter all input fields.');
+      return;
+    }
+    if (!isWellFormedEmail(address)) {
+      setBusy(false);
+      refuse('Enter valid Email');
+      return;
+    }
+    let accounts;
+    try {
+      accounts = await findAccounts(address, passwordDigest(password), role);
+    } catch (error) {
+      debugLog('looking up the account failed', error);
+      setBusy(false);
+      refuse('Something went wrong');
+      return;
+    }
+    const account = accounts[0];
+    if (!account) {
+      setBusy(false);
+      refuse("Email or Password doesn't matched");
+      return;
+    }
+    try {
+      await writeSession({
+        userType: String(account.Type),
+        userId: String(account.uID),
+        userLoggedIn: 'TRUE',
+      });
+    } catch (error) {
+      debugLog('storing the session failed', error);
+      setBusy(false);
+      refuse('Something went wrong');
+      return;
+    }
+    setBusy(false);
+    open(navigation, 'DrawerIndex');
+  };
+
+  const register = () => open(navigation, role === 'Client' ? 'ClientRegister' : 'PsychoRegister');
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
+        <Text accessibilityRole="header" style={styles.heading}>
+          Login
+        </Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {ROLES.map((name) => {
+            const chosen = name === role;
+            return (
+              <Pressable
+                key={name}
+                accessibilityRole="tab"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setRole(name)}
+                style={[styles.tab, chosen && styles.tabChosen]}
+              >
+                <Text style={[styles.tabText, { color: chosen ? Theme.primary : Theme.black }]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <FormInput
+          value={address}
+          placeholder="Email Address"
+          onChangeText={setAddress}
+          keyboardType="email-address"
+        />
+        <FormInput value={password} placeholder="Password" onChangeText={setPassword} secureTextEntry />
+        <AppButton title="Login" transparent width="93%" top={20} onPress={() => void login()} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Doesn't have an account? Register"
+          onPress={register}
+          style={styles.registerLine}
+        >
+          <Text style={styles.registerText}>
+            Doesn&apos;t have an account? <Text style={styles.registerWord}>Register</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <LoadingOverlay Loading={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.secondary },
+  body: { paddingBottom: 40 },
+  logo: {
+    width: Theme.widthPer * 38,
+    height: Theme.widthPer * 38,
+    alignSelf: 'center',
+    marginTop: Theme.heightPer * 10,
+  },
+  heading: {
+    fontFamily: Theme.fontFamilyBold,
+    fontSize: 24,
+    color: Theme.blacktext,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  tabs: { flexDirection: 'row', width: '90%', alignSelf: 'center', marginBottom: 12 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabChosen: { borderBottomColor: Theme.primary },
+  tabText: { fontFamily: Theme.fontFamilySemiBold, fontSize: 16 },
+  registerLine: { alignSelf: 'center', marginTop: 18, padding: 6 },
+  registerText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext },
+  registerWord: { fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
+});

@@ -1,5 +1,159 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function PsychoRegisterScreen() {
-  return <RoutePlaceholder name="PsychoRegister" />;
+import { AppButton } from '../shell/controls/AppButton';
+import { showBanner } from '../shell/controls/Banner';
+import { showDialog } from '../shell/controls/dialog';
+import { FormInput } from '../shell/controls/FormInput';
+import { LoadingOverlay } from '../shell/controls/LoadingOverlay';
+import { debugLog } from '../shell/debugLog';
+import { Images } from '../shell/images';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { open } from '../shell/navigation/verbs';
+import { Theme } from '../shell/theme';
+import { formatMonthDayYear, newId, type UserRecord } from '../store';
+import { createAccount, isEmailTaken, isPhoneTaken } from './accountStore';
+import { isWellFormedEmail } from './emailPattern';
+import { passwordDigest } from './passwordDigest';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PsychoRegister'>;
+
+type Field = 'firstName' | 'lastName' | 'email' | 'mobile' | 'password';
+type Texts = Record<Field, string>;
+
+const EMPTY: Texts = { firstName: '', lastName: '', email: '', mobile: '', password: '' };
+
+const FIELDS: { field: Field; placeholder: string }[] = [
+  { field: 'firstName', placeholder: 'First Name' },
+  { field: 'lastName', placeholder: 'Last Name' },
+  { field: 'email', placeholder: 'Email Address' },
+  { field: 'mobile', placeholder: 'Mobile Number' },
+  { field: 'password', placeholder: 'Password' },
+];
+
+/** Empty means the empty text: blanks pass every check but the password length. */
+function firstFailure(v: Texts): [Field, string] | null {
+  if (v.firstName === '') return ['firstName', 'First Name is Required'];
+  if (v.lastName === '') return ['lastName', 'Last Name is Required'];
+  if (v.email === '') return ['email', 'Email is Required'];
+  if (!isWellFormedEmail(v.email)) return ['email', 'Enter Valid Email'];
+  if (v.mobile === '') return ['mobile', 'Mobile Number is Required'];
+  if (v.password === '') return ['password', 'Password is Required'];
+  if (v.password.trim().length < 6) return ['password', 'Password should be 6 characters long'];
+  return null;
 }
+
+function psychologistRecord(v: Texts): UserRecord {
+  return {
+    FirstName: v.firstName,
+    LastName: v.lastName,
+    Email: v.email.toLowerCase(),
+    PhoneNumber: v.mobile,
+    Password: passwordDigest(v.password),
+    AccountStatus: false,
+    Type: 'Psychologist',
+    createdAt: formatMonthDayYear(new Date()),
+    uID: newId(),
+  };
+}
+
+/** One-form registration of a psychologist; the service approves the account later. */
+export default function PsychoRegisterScreen({ navigation }: Props) {
+  const [values, setValues] = useState<Texts>(EMPTY);
+  const [errors, setErrors] = useState<Texts>(EMPTY);
+  const [busy, setBusy] = useState(false);
+
+  const register = async () => {
+    setBusy(true);
+    try {
+      if (await isEmailTaken(values.email)) {
+        setBusy(false);
+        showBanner({ message: 'Error', description: 'Email already exists', type: 'danger' });
+        return;
+      }
+      if (await isPhoneTaken(values.mobile)) {
+        setBusy(false);
+        showBanner({ message: 'Error', description: 'Phone Number already exists', type: 'danger' });
+        return;
+      }
+      await createAccount(psychologistRecord(values));
+    } catch (error) {
+      setBusy(false);
+      debugLog('registering a psychologist failed', error);
+      return;
+    }
+    setBusy(false);
+    showDialog({
+      title: 'Register Successfully!!',
+      message: 'Please Login with your Credentials',
+      buttons: [{ text: 'OK', onPress: () => open(navigation, 'Login') }],
+    });
+  };
+
+  const proceed = () => {
+    const failure = firstFailure(values);
+    if (failure) {
+      setErrors({ ...EMPTY, [failure[0]]: failure[1] });
+      return;
+    }
+    setErrors(EMPTY);
+    void register();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={styles.heading}>
+          Psychologist Registration Form
+        </Text>
+        {FIELDS.map(({ field, placeholder }) => (
+          <View key={field}>
+            <FormInput
+              width="100%"
+              value={values[field]}
+              placeholder={placeholder}
+              // Typing keeps the error until the next "Continue".
+              onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
+              secureTextEntry={field === 'password'}
+              keyboardType={
+                field === 'email' ? 'email-address' : field === 'mobile' ? 'phone-pad' : undefined
+              }
+            />
+            {errors[field] ? <Text style={styles.error}>{errors[field]}</Text> : null}
+          </View>
+        ))}
+        <AppButton title="Continue" transparent width="100%" top={16} onPress={proceed} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Already have an account? Login"
+          onPress={() => open(navigation, 'Login')}
+          style={styles.loginLine}
+        >
+          <Text style={styles.loginText}>
+            Already have an account? <Text style={styles.loginWord}>Login</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <LoadingOverlay Loading={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.secondary, paddingTop: Theme.heightPer * 4 },
+  logo: { width: Theme.widthPer * 15, height: Theme.widthPer * 15, alignSelf: 'center' },
+  body: { paddingHorizontal: 20, paddingBottom: 40 },
+  heading: {
+    fontFamily: Theme.fontFamilyBold,
+    fontSize: 20,
+    color: Theme.primary,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  error: { color: Theme.red, fontSize: 12, fontFamily: Theme.fontFamily },
+  loginLine: { alignSelf: 'center', marginTop: 16, padding: 6 },
+  loginText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext },
+  loginWord: { fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
+});

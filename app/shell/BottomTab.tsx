@@ -1,5 +1,146 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export default function BottomTab() {
-  return <RoutePlaceholder name="BottomTab" />;
+import ClientAppointmentsScreen from '../appointments/ClientAppointmentsScreen';
+import DashboardScreen from '../appointments/DashboardScreen';
+import MyClientsScreen from '../appointments/MyClientsScreen';
+import NotificationsScreen from '../appointments/NotificationsScreen';
+import BookNowScreen from '../booking/BookNowScreen';
+import PackageSelectionScreen from '../booking/PackageSelectionScreen';
+import MeditationScreen from '../content/MeditationScreen';
+import ProfileScreen from '../directory/ProfileScreen';
+import PsychologistProfileScreen from '../directory/PsychologistProfileScreen';
+import PsychologistsScreen from '../directory/PsychologistsScreen';
+import type {
+  ClientAppointmentStackParamList,
+  ClientTabParamList,
+  PsychologistStackParamList,
+  PsychologistTabParamList,
+} from './navigation/routes';
+import { readSession } from './session';
+import { Theme } from './theme';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ClientTabs = createBottomTabNavigator<ClientTabParamList>();
+const PsychologistTabs = createBottomTabNavigator<PsychologistTabParamList>();
+const ClientAppointmentStack = createNativeStackNavigator<ClientAppointmentStackParamList>();
+const PsychologistStack = createNativeStackNavigator<PsychologistStackParamList>();
+
+function ClientAppointmentStackScreen() {
+  return (
+    <ClientAppointmentStack.Navigator screenOptions={{ headerShown: false }}>
+      <ClientAppointmentStack.Screen name="ClientAppointments" component={ClientAppointmentsScreen} />
+    </ClientAppointmentStack.Navigator>
+  );
 }
+
+function PsychologistStackScreen() {
+  return (
+    <PsychologistStack.Navigator initialRouteName="Psychologists" screenOptions={{ headerShown: false }}>
+      <PsychologistStack.Screen name="Psychologists" component={PsychologistsScreen} />
+      <PsychologistStack.Screen name="PsychologistProfile" component={PsychologistProfileScreen} />
+      <PsychologistStack.Screen name="BookNow" component={BookNowScreen} />
+      <PsychologistStack.Screen name="HomeModal" component={PackageSelectionScreen} />
+    </PsychologistStack.Navigator>
+  );
+}
+
+const tabBar: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarHideOnKeyboard: true,
+  tabBarActiveTintColor: Theme.primary,
+};
+
+function tab(label: string, glyph: Glyph): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={glyph} color={color} size={size} />,
+  };
+}
+
+function PsychologistTabBar() {
+  return (
+    <PsychologistTabs.Navigator initialRouteName="DashboardTab" screenOptions={tabBar}>
+      <PsychologistTabs.Screen
+        name="DashboardTab"
+        component={DashboardScreen}
+        options={tab('Appointments', 'home')}
+      />
+      <PsychologistTabs.Screen
+        name="MyClientsTab"
+        component={MyClientsScreen}
+        options={tab('My Clients', 'book-account-outline')}
+      />
+      <PsychologistTabs.Screen
+        name="Notifications"
+        component={NotificationsScreen}
+        options={tab('Notifications', 'bell')}
+      />
+      <PsychologistTabs.Screen name="Profile" component={ProfileScreen} options={tab('Profile', 'account')} />
+    </PsychologistTabs.Navigator>
+  );
+}
+
+function ClientTabBar() {
+  return (
+    <ClientTabs.Navigator initialRouteName="ClientAppointmentStackScreen" screenOptions={tabBar}>
+      <ClientTabs.Screen
+        name="ClientAppointmentStackScreen"
+        component={ClientAppointmentStackScreen}
+        options={tab('Appointments', 'home')}
+      />
+      <ClientTabs.Screen
+        name="PsychologistStackScreen"
+        component={PsychologistStackScreen}
+        options={tab('BookAppointment', 'book-account-outline')}
+      />
+      <ClientTabs.Screen
+        name="MeditationScreen"
+        component={MeditationScreen}
+        options={tab('Meditation', 'meditation')}
+      />
+      <ClientTabs.Screen
+        name="Notifications"
+        component={NotificationsScreen}
+        options={tab('Notifications', 'bell')}
+      />
+      <ClientTabs.Screen name="Profile" component={ProfileScreen} options={tab('Profile', 'account')} />
+    </ClientTabs.Navigator>
+  );
+}
+
+/**
+ * The role tab bar. The role is read once per creation: "Psychologist" gets
+ * the psychologist's tabs, anything else (no session included) the client's.
+ */
+export default function BottomTab() {
+  const [role, setRole] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void readSession().then((session) => {
+      if (live) setRole(session?.userType ?? '');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (role === null) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return role === 'Psychologist' ? <PsychologistTabBar /> : <ClientTabBar />;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.secondary },
+});

@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createHash } from 'crypto';
+
+import { showBanner } from '../shell/controls/Banner';
+import { ONBOARDING, USERINITIALDATA } from '../shell/session';
+import type { UserRecord } from '../store';
+import LoginScreen from './LoginScreen';
+import { freshStore, renderRoute, resetDevice, seedAccounts } from './testScreens';
+
+jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+const client: UserRecord = {
+  uID: 1766400000123,
+  Type: 'Client',
+  FirstName: 'Sana',
+  LastName: 'Malik',
+  Email: 'sana@example.com',
+  PhoneNumber: '0300 1234567',
+  Password: md5('secret1'),
+  createdAt: '12-22-2025',
+};
+
+let store: ReturnType<typeof freshStore>;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await resetDevice();
+  store = freshStore();
+  await seedAccounts(store, [client]);
+});
+
+function show() {
+  return renderRoute('Login', LoginScreen, { others: ['DrawerIndex', 'ClientRegister', 'PsychoRegister'] });
+}
+
+async function attempt(address: string, password: string, role?: 'Client' | 'Psychologist') {
+  const view = show();
+  if (role) fireEvent.press(screen.getByRole('tab', { name: role }));
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), address);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  return view;
+}
+
+it('stores the onboarding flag when first shown, before any login', async () => {
+  show();
+  await waitFor(async () => expect(await AsyncStorage.getItem(ONBOARDING)).toBe('TRUE'));
+});
+
+describe('refusals', () => {
+  it.each([
+    ['both empty', '', '', 'Enter all input fields.'],
+    ['address empty', '', 'secret1', 'Enter all input fields.'],
+    ['password empty', 'sana@example.com', '', 'Enter all input fields.'],
+    ['trailing blank in address', 'sana@example.com ', 'secret1', 'Enter valid Email'],
+    ['no domain', 'sana@', 'secret1', 'Enter valid Email'],
+    ['wrong password', 'sana@example.com', 'secret2', "Email or Password doesn't matched"],
+    ['password with a trailing blank', 'sana@example.com', 'secret1 ', "Email or Password doesn't matched"],
+  ])('%s → %s', async (_case, address, password, message) => {
+    const query = jest.spyOn(store, 'query');
+    const view = await attempt(address, password);
+    await waitFor(() => expect(showBanner).toHaveBeenCalledTimes(1));
+    expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: message, type: 'danger' });
+    // Pattern and emptiness checks run before any query.
+    expect(query).toHaveBeenCalledTimes(message.startsWith('Email or') ? 1 : 0);
+    expect(view.routeNames()).toEqual(['Login']);
+    expect(screen.getByPlaceholderText('Email Address').props.value).toBe(address);
+    expect(await AsyncStorage.getItem(USERINITIALDATA)).toBeNull();
+  });
+
+  it('the right credentials on the wrong role tab are refused like a wrong password', async () => {
+    await attempt('sana@example.com', 'secret1', 'Psychologist');
+    await waitFor(() =>
+      expect(showBanner).toHaveBeenCalledWith({
+        message: 'Error',
+        description: "Email or Password doesn't matched",
+        type: 'danger',
+      }),
+    );
+  });
+
+  it('a failing query shows "Something went wrong" and keeps the user on Login', async () => {
+    jest.spyOn(store, 'query').mockRejectedValueOnce(new Error('offline'));
+    const view = await attempt('sana@example.com', 'secret1');
+    await waitFor(() =>
+      expect(showBanner).toHaveBeenCalledWith({
+        message: 'Error',
+        description: 'Something went wrong',
+        type: 'danger',
+      }),
+    );
+    expect(view.routeNames()).toEqual(['Login']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+it('signs in with a capitalised address: session stored, drawer opened on top of Login', async () => {
+  const query = jest.spyOn(store, 'query');
+  const view = await attempt('Sana@Example.COM', 'secret1');
+  await screen.findByText('DrawerIndex screen');
+  expect(view.routeNames()).toEqual(['Login', 'DrawerIndex']);
+  expect(query).toHaveBeenCalledWith('Users', [
+    ['Email', 'sana@example.com'],
+    ['Password', md5('secret1')],
+    ['Type', 'Client'],
+  ]);
+  expect(await AsyncStorage.getItem(USERINITIALDATA)).toBe(
+    '{"userType":"Client","userId":"1766400000123","userLoggedIn":"TRUE"}',
+  );
+  expect(showBanner).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['Client', 'ClientRegister'],
+  ['Psychologist', 'PsychoRegister'],
+] as const)('"Register" on the %s tab opens %s', async (role, target) => {
+  const view = show();
+  if (role === 'Psychologist') fireEvent.press(screen.getByRole('tab', { name: role }));
+  fireEvent.press(screen.getByRole('link', { name: "Doesn't have an account? Register" }));
+  await screen.findByText(`${target} screen`);
+  expect(view.routeNames()).toEqual(['Login', target]);
+});

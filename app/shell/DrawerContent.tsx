@@ -1,0 +1,198 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fullName, userIdToNumber, usersRef, type UserRecord } from '../store';
+import { debugLog } from './debugLog';
+import { Images } from './images';
+import { logout } from './logout';
+import { open, type NavigationHandle } from './navigation/verbs';
+import { readSession } from './session';
+import { Theme } from './theme';
+
+type Navigation = DrawerContentComponentProps['navigation'];
+type MenuEntry = { label: string; go: (navigation: Navigation) => void };
+
+const toTab = (screen: string) => (navigation: Navigation) => navigation.navigate('BottomTab', { screen });
+const toRoute =
+  (
+    route:
+      | 'ChangePassword'
+      | 'Appointments'
+      | 'ScheduleTimings'
+      | 'MyClients'
+      | 'Review'
+      | 'CorporateWellness'
+      | 'MeditationScreen'
+      | 'Blog'
+      | 'FAQs'
+      | 'AboutUs',
+  ) =>
+  (navigation: Navigation) =>
+    open(navigation, route);
+const signOut = (navigation: Navigation) => void logout(navigation);
+
+const MENUS: Record<string, MenuEntry[]> = {
+  Client: [
+    { label: 'Appointments', go: toTab('ClientAppointmentStackScreen') },
+    { label: 'Change Password', go: toRoute('ChangePassword') },
+    { label: 'Profile Settings', go: toTab('Profile') },
+    { label: 'Logout', go: signOut },
+  ],
+  Psychologist: [
+    { label: 'DashBoard', go: toTab('DashboardTab') },
+    { label: 'Appointments', go: toRoute('Appointments') },
+    { label: 'My Clients', go: toTab('MyClientsTab') },
+    { label: 'Schedule Timings', go: toRoute('ScheduleTimings') },
+    { label: 'Invoices', go: toRoute('MyClients') },
+    { label: 'Reviews', go: toRoute('Review') },
+    { label: 'Change Password', go: toRoute('ChangePassword') },
+    { label: 'Profile Settings', go: toTab('Profile') },
+    { label: 'Logout', go: signOut },
+  ],
+  Guest: [
+    { label: 'Corporate Wellness', go: toRoute('CorporateWellness') },
+    { label: 'Meditation', go: toRoute('MeditationScreen') },
+    { label: 'Blog', go: toRoute('Blog') },
+    { label: 'FAQs', go: toRoute('FAQs') },
+    { label: 'AboutUs', go: toRoute('AboutUs') },
+    // The root stack's Login, not the drawer's own route of that name.
+    {
+      label: 'Login / Signup',
+      go: (navigation) => open(navigation.getParent() as NavigationHandle, 'Login'),
+    },
+  ],
+};
+
+/** The signed-in user's record, live: null until found (or when there is none). */
+function useSignedInUser(): UserRecord | null {
+  const [user, setUser] = useState<UserRecord | null>(null);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void readSession().then((session) => {
+      if (!live || !session) return;
+      let uID: number;
+      try {
+        uID = userIdToNumber(session.userId);
+      } catch (error) {
+        debugLog('the stored session has no usable user id', error);
+        return;
+      }
+      stop = usersRef.watchQuery(
+        [['uID', uID]],
+        (found) => setUser(found.docs[0]?.data ?? null),
+        (error) => debugLog('watching the signed-in user failed', error),
+      );
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return user;
+}
+
+/** The drawer's panel: who is signed in, and the menu of their role. */
+export default function DrawerContent(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const user = useSignedInUser();
+  const type = user?.Type;
+  const menu = type ? MENUS[type] : undefined;
+  const showPerson = type === 'Client' || type === 'Psychologist';
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.panel}>
+      <View style={styles.header}>
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
+        <Text accessibilityRole="header" style={styles.brand}>
+          Mirovan
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={10}
+          onPress={() => navigation.closeDrawer()}
+          style={styles.close}
+        >
+          <MaterialCommunityIcons name="close" size={20} color={Theme.greytext} />
+        </Pressable>
+      </View>
+
+      {showPerson && user ? <Person user={user} /> : null}
+      {menu
+        ? menu.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => entry.go(navigation)}
+              style={styles.entry}
+            >
+              <Text style={styles.entryText}>{entry.label}</Text>
+            </Pressable>
+          ))
+        : null}
+
+      <Text style={styles.version}>Version 1.0</Text>
+    </DrawerContentScrollView>
+  );
+}
+
+function Person({ user }: { user: UserRecord }) {
+  const named = (user.FirstName ?? '') !== '' || (user.LastName ?? '') !== '';
+  return (
+    <View style={styles.person}>
+      <View style={styles.ring}>
+        {user.avatar ? (
+          <Image source={{ uri: user.avatar }} style={styles.picture} accessibilityLabel="Profile picture" />
+        ) : (
+          <Image
+            source={Images.user}
+            style={[styles.picture, styles.placeholder]}
+            accessibilityLabel="No profile picture"
+          />
+        )}
+      </View>
+      <Text style={styles.name}>{named ? fullName(user) : 'Your Name Here'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexGrow: 1, paddingHorizontal: 0, paddingTop: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  logo: { width: 30, height: 30 },
+  brand: { flex: 1, marginLeft: 10, fontFamily: Theme.fontFamilyBold, fontSize: 18, color: Theme.primary },
+  close: { padding: 4 },
+  person: { alignItems: 'center', marginVertical: 12 },
+  ring: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 2,
+    borderColor: Theme.primary,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 96, height: 96, borderRadius: 48 },
+  placeholder: { tintColor: Theme.greyColor },
+  name: { marginTop: 8, fontFamily: Theme.fontFamilySemiBold, fontSize: 16, color: Theme.blacktext },
+  entry: {
+    width: '100%',
+    backgroundColor: Theme.primary,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginTop: 6,
+  },
+  entryText: { color: Theme.secondary, fontFamily: Theme.fontFamilySemiBold, fontSize: 15 },
+  version: {
+    marginTop: 'auto',
+    padding: 16,
+    fontSize: 12,
+    color: Theme.greytext,
+    fontFamily: Theme.fontFamily,
+  },
+});
