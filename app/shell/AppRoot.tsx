@@ -1,4 +1,55 @@
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useReducer } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppStateContext, initialState, reducer } from './appState';
+import { BannerHost } from './controls/Banner';
+import { DialogHost } from './controls/dialog';
+import { debugLog } from './debugLog';
+import { fontMap } from './fonts';
+import { RootStack } from './navigation/RootStack';
+import { SplashLook } from './Splash';
+import { Theme } from './theme';
+
 export default function AppRoot() {
-  return <Text>boot</Text>;
+  const [state, dispatch] = useReducer(reducer, initialState);
+  const appState = useMemo(() => ({ state, dispatch }), [state]);
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+
+  useEffect(() => {
+    // Without Poppins the app still works in the system font.
+    if (fontError) debugLog('loading the Poppins fonts failed', fontError);
+  }, [fontError]);
+
+  const ready = fontsLoaded || fontError !== null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" backgroundColor={Theme.secondary} />
+        <SafeAreaView style={styles.safeArea}>
+          <AppStateContext.Provider value={appState}>
+            {ready ? (
+              <NavigationContainer>
+                <RootStack />
+              </NavigationContainer>
+            ) : (
+              <SplashLook />
+            )}
+            <DialogHost />
+            {/* Last, so its banners lie above every screen. */}
+            <BannerHost />
+          </AppStateContext.Provider>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safeArea: { flex: 1, backgroundColor: Theme.secondary },
+});

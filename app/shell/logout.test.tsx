@@ -57,10 +57,10 @@ it('logout clears both keys first, then resets the root stack to Login', async (
 
   fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
   await act(async () => {});
-  expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Login', 'DrawerIndex']);
+  expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login', 'DrawerIndex']);
 
   await act(async () => finishClearing());
-  await waitFor(() => expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Login']));
+  await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
   expect(await AsyncStorage.getItem(ONBOARDING)).toBeNull();
   expect(await AsyncStorage.getItem(USERINITIALDATA)).toBeNull();
   spy.mockRestore();
