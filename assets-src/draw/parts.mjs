@@ -312,8 +312,8 @@ export function person(x, y, s, p) {
   const feet = `<ellipse cx="-12" cy="-2" rx="13" ry="6" fill="${shoes}"/><ellipse cx="12" cy="-2" rx="13" ry="6" fill="${shoes}"/>`;
   const body = headBack(-170, p) + legs + feet + torso(top, -142, -78) +
     (p.collar ? `<path d="M-10,-142 L0,-128 L10,-142Z" fill="${p.collar}"/>` : '') +
-    armPath(p.armL ?? 'down', 'L', top, skin) + armPath(p.armR ?? 'down', 'R', top, skin) +
-    (p.prop ?? '') + head(-170, { ...p, skin });
+    (p.prop ?? '') + armPath(p.armL ?? 'down', 'L', top, skin) + armPath(p.armR ?? 'down', 'R', top, skin) +
+    head(-170, { ...p, skin });
   return g(body, { x, y, s });
 }
 
@@ -326,8 +326,10 @@ export function sitting(x, y, s, p) {
   const shoes = p.shoes ?? C.ink;
   let legs;
   if (p.cross) {
-    legs = `<path d="M-36,-8 Q-46,16 -12,18 L36,18 Q48,14 38,-8Z" fill="${pants}"/>` +
-      `<ellipse cx="-30" cy="14" rx="13" ry="7" fill="${shoes}"/><ellipse cx="30" cy="14" rx="13" ry="7" fill="${shoes}"/>`;
+    // cross-legged: knees wide, feet tucked in front
+    legs = `<path d="M-30,-12 C-60,-10 -70,18 -44,22 L44,22 C70,18 60,-10 30,-12Z" fill="${pants}"/>` +
+      `<path d="M-40,14 Q0,2 40,14" stroke="${C.ink}" stroke-opacity="0.25" stroke-width="3" fill="none"/>` +
+      `<ellipse cx="-16" cy="16" rx="12" ry="6" fill="${skin}"/><ellipse cx="16" cy="16" rx="12" ry="6" fill="${skin}"/>`;
   } else if (p.side) {
     legs = rr(dir > 0 ? -22 : -50, -16, 72, 20, 10, pants) +
       rr(dir > 0 ? 30 : -50, -12, 20, 62, 9, pants) +
@@ -340,14 +342,17 @@ export function sitting(x, y, s, p) {
   const shift = (frag) => g(frag, { y: 78 });
   let arms = '';
   for (const [side, name] of [['L', p.armL ?? 'lap'], ['R', p.armR ?? 'lap']]) {
-    if (armAt(name) === 'lapArm') {
+    if (name === 'knee') {
+      const sx = side === 'L' ? -1 : 1;
+      arms += line(`M${28 * sx},-50 Q${44 * sx},-30 ${48 * sx},-2`, top, 13) + dot(48 * sx, -2, 7.5, skin);
+    } else if (armAt(name) === 'lapArm') {
       const sx = side === 'L' ? -1 : 1;
       arms += line(`M${28 * sx},-50 Q${34 * sx},-24 ${10 * sx},-12`, top, 13) + dot(10 * sx, -12, 7.5, skin);
     } else {
       arms += shift(armPath(name, side, top, skin));
     }
   }
-  const body = shift(headBack(-170, p)) + legs + shift(torso(top, -142, -78)) + arms + (p.prop ?? '') + shift(head(-170, { ...p, skin }));
+  const body = shift(headBack(-170, p)) + legs + shift(torso(top, -142, -78)) + (p.prop ?? '') + arms + shift(head(-170, { ...p, skin }));
   return g(body, { x, y, s });
 }
 
@@ -357,5 +362,26 @@ export function bust(x, y, s, p) {
   const top = p.top ?? C.light;
   const shoulders = `<path d="M-62,0 C-62,-40 -44,-54 -16,-56 L16,-56 C44,-54 62,-40 62,0Z" fill="${top}"/>` +
     (p.collar ? `<path d="M-14,-56 L0,-36 L14,-56Z" fill="${p.collar}"/>` : `<path d="M-12,-56 Q0,-44 12,-56Z" fill="${skin}"/>`);
-  return g(headBack(-84, p) + shoulders + head(-84, { ...p, skin }), { x, y, s });
+  // Portraits read better with a slightly larger head than full figures.
+  const big = (frag) => g(frag, { y: -90, s: 1.3 });
+  return g(big(headBack(0, p)) + shoulders + big(head(0, { ...p, skin })), { x, y, s });
+}
+
+// ---------- Furniture ----------
+
+// A wooden bench; (x,y) is the middle of the seat top, w its width.
+export function bench(x, y, w, { wood = C.wood, dark = C.woodDark } = {}) {
+  return rr(x - w / 2, y, w, 18, 9, wood) + rr(x - w / 2 + 20, y + 14, 14, 66, 6, dark) + rr(x + w / 2 - 34, y + 14, 14, 66, 6, dark);
+}
+
+// A round floor cushion; (x,y) is the middle of its top.
+export function pouf(x, y, w, fill = C.light, shade = C.primary) {
+  return `<ellipse cx="${x}" cy="${y + 40}" rx="${w / 2}" ry="26" fill="${shade}"/>` + rr(x - w / 2, y, w, 42, 20, fill) +
+    `<ellipse cx="${x}" cy="${y + 6}" rx="${w / 2 - 4}" ry="14" fill="${fill}"/>`;
+}
+
+// A soft armchair behind a seated figure whose seat is at (x,y).
+export function armchair(x, y, w, fill = C.light, shade = C.primary) {
+  return rr(x - w / 2, y - 120, w, 150, 40, fill) + rr(x - w / 2 - 18, y - 40, 44, 90, 20, shade) + rr(x + w / 2 - 26, y - 40, 44, 90, 20, shade) +
+    rr(x - w / 2 + 14, y - 6, w - 28, 46, 16, shade) + rr(x - w / 2 + 6, y + 48, 12, 22, 5, C.woodDark) + rr(x + w / 2 - 18, y + 48, 12, 22, 5, C.woodDark);
 }

@@ -2,7 +2,7 @@
 // `file` is the path under app/assets/Images (or the repo for seed avatars); `width` is the rendered width.
 import {
   C, SKIN, HAIR, svg, blob, g, heart, sparkle, dot, leaf, sprig, plant, bubble, dots3, questionMark, check,
-  cloud, sun, moon, rr, line, mug, windowFrame, person, sitting, bust, head,
+  cloud, sun, moon, rr, line, mug, windowFrame, person, sitting, bust, head, bench, pouf, armchair,
 } from './parts.mjs';
 
 const W = 800;
@@ -23,10 +23,12 @@ function logo() {
     'C434,226 432,240 438,256 C446,274 470,296 466,310 C462,322 446,324 440,330 C446,342 446,352 436,358 ' +
     'C444,368 442,380 430,388 C420,400 426,420 412,434 C398,446 366,444 336,440 L338,470Z';
   const heartHole = 'M262,292 C232,268 196,246 196,210 C196,186 214,170 236,170 C250,170 258,178 262,186 C266,178 274,170 288,170 C310,170 328,186 328,210 C328,246 292,268 262,292Z';
-  const leaves =
-    '<path d="M272,86 C262,56 270,28 300,12 C312,40 304,68 272,86Z"/>' +
-    '<path d="M286,84 C300,60 328,50 356,58 C344,84 318,94 286,84Z"/>';
-  return svg(512, 512, `<g fill="${C.primary}"><path fill-rule="evenodd" d="${headPath} ${heartHole}"/>${leaves}</g>`);
+  // A sprout: a short stem out of the crown with one leaf to each side.
+  const sprout =
+    `<path d="M282,92 C280,70 282,52 290,36" stroke="${C.primary}" stroke-width="13" fill="none" stroke-linecap="round"/>` +
+    '<path d="M284,58 C256,64 226,52 214,24 C244,14 274,26 284,58Z"/>' +
+    '<path d="M292,44 C300,16 330,0 364,6 C356,38 326,52 292,44Z"/>';
+  return svg(512, 512, `<g fill="${C.primary}" transform="translate(14 34) scale(0.92)"><path fill-rule="evenodd" d="${headPath} ${heartHole}"/>${sprout}</g>`);
 }
 
 function userFigure() {
@@ -129,7 +131,7 @@ function mental() {
   const body = calmBackdrop(41) +
     bubble(300, 40, 200, 80, C.white, { tail: 'left', content: heart(360, 80, 1.2, C.rose) + heart(440, 80, 1.2, C.light) }) +
     sitting(210, 350, 1.2, { skin: SKIN[3], hair: HAIR.black, hairStyle: 'curly', top: C.teal, pants: C.ink, armR: 'holdR' }) +
-    sitting(400, 330, 1.2, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'scarf', top: C.primary, pants: C.ink, armL: 'hold', armR: 'wave' }) +
+    sitting(400, 330, 1.2, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'scarf', hair: C.lilac, top: C.primary, pants: C.ink, armL: 'hold', armR: 'wave' }) +
     sitting(590, 350, 1.2, { skin: SKIN[0], hair: HAIR.blond, hairStyle: 'short', top: C.sun, pants: C.ink, armL: 'hold', glasses: true }) +
     table(400, 390, 620) + laptop(230, 390, 1) + laptop(570, 390, 1) + mug(400, 390, 0.8, { body: C.primary, band: C.lilac }) +
     plant(730, 520, 0.9) + ground(400, 520, 300);
@@ -140,7 +142,8 @@ function mental2() {
   const body = calmBackdrop(51, C.haze) + sun(620, 110, 34, C.sun) + cloud(200, 100, 1, C.white) +
     ground(400, 500, 300) +
     person(230, 500, 1.45, { skin: SKIN[2], hair: HAIR.black, hairStyle: 'short', top: C.light, pants: C.ink, armL: 'up', armR: 'up', mood: 'open', eyes: 'closed' }) +
-    sitting(420, 440, 1.3, { skin: SKIN[0], hair: HAIR.brown, hairStyle: 'long', top: C.teal, pants: C.primary, cross: true, armL: 'lap', armR: 'lap', eyes: 'closed', mood: 'calm' }) +
+    `<ellipse cx="420" cy="474" rx="100" ry="14" fill="${C.lilac}"/>` +
+    sitting(420, 444, 1.3, { skin: SKIN[0], hair: HAIR.brown, hairStyle: 'long', top: C.teal, pants: C.primary, cross: true, armL: 'knee', armR: 'knee', eyes: 'closed', mood: 'calm' }) +
     person(600, 500, 1.45, { skin: SKIN[4], hair: HAIR.black, hairStyle: 'bun', top: C.rose, pants: C.ink, armL: 'hip', armR: 'wave' }) +
     heart(420, 150, 2.4, C.rose) + sparkle(360, 120, 0.8, C.sun) + sparkle(480, 120, 0.7, C.lilac) +
     plant(90, 500, 1) + plant(720, 500, 0.8, { pot: C.primary });
@@ -199,10 +202,9 @@ function faq() {
 function faq1() {
   const body = rr(0, 400, W, 100, 0, '#EFEAF7') + windowFrame(320, 50, 160, 140) +
     // armchairs facing each other
-    rr(110, 250, 150, 150, 40, C.light) + rr(130, 330, 150, 60, 20, C.primary) +
-    rr(540, 250, 150, 150, 40, C.lilac) + rr(520, 330, 150, 60, 20, C.light) +
+    armchair(200, 330, 170) + armchair(600, 330, 170, C.lilac, C.light) +
     sitting(200, 330, 1.05, { skin: SKIN[0], hair: HAIR.grey, hairStyle: 'short', top: C.white, pants: C.ink, glasses: true, armL: 'lap', armR: 'lap', collar: C.mist }) +
-    sitting(600, 330, 1.05, { skin: SKIN[3], hair: HAIR.black, hairStyle: 'scarf', top: C.teal, pants: C.ink, armR: 'chestR', mood: 'smile' }) +
+    sitting(600, 330, 1.05, { skin: SKIN[3], hair: C.primary, hairStyle: 'scarf', top: C.teal, pants: C.ink, armR: 'chestR', mood: 'smile' }) +
     bubble(300, 120, 90, 60, C.white, { tail: 'left', content: dots3(345, 150, C.light, 16, 4.5) }) +
     bubble(420, 200, 90, 60, C.white, { tail: 'right', content: heart(465, 230, 1, C.rose) }) +
     plant(400, 400, 0.9) + plant(740, 400, 0.8, { pot: C.primary });
@@ -276,7 +278,7 @@ function slide2() {
   const body = calmBackdrop(102) + sun(560, 140, 40, C.sun) + cloud(330, 130, 1.1, C.mist) +
     g(line('M0,0 l-6,18 M20,4 l-6,18 M40,0 l-6,18', C.lilac, 5), { x: 300, y: 170 }) +
     ground(400, 490, 240) +
-    rr(270, 420, 260, 40, 20, C.light) +
+    bench(400, 420, 300) +
     sitting(400, 420, 1.3, { skin: SKIN[2], hair: HAIR.black, hairStyle: 'short', top: C.primary, pants: C.ink, mood: 'sad', armL: 'face', armR: 'faceR', eyes: 'closed' }) +
     heart(600, 300, 1.3, C.rose) + sparkle(650, 240, 0.8, C.sun) + plant(150, 490, 1);
   return svg(W, H, body);
@@ -314,7 +316,7 @@ function slide5() {
     puzzlePiece(300, 200, 1.2, C.light) + puzzlePiece(440, 140, 1, C.lilac, 90) + puzzlePiece(460, 270, 1, C.primary, 180) +
     heart(300, 210, 1.2, C.white) +
     person(600, 500, 1.45, { skin: SKIN[1], hair: HAIR.auburn, hairStyle: 'curly', top: C.teal, pants: C.ink, armL: 'point', mood: 'open' }) +
-    sitting(210, 430, 1.2, { skin: SKIN[2], hair: HAIR.black, hairStyle: 'scarf', top: C.rose, pants: C.ink, cross: true, armL: 'lap', armR: 'wave', mood: 'smile' }) +
+    sitting(210, 430, 1.2, { skin: SKIN[2], hair: C.primary, hairStyle: 'scarf', top: C.rose, pants: C.ink, cross: true, armL: 'lap', armR: 'wave', mood: 'smile' }) +
     sparkle(160, 120, 1.1, C.sun) + sparkle(680, 200, 0.8, C.sun);
   return svg(W, H, body);
 }
@@ -331,9 +333,11 @@ function slide6() {
 }
 
 function stress() {
-  const body = calmBackdrop(171) + ground(400, 500, 220) +
-    line('M230,150 C190,90 280,60 300,110 C320,160 230,170 260,120 C290,70 370,70 360,120 C350,170 300,140 330,110 C360,80 420,100 460,110 C520,126 560,100 600,110', C.light, 9) +
-    sitting(400, 430, 1.35, { skin: SKIN[1], hair: HAIR.black, hairStyle: 'bun', top: C.teal, pants: C.primary, cross: true, eyes: 'closed', mood: 'calm' }) +
+  // A tangle of thoughts smoothing out into one calm line while breathing slowly.
+  const body = calmBackdrop(171) + dot(400, 300, 150, C.mist, 0.7) + ground(400, 500, 220) +
+    `<ellipse cx="400" cy="486" rx="150" ry="20" fill="${C.lilac}"/>` +
+    line('M170,130 C130,70 220,40 240,90 C260,140 170,150 200,100 C230,50 310,50 300,100 C290,150 240,120 270,90 C300,60 360,90 420,86 C500,80 560,70 640,90', C.light, 9) +
+    sitting(400, 448, 1.75, { skin: SKIN[1], hair: HAIR.black, hairStyle: 'bun', top: C.teal, pants: C.primary, cross: true, armL: 'knee', armR: 'knee', eyes: 'closed', mood: 'calm' }) +
     sprig(180, 500, 1.3, { r: -10 }) + sprig(620, 500, 1.2, { r: 10 }) + sparkle(620, 80, 1, C.sun);
   return svg(W, H, body);
 }
@@ -352,8 +356,8 @@ function depression() {
   const body = calmBackdrop(173) + sun(560, 150, 34, C.sun) + cloud(400, 130, 1.5, C.lilac) +
     g(line('M0,0 l-6,20 M26,6 l-6,20 M52,0 l-6,20 M78,6 l-6,20', C.light, 5), { x: 350, y: 180 }) +
     ground(400, 500, 220) +
+    pouf(400, 420, 190) +
     sitting(400, 430, 1.35, { skin: SKIN[0], hair: HAIR.brown, hairStyle: 'bob', top: C.primary, pants: C.ink, mood: 'sad', armL: 'lap', armR: 'lap' }) +
-    rr(290, 430, 220, 30, 14, C.light) +
     sprig(560, 500, 1.1) + heart(250, 300, 1, C.rose);
   return svg(W, H, body);
 }
@@ -361,9 +365,9 @@ function depression() {
 function anxietySlide() {
   const body = calmBackdrop(174) + ground(400, 500, 220) +
     line('M300,120 q20,-30 40,0 t40,0 t40,0 t40,0', C.light, 7) + line('M320,170 q14,-20 28,0 t28,0 t28,0', C.lilac, 6) +
+    armchair(400, 430, 230) +
     sitting(400, 430, 1.35, { skin: SKIN[2], hair: HAIR.black, hairStyle: 'long', top: C.teal, pants: C.ink, mood: 'worried', armL: 'hold', armR: 'holdR',
       prop: mug(0, -4, 0.7, { body: C.primary, band: C.lilac }) }) +
-    rr(290, 430, 220, 30, 14, C.light) +
     plant(160, 500, 1) + sparkle(620, 140, 1, C.sun);
   return svg(W, H, body);
 }
@@ -393,20 +397,29 @@ function slide8() {
 }
 
 function slide9() {
-  // Two hands holding a heart.
-  const hand = (sx) => g(`<path d="M0,0 C30,-10 70,-10 110,10 C130,20 120,40 100,36 L60,30 C80,40 90,60 70,70 L10,70 C-10,70 -20,40 0,0Z" fill="${SKIN[1]}"/>` +
-    rr(-70, 4, 80, 66, 24, C.light), { x: 400 - sx * 10, y: 380, s: 1, r: 0 }).replace('translate', sx < 0 ? 'scale(-1 1) translate' : 'translate');
-  const body = calmBackdrop(109) + heart(400, 270, 7, C.rose) + heart(400, 268, 4.5, '#F5BFCB') +
-    g(hand(1), { x: -400 + 400, y: 0 }) + `<g transform="translate(800 0) scale(-1 1)">${hand(1)}</g>` +
-    heart(220, 150, 1.2, C.light) + heart(590, 130, 1, C.rose) + heart(640, 240, 0.8, C.lilac) +
-    sparkle(180, 280, 1, C.sun) + sparkle(620, 330, 1.2, C.sun) + sparkle(300, 90, 0.7, C.lilac);
+  // Two cupped hands holding a heart: the palms behind it, the fingers in front.
+  const skin = SKIN[1];
+  const palm = '#F3CDB0';
+  const sleeves =
+    line('M120,600 C180,540 230,500 290,470', C.light, 74) + line('M680,600 C620,540 570,500 510,470', C.light, 74) +
+    line('M262,492 L300,452', C.primary, 20) + line('M538,492 L500,452', C.primary, 20);
+  const fingers =
+    `<path d="M236,356 C222,470 330,506 400,506 C470,506 578,470 564,356 C558,342 538,342 536,360 C530,420 470,448 400,448 C330,448 270,420 264,360 C262,342 242,342 236,356Z" fill="${skin}"/>` +
+    line('M300,470 C310,458 318,452 326,448', '#D9A07B', 3) + line('M340,488 C346,474 352,466 360,460', '#D9A07B', 3) +
+    line('M500,470 C490,458 482,452 474,448', '#D9A07B', 3) + line('M460,488 C454,474 448,466 440,460', '#D9A07B', 3);
+  const body = calmBackdrop(109) +
+    `<ellipse cx="400" cy="430" rx="150" ry="44" fill="${palm}"/>` +
+    heart(400, 330, 6.4, C.rose) + heart(400, 322, 4, '#F7C6D1') + dot(360, 262, 10, C.white, 0.6) +
+    sleeves + fingers +
+    heart(210, 150, 1.2, C.light) + heart(600, 120, 1, C.rose) + heart(650, 240, 0.8, C.lilac) +
+    sparkle(170, 280, 1, C.sun) + sparkle(630, 330, 1.2, C.sun) + sparkle(300, 90, 0.7, C.lilac);
   return svg(W, H, body);
 }
 
 // ---------- Portraits ----------
 
 function portraitScene(p, bg, size) {
-  return svg(size, size, bust(size / 2, size * 1.02, size / 190, p), { bg });
+  return svg(size, size, bust(size / 2, size * 1.01, size / 165, p), { bg });
 }
 
 const PORTRAITS = {
@@ -414,7 +427,7 @@ const PORTRAITS = {
   psy1: [{ skin: SKIN[2], hair: HAIR.black, hairStyle: 'bun', top: C.primary, collar: C.white, glasses: true }, C.haze],
   psy2: [{ skin: SKIN[0], hair: HAIR.blond, hairStyle: 'short', top: C.teal, collar: C.white }, '#DDF3EC'],
   psy3: [{ skin: SKIN[4], hair: HAIR.black, hairStyle: 'beard', top: C.light, collar: C.mist }, '#FBE7D6'],
-  psy4: [{ skin: SKIN[1], hair: HAIR.black, hairStyle: 'scarf', top: C.rose, collar: undefined }, C.mist],
+  psy4: [{ skin: SKIN[1], hair: C.primary, hairStyle: 'scarf', top: C.rose }, C.mist],
   client1: [{ skin: SKIN[3], hair: HAIR.auburn, hairStyle: 'curly', top: C.sun }, '#E4E9F7'],
 };
 
