@@ -1,0 +1,471 @@
+// DocumentStore and FileStore that talk to the local service: documents over
+// one WebSocket (protocol in service/protocol/messages.ts), pictures over HTTP.
+// The connection opens on first use, reconnects by itself with backoff and
+// subscribes every live document and query again, so a restart of the service
+// costs a moment, not the screen.
+
+import { debugLog } from '../../shell/debugLog';
+import {
+  StoreError,
+  type Condition,
+  type DocSnapshot,
+  type DocumentStore,
+  type ErrorHandler,
+  type Fields,
+  type FileStore,
+  type JsonValue,
+  type QuerySnapshot,
+  type StoreErrorCode,
+  type Transaction,
+  type Unsubscribe,
+} from '../DocumentStore';
+import {
+  runOptimisticTransaction,
+  validateCollectionName,
+  validateConditions,
+  validateDocName,
+  validateFilePath,
+  validateMutation,
+  type Mutation,
+  type ReadRecord,
+} from '../semantics';
+
+/** The part of the WebSocket API used here; browsers, React Native and the `ws` package all have it. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export type RemoteStoreOptions = {
+  /** WebSocket implementation; defaults to the platform's (Node 20 has none: pass the `ws` package). */
+  WebSocket?: SocketConstructor;
+  /** First wait before reconnecting, doubled after each failure up to `maxBackoffMs`. */
+  initialBackoffMs?: number;
+  maxBackoffMs?: number;
+  /** A request not answered in this time fails with "unavailable". */
+  requestTimeoutMs?: number;
+};
+
+export type RemoteDocumentStore = DocumentStore & {
+  /** Closes the connection and ends every subscription; later calls fail with "unavailable". */
+  close(): void;
+};
+
+const OPEN = 1;
+const ERROR_CODES: readonly StoreErrorCode[] = [
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  'unavailable',
+  'internal',
+];
+
+type Pending = {
+  message: Record<string, unknown>;
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+  sent: boolean;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+type Subscription = {
+  sub: number;
+  request: Record<string, unknown>;
+  deliver: (snapshot: unknown) => void;
+  onError: ErrorHandler;
+  lastText: string | undefined;
+};
+
+function toStoreError(error: unknown): StoreError {
+  const body = (error ?? {}) as { code?: unknown; message?: unknown };
+  const code = ERROR_CODES.includes(body.code as StoreErrorCode) ? (body.code as StoreErrorCode) : 'internal';
+  return new StoreError(code, typeof body.message === 'string' ? body.message : 'store request failed');
+}
+
+/** ws(s)://host/store for the service at http(s)://host. */
+export function storeSocketUrl(serviceUrl: string): string {
+  const base = serviceUrl.replace(/\/+$/, '');
+  if (/^wss?:\/\//.test(base)) return base;
+  return base.replace(/^http/, 'ws') + '/store';
+}
+
+function wireWrite(m: Mutation): Record<string, unknown> {
+  if (m.kind === 'set') return { kind: 'set', collection: m.collection, doc: m.id, data: m.data };
+  if (m.kind === 'update') return { kind: 'update', collection: m.collection, doc: m.id, changes: m.changes };
+  throw new StoreError('invalid-argument', 'a transaction can only set and update documents');
+}
+
+export function createRemoteDocumentStore(
+  url: string,
+  options: RemoteStoreOptions = {},
+): RemoteDocumentStore {
+  const Socket = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+  const initialBackoff = options.initialBackoffMs ?? 250;
+  const maxBackoff = options.maxBackoffMs ?? 5000;
+  const requestTimeout = options.requestTimeoutMs ?? 20000;
+  const socketUrl = storeSocketUrl(url);
+
+  let socket: SocketLike | null = null;
+  let closed = false;
+  let failures = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  const subscriptions = new Map<number, Subscription>();
+
+  function hasWork(): boolean {
+    return pending.size > 0 || subscriptions.size > 0;
+  }
+
+  function connect(): void {
+    if (closed || socket || reconnectTimer) return;
+    if (!Socket) {
+      failAll(new StoreError('unavailable', 'no WebSocket implementation on this platform'));
+      return;
+    }
+    let current: SocketLike;
+    try {
+      current = new Socket(socketUrl);
+    } catch (error) {
+      debugLog('store connection failed', error);
+      scheduleReconnect();
+      return;
+    }
+    socket = current;
+    current.onopen = () => {
+      if (socket !== current) return;
+      failures = 0;
+      for (const subscription of subscriptions.values()) sendSubscribe(subscription);
+      for (const [id, request] of pending) if (!request.sent) transmit(id, request);
+    };
+    current.onmessage = (event) => {
+      if (socket !== current) return;
+      receive(typeof event.data === 'string' ? event.data : String(event.data));
+    };
+    current.onerror = () => {
+      // A close event always follows; reconnecting is handled there.
+    };
+    current.onclose = () => {
+      if (socket !== current) return;
+      socket = null;
+      // Requests already sent may or may not have been applied: say so instead of sending them twice.
+      for (const [id, request] of pending) {
+        if (request.sent)
+          settle(id)?.reject(new StoreError('unavailable', 'connection to the store was lost'));
+      }
+      if (!closed && hasWork()) scheduleReconnect();
+    };
+  }
+
+  function scheduleReconnect(): void {
+    if (closed || reconnectTimer) return;
+    const base = Math.min(maxBackoff, initialBackoff * 2 ** failures);
+    failures++;
+    const delay = base / 2 + Math.random() * (base / 2);
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (hasWork()) connect();
+    }, delay);
+  }
+
+  function transmit(id: number, request: Pending): void {
+    if (!socket || socket.readyState !== OPEN) return;
+    request.sent = true;
+    try {
+      socket.send(JSON.stringify({ ...request.message, id }));
+    } catch (error) {
+      settle(id)?.reject(new StoreError('unavailable', `could not send to the store: ${String(error)}`));
+    }
+  }
+
+  function settle(id: number): Pending | undefined {
+    const request = pending.get(id);
+    if (!request) return undefined;
+    pending.delete(id);
+    clearTimeout(request.timer);
+    return request;
+  }
+
+  function failAll(error: StoreError): void {
+    for (const id of [...pending.keys()]) settle(id)?.reject(error);
+  }
+
+  function call(message: Record<string, unknown>): Promise<unknown> {
+    if (closed) return Promise.reject(new StoreError('unavailable', 'the store was closed'));
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      const timer = setTimeout(() => {
+        settle(id)?.reject(new StoreError('unavailable', 'the store did not answer in time'));
+      }, requestTimeout);
+      const request: Pending = { message, resolve, reject, sent: false, timer };
+      pending.set(id, request);
+      if (socket && socket.readyState === OPEN) transmit(id, request);
+      else connect();
+    });
+  }
+
+  function receive(text: string): void {
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(text) as Record<string, unknown>;
+    } catch (error) {
+      debugLog('store sent a message that is not JSON', error);
+      return;
+    }
+    if (message === null || typeof message !== 'object') return;
+    if (message.type === 'snapshot') {
+      const subscription = subscriptions.get(message.sub as number);
+      if (!subscription || message.snapshot === null || typeof message.snapshot !== 'object') return;
+      // A resubscription repeats the last state; the screen needs no second copy.
+      const snapshotText = JSON.stringify(message.snapshot);
+      if (snapshotText === subscription.lastText) return;
+      subscription.lastText = snapshotText;
+      try {
+        subscription.deliver(message.snapshot);
+      } catch (error) {
+        debugLog('store watcher failed', error);
+      }
+      return;
+    }
+    if (typeof message.id !== 'number') {
+      if (message.ok === false) debugLog('store refused a message', message.error);
+      return;
+    }
+    const request = settle(message.id);
+    if (!request) return;
+    if (message.ok === true) request.resolve(message.result);
+    else request.reject(toStoreError(message.error));
+  }
+
+  function sendSubscribe(subscription: Subscription): void {
+    call({ ...subscription.request, sub: subscription.sub }).catch((error: StoreError) => {
+      if (!subscriptions.has(subscription.sub)) return;
+      // A lost connection is healed by the next resubscription; a refusal is final.
+      if (error.code === 'unavailable') return;
+      subscriptions.delete(subscription.sub);
+      subscription.onError(error);
+    });
+  }
+
+  function subscribe(
+    request: Record<string, unknown>,
+    validate: () => void,
+    deliver: (snapshot: unknown) => void,
+    onError: ErrorHandler | undefined,
+  ): Unsubscribe {
+    const report = onError ?? ((error: Error) => debugLog('store watch failed', error));
+    try {
+      if (closed) throw new StoreError('unavailable', 'the store was closed');
+      validate();
+    } catch (error) {
+      Promise.resolve().then(() => report(error as Error));
+      return () => {};
+    }
+    const subscription: Subscription = {
+      sub: nextId++,
+      request,
+      deliver,
+      onError: report,
+      lastText: undefined,
+    };
+    subscriptions.set(subscription.sub, subscription);
+    if (socket && socket.readyState === OPEN) sendSubscribe(subscription);
+    else connect();
+    return () => {
+      if (!subscriptions.delete(subscription.sub)) return;
+      if (socket && socket.readyState === OPEN) {
+        call({ op: 'unwatch', sub: subscription.sub }).catch(() => {});
+      }
+    };
+  }
+
+  async function write(mutation: Mutation): Promise<void> {
+    validateMutation(mutation);
+    if (mutation.kind === 'set') {
+      await call({ op: 'set', collection: mutation.collection, doc: mutation.id, data: mutation.data });
+    } else if (mutation.kind === 'update') {
+      await call({
+        op: 'update',
+        collection: mutation.collection,
+        doc: mutation.id,
+        changes: mutation.changes,
+      });
+    } else {
+      await call({
+        op: 'append',
+        collection: mutation.collection,
+        doc: mutation.id,
+        field: mutation.field,
+        entry: mutation.entry,
+        changes: mutation.changes,
+      });
+    }
+  }
+
+  async function readDoc(
+    collection: string,
+    id: string,
+  ): Promise<{ snapshot: DocSnapshot; version: number }> {
+    validateCollectionName(collection);
+    validateDocName(id);
+    const result = (await call({ op: 'get', collection, doc: id })) as {
+      snapshot: { id: string; exists: boolean; data?: Fields };
+      version: number;
+    };
+    const { snapshot } = result;
+    return {
+      snapshot: snapshot.exists
+        ? { id: snapshot.id, exists: true, data: snapshot.data }
+        : { id: snapshot.id, exists: false, data: undefined },
+      version: result.version,
+    };
+  }
+
+  function docFromWire(raw: unknown): DocSnapshot {
+    const snapshot = raw as { id: string; exists: boolean; data?: Fields };
+    return snapshot.exists
+      ? { id: snapshot.id, exists: true, data: snapshot.data }
+      : { id: snapshot.id, exists: false, data: undefined };
+  }
+
+  return {
+    async getDoc(collection, id) {
+      return (await readDoc(collection, id)).snapshot;
+    },
+
+    setDoc(collection, id, data) {
+      return write({ kind: 'set', collection, id, data });
+    },
+
+    updateDoc(collection, id, changes) {
+      return write({ kind: 'update', collection, id, changes });
+    },
+
+    appendToList(collection, id, field, entry: JsonValue, changes: Fields = {}) {
+      return write({ kind: 'append', collection, id, field, entry, changes });
+    },
+
+    async query(collection, where) {
+      validateCollectionName(collection);
+      validateConditions(where);
+      return (await call({ op: 'query', collection, where })) as QuerySnapshot;
+    },
+
+    watchDoc(collection, id, onNext, onError) {
+      return subscribe(
+        { op: 'watchDoc', collection, doc: id },
+        () => {
+          validateCollectionName(collection);
+          validateDocName(id);
+        },
+        (snapshot) => onNext(docFromWire(snapshot)),
+        onError,
+      );
+    },
+
+    watchQuery(collection, where: readonly Condition[], onNext, onError) {
+      return subscribe(
+        { op: 'watchQuery', collection, where },
+        () => {
+          validateCollectionName(collection);
+          validateConditions(where);
+        },
+        (snapshot) => onNext(snapshot as QuerySnapshot),
+        onError,
+      );
+    },
+
+    runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+      return runOptimisticTransaction(
+        {
+          read: readDoc,
+          async commit(reads: readonly ReadRecord[], writes: readonly Mutation[]) {
+            const result = (await call({
+              op: 'commit',
+              reads: reads.map((r) => ({ collection: r.collection, doc: r.id, version: r.version })),
+              writes: writes.map(wireWrite),
+            })) as { committed: boolean };
+            return result.committed === true;
+          },
+        },
+        body,
+      );
+    },
+
+    close() {
+      if (closed) return;
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      subscriptions.clear();
+      failAll(new StoreError('unavailable', 'the store was closed'));
+      const current = socket;
+      socket = null;
+      current?.close();
+    },
+  };
+}
+
+export type RemoteFileStoreOptions = { fetch?: typeof fetch };
+
+function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+async function errorText(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as { error?: unknown };
+    return typeof body.error === 'string' ? body.error : response.statusText;
+  } catch {
+    return response.statusText;
+  }
+}
+
+/** Pictures on the local service: PUT /files/<path> stores, GET /file-url/<path> tells the address. */
+export function createRemoteFileStore(baseUrl: string, options: RemoteFileStoreOptions = {}): FileStore {
+  const base = baseUrl.replace(/\/+$/, '');
+  const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+
+  async function request(path: string, init?: RequestInit): Promise<{ url: string }> {
+    let response: Response;
+    try {
+      response = await doFetch(`${base}${path}`, init);
+    } catch (error) {
+      throw new StoreError('unavailable', `file store unreachable: ${String(error)}`);
+    }
+    if (!response.ok) {
+      const code: StoreErrorCode =
+        response.status === 404 ? 'not-found' : response.status >= 500 ? 'internal' : 'invalid-argument';
+      throw new StoreError(code, await errorText(response));
+    }
+    const body = (await response.json()) as { url?: unknown };
+    if (typeof body.url !== 'string') throw new StoreError('internal', 'file store gave no address');
+    return { url: body.url.startsWith('/') ? `${base}${body.url}` : body.url };
+  }
+
+  return {
+    async upload(path, bytes, contentType) {
+      validateFilePath(path);
+      if (typeof contentType !== 'string' || contentType.length === 0) {
+        throw new StoreError('invalid-argument', 'upload needs a content type');
+      }
+      const body = bytes instanceof Uint8Array ? bytes.slice() : bytes;
+      const { url } = await request(`/files/${encodePath(path)}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': contentType },
+        body: body as BodyInit,
+      });
+      return url;
+    },
+    async downloadUrl(path) {
+      validateFilePath(path);
+      return (await request(`/file-url/${encodePath(path)}`)).url;
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { z } from 'zod';
+import { StoreError, type Fields } from '../../app/store/DocumentStore';
+import { fullName } from '../../app/store/ids';
+import { LIMITS } from '../config';
+import type { DocumentEngine } from '../engine/engine';
+import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
+
+// The service's office work: approving psychologists and keeping packages.
+// Every call needs the admin token as "Authorization: Bearer <token>"; a
+// header (not a cookie) so no other page can make the browser send it.
+
+export const ADMIN_API = '/admin/api/';
+
+const NewPackage = z
+  .object({
+    Title: z.string().trim().min(1).max(100),
+    Amount: z.number().positive().max(10_000_000),
+    Sessions: z.number().int().min(1).max(100),
+    PackageStatus: z.boolean().optional(),
+  })
+  .strict();
+const PackageSwitch = z.object({ PackageStatus: z.boolean() }).strict();
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+export function authorized(req: IncomingMessage, token: string): boolean {
+  const header = req.headers.authorization ?? '';
+  const given = header.startsWith('Bearer ') ? header.slice(7) : '';
+  return given.length > 0 && timingSafeEqual(digest(given), digest(token));
+}
+
+let lastPackageId = 0;
+function newPackageId(): number {
+  lastPackageId = Math.max(Date.now(), lastPackageId + 1);
+  return lastPackageId;
+}
+
+export async function handleAdminApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  engine: DocumentEngine,
+  token: string,
+): Promise<void> {
+  if (!authorized(req, token)) {
+    req.resume();
+    sendError(res, 401, 'admin token missing or wrong');
+    return;
+  }
+  const route = pathname.slice(ADMIN_API.length).split('/');
+  try {
+    if (req.method === 'GET' && route.join('/') === 'psychologists/pending') {
+      const pending = engine
+        .query('Users', [['Type', 'Psychologist']])
+        .docs.filter((d) => d.data.AccountStatus !== true)
+        .map((d) => ({
+          uID: d.data.uID,
+          name: fullName(d.data as { FirstName?: string; LastName?: string }),
+          Email: d.data.Email,
+          PhoneNumber: d.data.PhoneNumber,
+          createdAt: d.data.createdAt,
+        }));
+      sendJson(res, 200, { pending });
+      return;
+    }
+    if (req.method === 'POST' && route.length === 3 && route[0] === 'psychologists' && route[2] === 'approve') {
+      const id = route[1];
+      if (!/^[0-9]{1,16}$/.test(id)) throw new HttpError(400, 'bad user id');
+      const user = engine.get('Users', id).snapshot.data;
+      if (!user || user.Type !== 'Psychologist') throw new HttpError(404, 'no psychologist with this id');
+      engine.write([{ kind: 'update', collection: 'Users', id, changes: { AccountStatus: true } }]);
+      sendJson(res, 200, { approved: user.uID });
+      return;
+    }
+    if (route[0] === 'packages' && route.length === 1) {
+      if (req.method === 'GET') {
+        sendJson(res, 200, { packages: engine.query('Packages', []).docs.map((d) => ({ doc: d.id, ...d.data })) });
+        return;
+      }
+      if (req.method === 'POST') {
+        const parsed = NewPackage.safeParse(await readJsonBody(req, LIMITS.jsonBodyBytes));
+        if (!parsed.success) {
+          throw new HttpError(400, 'a package needs Title (text), Amount (rupees, above 0) and Sessions (1 to 100)');
+        }
+        const id = newPackageId();
+        const record: Fields = {
+          Title: parsed.data.Title,
+          Amount: parsed.data.Amount,
+          Sessions: parsed.data.Sessions,
+          PackageStatus: parsed.data.PackageStatus ?? true,
+          id,
+        };
+        engine.write([{ kind: 'set', collection: 'Packages', id: String(id), data: record }]);
+        sendJson(res, 201, { doc: String(id), ...record });
+        return;
+      }
+    }
+    if (req.method === 'POST' && route[0] === 'packages' && route.length === 3 && route[2] === 'status') {
+      const parsed = PackageSwitch.safeParse(await readJsonBody(req, LIMITS.jsonBodyBytes));
+      if (!parsed.success) throw new HttpError(400, 'expected {"PackageStatus": true or false}');
+      let doc: string;
+      try {
+        doc = decodeURIComponent(route[1]);
+      } catch {
+        throw new HttpError(400, 'bad package name');
+      }
+      if (!engine.get('Packages', doc).snapshot.exists) throw new HttpError(404, 'no such package');
+      engine.write([{ kind: 'update', collection: 'Packages', id: doc, changes: parsed.data }]);
+      sendJson(res, 200, { doc, PackageStatus: parsed.data.PackageStatus });
+      return;
+    }
+    throw new HttpError(404, 'no such admin call');
+  } catch (error) {
+    if (error instanceof HttpError) sendError(res, error.status, error.message);
+    else if (error instanceof StoreError) sendError(res, 400, error.message);
+    else {
+      console.error('[service] admin call failed', error);
+      sendError(res, 500, 'admin call failed');
+    }
+  }
+}

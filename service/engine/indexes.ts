@@ -1,0 +1,22 @@
+// Fields the app queries by equality, per collection, most selective first.
+// A query is narrowed through the first of its conditions found here and then
+// confirmed against every condition by the shared matching rules.
+export const INDEXED_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  Users: ['uID', 'Email', 'PhoneNumber', 'Password', 'Type'],
+  Appointments: ['apptID', 'clientID', 'doctorID', 'doctorName'],
+  MobileTransactions: ['id'],
+};
+
+/** The collections the app uses; others are refused. */
+export const APP_COLLECTIONS = ['Users', 'Appointments', 'Packages', 'Chat', 'Reviews', 'MobileTransactions'] as const;
+
+/**
+ * Index key of a value: its JSON text, which keeps types apart (5 is `5`,
+ * "5" is `"5"`). Lists and maps are not indexed; a query on one falls back to
+ * scanning the collection.
+ */
+export function indexKey(value: unknown): string | undefined {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return JSON.stringify(value);
+  return undefined;
+}

@@ -1,0 +1,44 @@
+import { readConfig } from './config';
+import { demoAccounts } from './seed/demoData';
+import { startService } from './server';
+
+// `node --import tsx service/main.ts`: the local service on one port.
+async function main(): Promise<void> {
+  const config = readConfig();
+  const service = await startService(config);
+  const lines = [
+    `Mirovan local service: ${service.url}`,
+    `  app:      ${service.url}/`,
+    `  website:  ${service.url}/website`,
+    `  admin:    ${service.url}/admin`,
+    `  data:     ${config.dataDir}`,
+  ];
+  if (config.adminTokenGenerated) {
+    lines.push(`  admin token (generated; set MIROVAN_ADMIN_TOKEN to choose one): ${config.adminToken}`);
+  } else {
+    lines.push('  admin token: from MIROVAN_ADMIN_TOKEN');
+  }
+  if (config.seed) {
+    lines.push('  demo accounts (e-mail / password):');
+    for (const a of demoAccounts()) lines.push(`    ${a.email} / ${a.password}  (${a.note})`);
+  }
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Mirovan local service: stopping (${signal})`);
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error) => {
+  console.error(`Mirovan local service failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

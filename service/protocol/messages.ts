@@ -1,0 +1,90 @@
+import { z } from 'zod';
+
+// The store's wire protocol. Client to service: one JSON request per message,
+// each with a numeric `id` that its reply repeats. Service to client:
+//   {"id": n, "ok": true, "result": ...}
+//   {"id": n | null, "ok": false, "error": {"code": ..., "message": ...}}
+//   {"type": "snapshot", "sub": s, "snapshot": ...}       (live documents and queries)
+//   {"type": "subscriptionError", "sub": s, "error": {...}}
+// Values inside documents are checked by the shared store rules; this only
+// fixes the shape of each request.
+
+const RequestId = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+const Name = z.string().min(1).max(512);
+const SubId = z.union([z.string().min(1).max(64), z.number().int().min(0).max(Number.MAX_SAFE_INTEGER)]);
+const Condition = z.tuple([Name, z.unknown()]);
+const Where = z.array(Condition).max(16);
+const Fields = z.record(z.string(), z.unknown());
+
+const WriteOp = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('set'), collection: Name, doc: Name, data: Fields }).strict(),
+  z.object({ kind: z.literal('update'), collection: Name, doc: Name, changes: Fields }).strict(),
+]);
+
+export const Request = z.discriminatedUnion('op', [
+  z.object({ id: RequestId, op: z.literal('ping') }).strict(),
+  z.object({ id: RequestId, op: z.literal('get'), collection: Name, doc: Name }).strict(),
+  z.object({ id: RequestId, op: z.literal('set'), collection: Name, doc: Name, data: Fields }).strict(),
+  z.object({ id: RequestId, op: z.literal('update'), collection: Name, doc: Name, changes: Fields }).strict(),
+  z
+    .object({
+      id: RequestId,
+      op: z.literal('append'),
+      collection: Name,
+      doc: Name,
+      field: Name,
+      entry: z.unknown(),
+      changes: Fields.optional(),
+    })
+    .strict(),
+  z.object({ id: RequestId, op: z.literal('query'), collection: Name, where: Where }).strict(),
+  z.object({ id: RequestId, op: z.literal('watchDoc'), sub: SubId, collection: Name, doc: Name }).strict(),
+  z.object({ id: RequestId, op: z.literal('watchQuery'), sub: SubId, collection: Name, where: Where }).strict(),
+  z.object({ id: RequestId, op: z.literal('unwatch'), sub: SubId }).strict(),
+  z
+    .object({
+      id: RequestId,
+      op: z.literal('commit'),
+      reads: z
+        .array(z.object({ collection: Name, doc: Name, version: z.number().int().min(-1) }).strict())
+        .max(100),
+      writes: z.array(WriteOp).min(1).max(100),
+    })
+    .strict(),
+]);
+export type Request = z.infer<typeof Request>;
+
+export const OPERATIONS = Request.options.map((option) => option.shape.op.value);
+
+const Envelope = z.object({ id: RequestId, op: z.string() });
+
+export type ParseResult = { ok: true; request: Request } | { ok: false; id: number | null; message: string };
+
+/** Parses one message into a request, or says plainly what is wrong with it. */
+export function parseRequest(text: string): ParseResult {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, id: null, message: 'message is not valid JSON' };
+  }
+  const envelope = Envelope.safeParse(raw);
+  if (!envelope.success) {
+    const id = raw && typeof raw === 'object' && RequestId.safeParse((raw as { id?: unknown }).id).success;
+    return {
+      ok: false,
+      id: id ? (raw as { id: number }).id : null,
+      message: 'message must be a JSON object with a numeric "id" and a text "op"',
+    };
+  }
+  if (!(OPERATIONS as string[]).includes(envelope.data.op)) {
+    return { ok: false, id: envelope.data.id, message: `unknown operation ${JSON.stringify(envelope.data.op)}` };
+  }
+  const parsed = Request.safeParse(raw);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue && issue.path.length > 0 ? ` at "${issue.path.join('.')}"` : '';
+    return { ok: false, id: envelope.data.id, message: `bad "${envelope.data.op}" request${where}: ${issue?.message}` };
+  }
+  return { ok: true, request: parsed.data };
+}

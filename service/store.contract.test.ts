@@ -1,0 +1,15 @@
+import { describeDocumentStoreContract } from '../app/store/contract/documentStoreContract';
+import { remoteStore, startTestService } from './testing/testService';
+
+// The same behaviours as every other store, through the wire protocol and SQLite.
+describeDocumentStoreContract('remote store on the local service', async () => {
+  const service = await startTestService();
+  const store = remoteStore(service.url);
+  return {
+    store,
+    async close() {
+      store.close();
+      await service.stop();
+    },
+  };
+});

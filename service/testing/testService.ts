@@ -1,0 +1,70 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { createRemoteDocumentStore, type RemoteDocumentStore, type SocketConstructor } from '../../app/store/adapters/remote';
+import { readConfig } from '../config';
+import { startService, type RunningService } from '../server';
+
+// Helpers for the service's own tests: a real service on a free port with a
+// data folder of its own, in this process or as a child process.
+
+const PROJECT = path.resolve(__dirname, '..', '..');
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-service-'));
+}
+
+export type TestService = RunningService & { dataDir: string; stop(): Promise<void> };
+
+export async function startTestService(env: Record<string, string> = {}, dataDir = tempDataDir()): Promise<TestService> {
+  const config = readConfig(
+    { PORT: '0', MIROVAN_SEED: '0', MIROVAN_DATA_DIR: dataDir, MIROVAN_ADMIN_TOKEN: 'test-admin-token', ...env },
+    PROJECT,
+  );
+  const service = await startService(config);
+  return {
+    ...service,
+    dataDir,
+    async stop() {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function remoteStore(url: string): RemoteDocumentStore {
+  return createRemoteDocumentStore(url, {
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    initialBackoffMs: 20,
+    maxBackoffMs: 200,
+  });
+}
+
+export type ChildService = { url: string; child: ChildProcess; output: () => string; exited: Promise<number | null> };
+
+/** Runs the service as `npm start` does, and resolves once it prints its address. */
+export function spawnService(env: Record<string, string>): Promise<ChildService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    cwd: PROJECT,
+    env: { ...process.env, PORT: '0', MIROVAN_SEED: '0', MIROVAN_ADMIN_TOKEN: 'test-admin-token', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Mirovan local service: (http:\/\/\S+)/.exec(output);
+      if (match) {
+        child.stdout!.off('data', onData);
+        child.stdout!.on('data', (more: Buffer) => (output += more.toString()));
+        resolve({ url: match[1], child, output: () => output, exited });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    exited.then((code) => reject(new Error(`service exited (${code}) before it started:\n${output}`)));
+  });
+}
