@@ -40,7 +40,12 @@ export interface DocumentStore {
   /** Change the named top-level fields; rejects with a StoreError "not-found" when the document is missing. */
   updateDoc(collection: string, id: string, changes: Fields): Promise<void>;
   /** Current state first, then every later change in commit order, until unsubscribed. */
-  watchDoc(collection: string, id: string, onNext: (snapshot: DocSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: ErrorHandler,
+  ): Unsubscribe;
   /** All conditions must hold; no condition means the whole collection. */
   query(collection: string, where: readonly Condition[]): Promise<QuerySnapshot>;
   watchQuery(
@@ -54,7 +59,13 @@ export interface DocumentStore {
    * non-list field counts as empty) and applies `changes` in the same step.
    * Creates the document when it is missing, so racing first appends all survive.
    */
-  appendToList(collection: string, id: string, field: string, entry: JsonValue, changes?: Fields): Promise<void>;
+  appendToList(
+    collection: string,
+    id: string,
+    field: string,
+    entry: JsonValue,
+    changes?: Fields,
+  ): Promise<void>;
   /** Runs `body` with optimistic concurrency, retrying a bounded number of times when a read document changed. */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
 }

@@ -1,6 +1,20 @@
-import type { DocumentStore, ErrorHandler, Fields, JsonValue, Transaction, Unsubscribe } from './DocumentStore';
+import type {
+  DocumentStore,
+  ErrorHandler,
+  Fields,
+  JsonValue,
+  Transaction,
+  Unsubscribe,
+} from './DocumentStore';
 import { docName } from './ids';
-import type { AppointmentRecord, ChatThread, PackageRecord, PaymentHandoff, ReviewList, UserRecord } from './records';
+import type {
+  AppointmentRecord,
+  ChatThread,
+  PackageRecord,
+  PaymentHandoff,
+  ReviewList,
+  UserRecord,
+} from './records';
 import { getDocumentStore, getFileStore } from './storeRegistry';
 
 // Typed handles on the six collections. Each call asks the registry for the
@@ -13,7 +27,9 @@ export type TypedQuerySnapshot<T> = { empty: boolean; docs: TypedQueryDoc<T>[] }
 type FieldName<T> = keyof T & string;
 /** Equality conditions; each value must have its field's type (a number for identifiers). */
 export type Where<T> = readonly { [K in FieldName<T>]: readonly [K, NonNullable<T[K]>] }[FieldName<T>][];
-type ListField<T> = { [K in FieldName<T>]: NonNullable<T[K]> extends readonly unknown[] ? K : never }[FieldName<T>];
+type ListField<T> = {
+  [K in FieldName<T>]: NonNullable<T[K]> extends readonly unknown[] ? K : never;
+}[FieldName<T>];
 type EntryOf<L> = L extends readonly (infer E)[] ? E : never;
 
 /** A document name: the decimal text of a numeric identifier, or a name as it is. */
@@ -28,9 +44,18 @@ export type CollectionHandle<T> = {
   watch(id: DocId, onNext: (snapshot: TypedDocSnapshot<T>) => void, onError?: ErrorHandler): Unsubscribe;
   /** No condition: the whole collection. */
   query(where: Where<T>): Promise<TypedQuerySnapshot<T>>;
-  watchQuery(where: Where<T>, onNext: (snapshot: TypedQuerySnapshot<T>) => void, onError?: ErrorHandler): Unsubscribe;
+  watchQuery(
+    where: Where<T>,
+    onNext: (snapshot: TypedQuerySnapshot<T>) => void,
+    onError?: ErrorHandler,
+  ): Unsubscribe;
   /** Atomic append of one entry to a list field with other changes; creates the document when missing. */
-  append<K extends ListField<T>>(id: DocId, field: K, entry: EntryOf<NonNullable<T[K]>>, changes?: Partial<T>): Promise<void>;
+  append<K extends ListField<T>>(
+    id: DocId,
+    field: K,
+    entry: EntryOf<NonNullable<T[K]>>,
+    changes?: Partial<T>,
+  ): Promise<void>;
 };
 
 function name(id: DocId): string {

@@ -21,8 +21,16 @@ describe('chatThreadKey', () => {
   });
 
   it('is the same whichever party computes it, and differs between appointments of the pair', () => {
-    const appointment = { clientEmail: 'sana@mail.pk', doctorEmail: 'dr.omar@mail.pk', apptID: 1700000000123 };
-    const swapped = { ...appointment, clientEmail: appointment.doctorEmail, doctorEmail: appointment.clientEmail };
+    const appointment = {
+      clientEmail: 'sana@mail.pk',
+      doctorEmail: 'dr.omar@mail.pk',
+      apptID: 1700000000123,
+    };
+    const swapped = {
+      ...appointment,
+      clientEmail: appointment.doctorEmail,
+      doctorEmail: appointment.clientEmail,
+    };
     expect(chatThreadKey(swapped)).toBe(chatThreadKey(appointment));
     expect(chatThreadKey({ ...appointment, apptID: 1700000000124 })).not.toBe(chatThreadKey(appointment));
   });
@@ -32,7 +40,12 @@ describe('date texts in local time', () => {
   const at = (h: number, m: number, s: number) => new Date(2024, 2, 4, h, m, s); // Monday 4 March 2024
   it.each([
     ['half past midnight', at(0, 30, 0), '2024-03-04 12:30:00 am', '04-03-2024 12:30:00 am'],
-    ['afternoon, no leading zero on the hour', at(15, 7, 9), '2024-03-04 3:07:09 pm', '04-03-2024 3:07:09 pm'],
+    [
+      'afternoon, no leading zero on the hour',
+      at(15, 7, 9),
+      '2024-03-04 3:07:09 pm',
+      '04-03-2024 3:07:09 pm',
+    ],
     ['noon', at(12, 0, 0), '2024-03-04 12:00:00 pm', '04-03-2024 12:00:00 pm'],
     ['one second before midnight', at(23, 59, 59), '2024-03-04 11:59:59 pm', '04-03-2024 11:59:59 pm'],
   ])('%s', (_label, when, chat, request) => {

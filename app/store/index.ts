@@ -11,3 +11,4 @@ export { createMemoryDocumentStore, createMemoryFileStore } from './adapters/mem
 export type { MemoryDocumentStore, MemoryFileStore } from './adapters/memory';
 export * from './lists';
 export * from './useLive';
+export * from './sessions';

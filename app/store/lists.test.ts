@@ -28,7 +28,10 @@ const message = (text: string, extra: Partial<ChatMessage> = {}): ChatMessage =>
   message: text,
   ...extra,
 });
-const request = message('You have successfully sent Zoom request.', { time: '04-03-2024 3:07:09 pm', link: '' });
+const request = message('You have successfully sent Zoom request.', {
+  time: '04-03-2024 3:07:09 pm',
+  link: '',
+});
 
 /** The store, with `race` run once inside the first transaction, right after its first read. */
 function racingStore(inner: DocumentStore, race: () => Promise<void>): DocumentStore {
@@ -55,9 +58,17 @@ function racingStore(inner: DocumentStore, race: () => Promise<void>): DocumentS
 describe('chat messages', () => {
   it('the first typed message creates the thread with appointmentID and isSeen; later ones append', async () => {
     await appendChatMessage(KEY, message('hello'), typedMessageFields('Client', 21));
-    expect((await chatRef.get(KEY)).data).toEqual({ messages: [message('hello')], appointmentID: 21, isSeen: false });
+    expect((await chatRef.get(KEY)).data).toEqual({
+      messages: [message('hello')],
+      appointmentID: 21,
+      isSeen: false,
+    });
 
-    await appendChatMessage(KEY, message('hi', { senderName: 'Omar Khan' }), typedMessageFields('Psychologist', 21));
+    await appendChatMessage(
+      KEY,
+      message('hi', { senderName: 'Omar Khan' }),
+      typedMessageFields('Psychologist', 21),
+    );
     const thread = (await chatRef.get(KEY)).data!;
     expect(thread.messages.map((m) => m.message)).toEqual(['hello', 'hi']);
     expect(thread.isSeen).toBe(true);
@@ -90,7 +101,9 @@ describe('setMessageLink', () => {
 
   it('sets the link of one request and keeps a message appended meanwhile', async () => {
     setStores({
-      documents: racingStore(store, () => appendChatMessage(KEY, message('meanwhile'), typedMessageFields('Client', 21))),
+      documents: racingStore(store, () =>
+        appendChatMessage(KEY, message('meanwhile'), typedMessageFields('Client', 21)),
+      ),
     });
     const written = await setMessageLink(KEY, 2, 'https://meet.example/abc');
     const stored = (await chatRef.get(KEY)).data!.messages;
@@ -104,9 +117,15 @@ describe('setMessageLink', () => {
   });
 
   it('keeps a link set meanwhile on another request', async () => {
-    setStores({ documents: racingStore(store, () => setMessageLink(KEY, 1, 'first link').then(() => undefined)) });
+    setStores({
+      documents: racingStore(store, () => setMessageLink(KEY, 1, 'first link').then(() => undefined)),
+    });
     await setMessageLink(KEY, 2, 'second link');
-    expect((await chatRef.get(KEY)).data!.messages.map((m) => m.link)).toEqual([undefined, 'first link', 'second link']);
+    expect((await chatRef.get(KEY)).data!.messages.map((m) => m.link)).toEqual([
+      undefined,
+      'first link',
+      'second link',
+    ]);
   });
 
   it.each([
@@ -142,7 +161,11 @@ describe('reviews and session logs', () => {
   it('a session log is appended together with the other changes of that completion', async () => {
     await store.setDoc('Appointments', '21', { apptID: 21, appSessions: 2, reviewed: false });
     await appendClientLog(21, { log: 'first', time: 1, SessionNo: 2 }, { appSessions: 1, reviewed: true });
-    await appendClientLog(21, { log: 'second', time: 2, SessionNo: 1 }, { appSessions: 0, appStatus: 'COMPLETE' });
+    await appendClientLog(
+      21,
+      { log: 'second', time: 2, SessionNo: 1 },
+      { appSessions: 0, appStatus: 'COMPLETE' },
+    );
     expect((await apptsRef.get(21)).data).toEqual({
       apptID: 21,
       appSessions: 0,
@@ -156,7 +179,9 @@ describe('reviews and session logs', () => {
   });
 
   it('a session log for a missing appointment fails and creates nothing', async () => {
-    await expect(appendClientLog(22, { log: 'x', time: 1, SessionNo: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(appendClientLog(22, { log: 'x', time: 1, SessionNo: 1 })).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect((await apptsRef.get(22)).exists).toBe(false);
   });
 });
@@ -172,7 +197,7 @@ describe('collection handles', () => {
     expect(found.docs).toEqual([{ id: '1700000000123', data: user }]);
   });
 
-  it('a picture goes to the user\'s avatar path and a new one replaces it', async () => {
+  it("a picture goes to the user's avatar path and a new one replaces it", async () => {
     const path = avatarPath(42);
     expect(path).toBe('mirovan/avatars/42');
     const first = await Firestorage.upload(path, new Uint8Array([1]), 'image/jpeg');

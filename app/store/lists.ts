@@ -35,7 +35,11 @@ export async function appendChatMessage(
   await store.runTransaction(async (tx) => {
     const thread = await tx.get(chatRef.name, threadKey);
     if (!thread.exists) {
-      tx.set(chatRef.name, threadKey, { ...(fields.onCreate as Fields), ...always, messages: [message as JsonValue] });
+      tx.set(chatRef.name, threadKey, {
+        ...(fields.onCreate as Fields),
+        ...always,
+        messages: [message as JsonValue],
+      });
     } else {
       const messages = Array.isArray(thread.data?.messages) ? thread.data.messages : [];
       tx.update(chatRef.name, threadKey, { ...always, messages: [...messages, message as JsonValue] });

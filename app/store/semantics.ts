@@ -27,7 +27,6 @@ function invalid(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 
 function checkName(kind: string, name: unknown): string {
@@ -101,7 +100,8 @@ export function validateFields(fields: unknown, where = 'fields'): Fields {
 export function validateConditions(where: unknown): readonly Condition[] {
   if (!Array.isArray(where)) invalid('conditions must be a list of [field, value] pairs');
   where.forEach((condition, i) => {
-    if (!Array.isArray(condition) || condition.length !== 2) invalid(`condition ${i} must be a [field, value] pair`);
+    if (!Array.isArray(condition) || condition.length !== 2)
+      invalid(`condition ${i} must be a [field, value] pair`);
     validateFieldName(condition[0]);
     validateValue(condition[1], `condition ${i} value`);
   });
@@ -132,7 +132,9 @@ export function valuesEqual(a: JsonValue | undefined, b: JsonValue | undefined):
   const right = b as Fields;
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && valuesEqual(left[key], right[key]));
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(right, key) && valuesEqual(left[key], right[key]),
+  );
 }
 
 /** All conditions hold; a field that is absent matches nothing (not even null). */
@@ -198,7 +200,11 @@ export function applyMutation(current: Fields | undefined, mutation: Mutation): 
     case 'append': {
       const base = current === undefined ? {} : cloneValue(current);
       const list = Array.isArray(base[mutation.field]) ? (base[mutation.field] as JsonValue[]) : [];
-      return { ...base, ...cloneValue(mutation.changes), [mutation.field]: [...list, cloneValue(mutation.entry)] };
+      return {
+        ...base,
+        ...cloneValue(mutation.changes),
+        [mutation.field]: [...list, cloneValue(mutation.entry)],
+      };
     }
   }
 }
@@ -215,7 +221,10 @@ export function applyMutations(
   read: (collection: string, id: string) => Fields | undefined,
   mutations: readonly Mutation[],
 ): Map<string, { collection: string; id: string; before: Fields | undefined; after: Fields }> {
-  const results = new Map<string, { collection: string; id: string; before: Fields | undefined; after: Fields }>();
+  const results = new Map<
+    string,
+    { collection: string; id: string; before: Fields | undefined; after: Fields }
+  >();
   for (const mutation of mutations) {
     const key = docKey(mutation.collection, mutation.id);
     const pending = results.get(key);
@@ -229,7 +238,12 @@ export function applyMutations(
 // ---------------------------------------------------------------- watching
 
 /** One committed change of one document. */
-export type Change = { collection: string; id: string; before: Fields | undefined; after: Fields | undefined };
+export type Change = {
+  collection: string;
+  id: string;
+  before: Fields | undefined;
+  after: Fields | undefined;
+};
 
 /** True when watchers of the document must hear of the change. */
 export function changeAffectsDoc(change: Change, collection: string, id: string): boolean {
@@ -243,7 +257,9 @@ export function changeAffectsQuery(change: Change, collection: string, where: re
 }
 
 export function docSnapshot(id: string, data: Fields | undefined): DocSnapshot {
-  return data === undefined ? { id, exists: false, data: undefined } : { id, exists: true, data: cloneValue(data) };
+  return data === undefined
+    ? { id, exists: false, data: undefined }
+    : { id, exists: true, data: cloneValue(data) };
 }
 
 /** The result of a query over the documents of one collection: matching ones, ordered by name, copied. */
@@ -262,7 +278,11 @@ export function querySnapshot(docs: Iterable<QueryDoc>, where: readonly Conditio
 export function validateFilePath(path: unknown): string {
   checkName('file path', path);
   const segments = (path as string).split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || segment.includes('\\'))) {
+  if (
+    segments.some(
+      (segment) => segment === '' || segment === '.' || segment === '..' || segment.includes('\\'),
+    )
+  ) {
     invalid(`bad file path ${JSON.stringify(path)}`);
   }
   return path as string;

@@ -23,4 +23,12 @@ export type SlotText = (typeof SLOT_TEXTS)[number];
 /** May stand in a day's list; never bookable. */
 export const CLOSED_SLOT = 'closed';
 
-export const WEEK_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+export const WEEK_DAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;

@@ -1,5 +1,7 @@
 import type { DocumentStore, FileStore } from './DocumentStore';
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
+import { createRemoteDocumentStore, createRemoteFileStore } from './adapters/remote';
+import { settings } from '../shell/settings';
 
 // The one place that decides which store implementation the app talks to.
 // Screens never choose; tests swap in their own with setStores.
@@ -9,7 +11,10 @@ export type Stores = { documents: DocumentStore; files: FileStore };
 let current: Stores | null = null;
 
 function createDefaultStores(): Stores {
-  // Until the remote adapter is wired in here, every store kind is the in-memory one.
+  if (settings.storeKind === 'remote') {
+    // The remote store connects on first use, so creating it costs nothing.
+    return { documents: createRemoteDocumentStore(settings.storeUrl), files: createRemoteFileStore(settings.storeUrl) };
+  }
   return { documents: createMemoryDocumentStore(), files: createMemoryFileStore() };
 }
 

@@ -11,14 +11,16 @@ describe('useLive', () => {
   it('follows a live document and unsubscribes on unmount', async () => {
     const store = createMemoryDocumentStore();
     let open = 0;
-    const source = (id: string): LiveSource<DocSnapshot> => (onNext, onError) => {
-      open += 1;
-      const stop = store.watchDoc('Users', id, onNext, onError);
-      return () => {
-        open -= 1;
-        stop();
+    const source =
+      (id: string): LiveSource<DocSnapshot> =>
+      (onNext, onError) => {
+        open += 1;
+        const stop = store.watchDoc('Users', id, onNext, onError);
+        return () => {
+          open -= 1;
+          stop();
+        };
       };
-    };
     const { result, rerender, unmount } = renderHook(({ id }: { id: string }) => useLive(source(id), [id]), {
       initialProps: { id: '1' },
     });

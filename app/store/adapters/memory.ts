@@ -54,7 +54,7 @@ export type MemoryDocumentStore = DocumentStore & {
 export function createMemoryDocumentStore(): MemoryDocumentStore {
   const collections = new Map<string, Map<string, StoredDoc>>();
   const watchers = new Set<Watcher>();
-  const deliveries: Array<() => void> = [];
+  const deliveries: (() => void)[] = [];
   let draining = false;
 
   function docsOf(collection: string): Map<string, StoredDoc> {

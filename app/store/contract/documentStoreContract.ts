@@ -71,7 +71,12 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
 
     describe('documents', () => {
       it('reads back a set document; a missing one reads as absent', async () => {
-        await store.setDoc('Users', '101', { uID: 101, FirstName: 'Ana', Problems: ['Stress'], Extra: { a: null } });
+        await store.setDoc('Users', '101', {
+          uID: 101,
+          FirstName: 'Ana',
+          Problems: ['Stress'],
+          Extra: { a: null },
+        });
         expect(await store.getDoc('Users', '101')).toEqual({
           id: '101',
           exists: true,
@@ -84,7 +89,11 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         await store.setDoc('Users', '1', { FirstName: 'Ana', LastName: 'Kent', Sessions: 3 });
         await store.setDoc('Users', '1', { FirstName: 'Bea', Sessions: 3 });
         await store.updateDoc('Users', '1', { Sessions: 2, City: 'Lahore' });
-        expect((await store.getDoc('Users', '1')).data).toEqual({ FirstName: 'Bea', Sessions: 2, City: 'Lahore' });
+        expect((await store.getDoc('Users', '1')).data).toEqual({
+          FirstName: 'Bea',
+          Sessions: 2,
+          City: 'Lahore',
+        });
       });
 
       it('update of a missing document fails with not-found and creates nothing', async () => {
@@ -118,7 +127,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
     });
 
     describe('queries', () => {
-      const people: Array<[string, Fields]> = [
+      const people: [string, Fields][] = [
         ['30', { uID: 30, Type: 'Client', Email: 'c@x.pk', Info: { a: 1, b: [1, 2] } }],
         ['10', { uID: 10, Type: 'Psychologist', Email: 'p@x.pk', AccountStatus: true }],
         ['20', { uID: 20, Type: 'Psychologist', Email: 'q@x.pk', AccountStatus: false }],
@@ -130,9 +139,16 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         await store.setDoc('Appointments', '10', { doctorID: 10 });
       });
 
-      it.each<[string, Array<[string, Fields[string]]>, string[]]>([
+      it.each<[string, [string, Fields[string]][], string[]]>([
         ['one field', [['Type', 'Psychologist']], ['10', '20']],
-        ['several fields, all must hold', [['Type', 'Psychologist'], ['AccountStatus', true]], ['10']],
+        [
+          'several fields, all must hold',
+          [
+            ['Type', 'Psychologist'],
+            ['AccountStatus', true],
+          ],
+          ['10'],
+        ],
         ['a number never matches its text', [['uID', 5]], []],
         ['a text never matches the number', [['uID', '30']], []],
         ['the text value itself', [['uID', '5']], ['5']],
@@ -261,7 +277,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         await store.setDoc('Reviews', '77', { reviews: [] });
         const writers = Array.from({ length: 50 }, (_, i) => i);
         await Promise.all(writers.map((i) => store.appendToList('Reviews', '77', 'reviews', { time: i })));
-        const stored = (await store.getDoc('Reviews', '77')).data!.reviews as Array<{ time: number }>;
+        const stored = (await store.getDoc('Reviews', '77')).data!.reviews as { time: number }[];
         expect(stored.map((r) => r.time).sort((a, b) => a - b)).toEqual(writers);
       });
 
@@ -270,16 +286,14 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
           store.appendToList('Chat', 'new', 'messages', { message: 'from client' }, { isSeen: false }),
           store.appendToList('Chat', 'new', 'messages', { message: 'from psychologist' }, { isSeen: true }),
         ]);
-        const stored = (await store.getDoc('Chat', 'new')).data!.messages as Array<{ message: string }>;
+        const stored = (await store.getDoc('Chat', 'new')).data!.messages as { message: string }[];
         expect(stored.map((m) => m.message).sort()).toEqual(['from client', 'from psychologist']);
       });
 
       it('a watcher sees appends from several writers in the order they were applied', async () => {
         const rec = recorder<DocSnapshot>();
         const stop = store.watchDoc('Chat', 'w', rec.onNext);
-        await Promise.all(
-          ['a', 'b', 'c', 'd'].map((m) => store.appendToList('Chat', 'w', 'messages', m)),
-        );
+        await Promise.all(['a', 'b', 'c', 'd'].map((m) => store.appendToList('Chat', 'w', 'messages', m)));
         await waitFor('all four', () => (rec.last()?.data?.messages as string[] | undefined)?.length === 4);
         stop();
         const final = rec.last()!.data!.messages as string[];
@@ -345,7 +359,11 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
           tx.update('Chat', 't', { messages });
         });
         expect((await store.getDoc('Chat', 't')).data).toEqual({
-          messages: [{ ...request, link: 'https://zoom.example/j/1' }, { message: 'hello' }, { message: 'meanwhile' }],
+          messages: [
+            { ...request, link: 'https://zoom.example/j/1' },
+            { message: 'hello' },
+            { message: 'meanwhile' },
+          ],
           isSeen: true,
         });
       });
@@ -406,10 +424,16 @@ export function describeFileStoreContract(name: string, makeSubject: () => Promi
     });
 
     it('gives the download address of an uploaded object, and not-found for a missing one', async () => {
-      const address = await subject.files.upload('mirovan/avatars/42', new Uint8Array([1, 2, 3]), 'image/png');
+      const address = await subject.files.upload(
+        'mirovan/avatars/42',
+        new Uint8Array([1, 2, 3]),
+        'image/png',
+      );
       expect(typeof address).toBe('string');
       expect(await subject.files.downloadUrl('mirovan/avatars/42')).toBe(address);
-      await expect(subject.files.downloadUrl('mirovan/avatars/43')).rejects.toMatchObject({ code: 'not-found' });
+      await expect(subject.files.downloadUrl('mirovan/avatars/43')).rejects.toMatchObject({
+        code: 'not-found',
+      });
     });
 
     it.each(['../secret', 'mirovan//x', '/etc/passwd', 'mirovan/./x', 'mirovan\\..\\x', ''])(

@@ -1,0 +1,59 @@
+import { createMemoryDocumentStore } from './adapters/memory';
+import { apptsRef, usersRef } from './collections';
+import { completeSession, lowerClientSessions } from './sessions';
+import { setStores } from './storeRegistry';
+
+beforeEach(() => {
+  setStores({ documents: createMemoryDocumentStore() });
+});
+
+describe('completeSession', () => {
+  it.each([
+    ['sessions remain', 3, 'counted', { appSessions: 2, appStatus: 'ACCEPTED', reviewed: true }, [3]],
+    ['the last session', 1, 'last', { appSessions: 0, appStatus: 'COMPLETE', reviewed: true }, [1]],
+    ['nothing left', 0, 'none', { appSessions: 0, appStatus: 'ACCEPTED', reviewed: false }, undefined],
+    [
+      'a count that is not a number',
+      'many',
+      'none',
+      { appSessions: 'many', appStatus: 'ACCEPTED', reviewed: false },
+      undefined,
+    ],
+  ])('%s', async (_label, appSessions, outcome, expected, logged) => {
+    await apptsRef.set(21, { apptID: 21, appSessions, appStatus: 'ACCEPTED', reviewed: false } as never);
+    expect(await completeSession(21, 'note', 1000)).toBe(outcome);
+    const stored = (await apptsRef.get(21)).data!;
+    expect(stored).toMatchObject(expected);
+    expect(stored.clientLogs?.map((entry) => entry.SessionNo)).toEqual(logged);
+  });
+
+  it('two completions at once count twice and log both', async () => {
+    await apptsRef.set(21, { apptID: 21, appSessions: 3, reviewed: false } as never);
+    await Promise.all([completeSession(21, 'a', 1), completeSession(21, 'b', 2)]);
+    const stored = (await apptsRef.get(21)).data!;
+    expect(stored.appSessions).toBe(1);
+    expect(stored.clientLogs!.map((entry) => entry.SessionNo)).toEqual([3, 2]);
+  });
+
+  it('a missing appointment stays missing', async () => {
+    expect(await completeSession(22, 'note')).toBe('none');
+    expect((await apptsRef.get(22)).exists).toBe(false);
+  });
+});
+
+describe('lowerClientSessions', () => {
+  it.each([
+    [2, true, 1],
+    [0, false, 0],
+  ])('Sessions %d', async (sessions, lowered, left) => {
+    await usersRef.set(5, { uID: 5, Sessions: sessions } as never);
+    expect(await lowerClientSessions(5)).toBe(lowered);
+    expect((await usersRef.get(5)).data!.Sessions).toBe(left);
+  });
+
+  it('two at once lower twice', async () => {
+    await usersRef.set(5, { uID: 5, Sessions: 2 } as never);
+    await Promise.all([lowerClientSessions(5), lowerClientSessions(5)]);
+    expect((await usersRef.get(5)).data!.Sessions).toBe(0);
+  });
+});

@@ -1,0 +1,53 @@
+import type { Fields, JsonValue } from './DocumentStore';
+import { apptsRef, usersRef } from './collections';
+import { docName } from './ids';
+import { APPOINTMENT_STATUS, type ClientLogEntry } from './records';
+import { getDocumentStore } from './storeRegistry';
+
+// Counting sessions down is read-modify-write: two completions at nearly the
+// same time must log twice and count twice, so each runs as a transaction.
+
+/** "last": the appointment is now complete; "counted": sessions remain; "none": nothing was left to count. */
+export type CompletionOutcome = 'last' | 'counted' | 'none';
+
+/**
+ * Records one completed session: logs it with the sessions left before it,
+ * lowers appSessions, marks the appointment reviewable and, on the last
+ * session, complete. An appointment without sessions left (or missing) is
+ * left untouched.
+ */
+export function completeSession(
+  apptId: number,
+  log: string,
+  now: number = Date.now(),
+): Promise<CompletionOutcome> {
+  const id = docName(apptId);
+  return getDocumentStore().runTransaction(async (tx) => {
+    const appointment = await tx.get(apptsRef.name, id);
+    const data = appointment.data;
+    const left = Number(data?.appSessions);
+    if (!data || !(left >= 1)) return 'none';
+    const entry: ClientLogEntry = { log, time: now, SessionNo: left };
+    const logs = Array.isArray(data.clientLogs) ? data.clientLogs : [];
+    const changes: Fields = {
+      appSessions: left - 1,
+      reviewed: true,
+      clientLogs: [...logs, entry as JsonValue],
+    };
+    if (left === 1) changes.appStatus = APPOINTMENT_STATUS.COMPLETE;
+    tx.update(apptsRef.name, id, changes);
+    return left === 1 ? 'last' : 'counted';
+  });
+}
+
+/** Lowers a client's paid sessions by one while above 0; true when it did. */
+export function lowerClientSessions(clientId: number): Promise<boolean> {
+  const id = docName(clientId);
+  return getDocumentStore().runTransaction(async (tx) => {
+    const user = await tx.get(usersRef.name, id);
+    const sessions = user.data?.Sessions;
+    if (typeof sessions !== 'number' || !(sessions > 0)) return false;
+    tx.update(usersRef.name, id, { Sessions: sessions - 1 });
+    return true;
+  });
+}
