@@ -111,8 +111,9 @@ function calendarCard(x, y, s) {
 
 function onBoard3() {
   const body = calmBackdrop(31) + ground(400, 490, 260) + calendarCard(300, 250, 1.1) +
-    sitting(560, 390, 1.35, { skin: SKIN[0], hair: HAIR.auburn, hairStyle: 'bob', top: C.primary, pants: C.lilac, armL: 'lap', armR: 'up', mood: 'open' }) +
-    rr(500, 400, 120, 14, 7, C.woodDark) + rr(508, 412, 12, 80, 6, C.woodDark) + rr(600, 412, 12, 80, 6, C.woodDark) +
+    // booking from the phone in her hand
+    person(580, 490, 1.45, { skin: SKIN[0], hair: HAIR.auburn, hairStyle: 'bob', top: C.primary, pants: C.lilac, armL: 'point', armR: 'holdR', mood: 'open',
+      prop: rr(-6, -118, 26, 44, 6, C.ink) + rr(-3, -114, 20, 34, 3, C.mist) + check(7, -97, 0.35, C.primary, 7) }) +
     heart(640, 100, 1.6, C.rose) + sparkle(690, 160, 0.8, C.sun) + sparkle(150, 130, 1, C.lilac) + plant(130, 490, 1);
   return svg(W, H, body);
 }
@@ -162,7 +163,7 @@ function blogRest() {
     windowFrame(90, 60, 200, 180, { extra: cloud(190, 150, 0.9, C.white) + sun(240, 100, 18, C.sun, false) }) +
     plant(690, 420, 1.1) + sprig(120, 420, 1.1) +
     sofa(420, 420, 300) +
-    sitting(420, 340, 1.15, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'bob', top: C.teal, pants: C.ink, eyes: 'closed', mood: 'calm', armL: 'face', armR: 'lap' }) +
+    sitting(420, 384, 1.15, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'bob', top: C.teal, pants: C.ink, eyes: 'closed', mood: 'smile', armL: 'rest', armR: 'rest' }) +
     // the laptop closed and put aside on a small table
     rr(590, 330, 90, 12, 6, C.wood) + rr(628, 340, 12, 80, 5, C.woodDark) + rr(598, 316, 74, 14, 5, C.lilac) + mug(650, 316, 0.5, { body: C.primary, band: C.lilac }) +
     dot(560, 110, 0, C.white) + g(line('M0,0 q10,-12 20,0 q10,12 20,0', C.lilac, 4), { x: 480, y: 200 }) +
@@ -177,7 +178,7 @@ function study() {
       [0, 1, 2, 3, 4, 5].map((i) => rr(-140, -70 + i * 30, 110, 5, 2.5, C.mist) + rr(30, -70 + i * 30, i === 5 ? 60 : 110, 5, 2.5, C.mist)).join('') +
       heart(100, 110, 0.9, C.rose), { x: 340, y: 250, r: -6 }) +
     // pen
-    g(rr(-6, -90, 12, 170, 6, C.primary) + `<path d="M-6,80 L6,80 L0,98Z" fill="${C.ink}"/>`, { x: 560, y: 250, r: 28 }) +
+    g(rr(-6, -70, 12, 140, 6, C.primary) + rr(-6, -70, 12, 24, 6, C.light) + `<path d="M-6,68 L6,68 L0,86Z" fill="${C.ink}"/>`, { x: 590, y: 330, r: 24 }) +
     // tea cup from above, with a saucer
     dot(650, 140, 62, C.white) + dot(650, 140, 44, C.lilac) + dot(650, 140, 36, '#C98B5A') + dot(636, 128, 8, '#D9A577') +
     rr(700, 126, 30, 16, 8, C.lilac) +
@@ -222,18 +223,22 @@ function feature() {
     ground(400, 730, 300) +
     person(590, 730, 1.9, { skin: SKIN[1], hair: HAIR.black, hairStyle: 'short', top: C.teal, pants: C.ink, armL: 'point', mood: 'smile', collar: C.white }) +
     sparkle(140, 140, 1.4, C.sun) + sparkle(560, 140, 1, C.lilac) + sparkle(640, 220, 0.7, C.sun) +
-    plant(130, 730, 1.3) + sprig(720, 730, 1.2);
+    // a few reasons, ticked off
+    [0, 1, 2].map((i) => rr(140, 540 + i * 62, 230, 46, 23, C.white) + dot(166, 563 + i * 62, 15, C.teal) + check(166, 563 + i * 62, 0.45, C.white, 6) +
+      rr(194, 558 + i * 62, 150 - i * 30, 10, 5, C.mist)).join('') +
+    sprig(720, 730, 1.2) + sprig(100, 730, 1, { r: -14 });
   return svg(800, 800, body, { bg: C.white });
 }
 
 function feature3() {
-  const body = dot(300, 300, 290, C.haze) +
-    rr(360, 90, 120, 90, 8, C.wood) + rr(372, 102, 96, 66, 4, C.white) + dot(420, 150, 10, C.sun) + rr(390, 118, 60, 6, 3, C.mist) +
-    rr(120, 270, 180, 180, 50, C.light) +
-    sitting(220, 360, 1.3, { skin: SKIN[2], hair: HAIR.black, hairStyle: 'bun', top: C.primary, collar: C.white, pants: C.ink, glasses: true, armL: 'hold', armR: 'lap',
-      prop: g(rr(-26, -40, 36, 46, 4, C.white) + rr(-20, -32, 24, 4, 2, C.lilac), { x: 0, y: 0 }) }) +
-    plant(470, 520, 1.2);
-  return svg(600, 600, body, { bg: C.white });
+  // A therapist in her chair, notes in hand, certificate on the wall. Shown cropped to a circle.
+  const body = rr(0, 0, 600, 600, 0, C.haze) + dot(300, 300, 250, C.mist) +
+    rr(380, 110, 120, 92, 8, C.wood) + rr(392, 122, 96, 68, 4, C.white) + rr(410, 136, 60, 6, 3, C.mist) + rr(420, 150, 40, 6, 3, C.mist) + dot(440, 172, 9, C.sun) +
+    armchair(270, 380, 220) +
+    sitting(270, 380, 1.6, { skin: SKIN[2], hair: HAIR.black, hairStyle: 'bun', top: C.primary, collar: C.white, pants: C.ink, glasses: true, armL: 'hold', armR: 'lap',
+      prop: g(rr(-22, -44, 40, 52, 5, C.white) + rr(-14, -34, 24, 4, 2, C.lilac) + rr(-14, -24, 20, 4, 2, C.lilac), { x: -6, y: 0 }) }) +
+    plant(460, 500, 1.2) + sparkle(150, 150, 1.2, C.sun);
+  return svg(600, 600, body);
 }
 
 // ---------- Specialities (shown cropped to circles) ----------
@@ -241,9 +246,9 @@ function feature3() {
 function anxiety() {
   // A tangled thought gently turning into a smooth line.
   const body = rr(0, 0, 512, 512, 0, C.haze) + dot(256, 256, 200, C.mist) +
-    g(head(0, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'short', mood: 'worried' }), { y: 300, x: 256, s: 4 }) +
-    line('M150,110 C120,60 200,40 210,90 C220,140 140,150 170,100 C200,50 290,60 270,110 C250,160 200,120 240,90 C280,60 330,80 350,70 C380,56 400,80 430,70', C.primary, 10) +
-    sparkle(420, 120, 1.3, C.sun);
+    g(head(0, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'short', mood: 'worried' }), { y: 318, x: 256, s: 3.6 }) +
+    g(line('M150,110 C120,60 200,40 210,90 C220,140 140,150 170,100 C200,50 290,60 270,110 C250,160 200,120 240,90 C280,60 330,80 350,70 C380,56 400,80 430,70', C.primary, 12), { x: 60, y: 40, s: 0.72 }) +
+    sparkle(380, 170, 1.3, C.sun);
   return svg(512, 512, body);
 }
 
