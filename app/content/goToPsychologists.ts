@@ -1,15 +1,15 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { type NavigationHandle, open } from '../shell/navigation/verbs';
 
 /**
  * Switches to the client's booking tab. The kit is itself a tab of the
  * client's bar, but the guest menu opens it as a drawer screen; from there the
  * tab lives one level down, inside the drawer's BottomTab.
  */
-export function goToPsychologists(navigation: NavigationProp<ParamListBase>): void {
+export function goToPsychologists(navigation: NavigationHandle): void {
   const here = navigation.getState()?.routeNames ?? [];
   if (here.includes('PsychologistStackScreen')) {
-    navigation.navigate('PsychologistStackScreen');
+    open(navigation, 'PsychologistStackScreen');
   } else {
-    navigation.navigate('BottomTab', { screen: 'PsychologistStackScreen' });
+    open(navigation, 'BottomTab', { screen: 'PsychologistStackScreen' });
   }
 }
