@@ -35,7 +35,10 @@ export const LIMITS = {
   subscriptionsPerConnection: 2000,
 } as const;
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env, projectDir = process.cwd()): ServiceConfig {
+export function readConfig(
+  env: Record<string, string | undefined> = process.env,
+  projectDir = process.cwd(),
+): ServiceConfig {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got ${JSON.stringify(env.PORT)}`);
