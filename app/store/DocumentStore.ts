@@ -58,6 +58,7 @@ export interface DocumentStore {
    * Atomically appends `entry` to the end of the list `field` (a missing or
    * non-list field counts as empty) and applies `changes` in the same step.
    * Creates the document when it is missing, so racing first appends all survive.
+   * `changes` must not name `field` itself.
    */
   appendToList(
     collection: string,
