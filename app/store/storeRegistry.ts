@@ -13,7 +13,10 @@ let current: Stores | null = null;
 function createDefaultStores(): Stores {
   if (settings.storeKind === 'remote') {
     // The remote store connects on first use, so creating it costs nothing.
-    return { documents: createRemoteDocumentStore(settings.storeUrl), files: createRemoteFileStore(settings.storeUrl) };
+    return {
+      documents: createRemoteDocumentStore(settings.storeUrl),
+      files: createRemoteFileStore(settings.storeUrl),
+    };
   }
   return { documents: createMemoryDocumentStore(), files: createMemoryFileStore() };
 }
