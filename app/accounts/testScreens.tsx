@@ -40,7 +40,7 @@ export function renderRoute(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { ...utils, nav, routeNames: () => nav.getRootState().routes.map((r) => r.name) };
+  return { ...utils, nav, routeNames: () => nav.getRootState()?.routes.map((r) => r.name) ?? [] };
 }
 
 /** A fresh in-memory store, installed for every screen. */

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createHash } from 'crypto';
+
+import { setDebugLogSink } from '../shell/debugLog';
+import { writeSession } from '../shell/session';
+import type { UserRecord } from '../store';
+import ChangePasswordScreen from './ChangePasswordScreen';
+import {
+  captureDialogs,
+  freshStore,
+  pressDialogButton,
+  renderRoute,
+  resetDevice,
+  seedAccounts,
+} from './testScreens';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+const MESSAGES = [
+  'Enter Current Password',
+  'Enter New Password',
+  'Enter Confirm Password',
+  'Your Current Password is Incorrect',
+  'Confirm password is Incorrect',
+  'New password and Current password cannot be same',
+];
+
+const account: UserRecord = {
+  uID: 1766400000123,
+  Type: 'Psychologist',
+  FirstName: 'Omar',
+  LastName: 'Raza',
+  Email: 'omar@clinic.pk',
+  PhoneNumber: '0311 7654321',
+  Password: md5('oldpass'),
+  createdAt: '12-22-2025',
+};
+
+let store: ReturnType<typeof freshStore>;
+let dialogs: ReturnType<typeof captureDialogs>;
+let logged: string[];
+
+beforeEach(async () => {
+  await resetDevice();
+  store = freshStore();
+  await seedAccounts(store, [account]);
+  await writeSession({ userType: 'Psychologist', userId: String(account.uID), userLoggedIn: 'TRUE' });
+  dialogs = captureDialogs();
+  logged = [];
+  setDebugLogSink((message) => logged.push(message));
+});
+afterEach(() => setDebugLogSink(null));
+
+async function showAndFill(current: string, next: string, confirm: string) {
+  const view = renderRoute('ChangePassword', ChangePasswordScreen, { others: ['BottomTab'] });
+  // Let the account be read.
+  await act(async () => {});
+  fireEvent.changeText(screen.getByPlaceholderText('Current Password'), current);
+  fireEvent.changeText(screen.getByPlaceholderText('New Password'), next);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), confirm);
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await act(async () => {});
+  return view;
+}
+
+const shownMessages = () => MESSAGES.filter((text) => screen.queryByText(text) !== null);
+const storedDigest = async () => (await store.getDoc('Users', String(account.uID))).data?.Password;
+
+it.each([
+  ['all empty', ['', '', ''], 'Enter Current Password'],
+  ['new empty', ['oldpass', '', 'x'], 'Enter New Password'],
+  ['confirmation empty', ['oldpass', 'newpass', ''], 'Enter Confirm Password'],
+  ['current with a trailing blank', ['oldpass ', 'newpass', 'newpass'], 'Your Current Password is Incorrect'],
+  [
+    'wrong current comes before a mismatch',
+    ['wrong', 'newpass', 'other'],
+    'Your Current Password is Incorrect',
+  ],
+  ['confirmation differs', ['oldpass', 'newpass', 'newpas'], 'Confirm password is Incorrect'],
+  [
+    'new equals current',
+    ['oldpass', 'oldpass', 'oldpass'],
+    'New password and Current password cannot be same',
+  ],
+])('%s → %s', async (_case, [current, next, confirm], message) => {
+  await showAndFill(current, next, confirm);
+  expect(shownMessages()).toEqual([message]);
+  expect(await storedDigest()).toBe(md5('oldpass'));
+  expect(dialogs).toEqual([]);
+});
+
+it('stores the digest of the new password, empties the fields, and leads to BottomTab', async () => {
+  const view = await showAndFill('oldpass', 'n', 'n');
+  await waitFor(() => expect(dialogs).toHaveLength(1));
+  expect(await storedDigest()).toBe(md5('n'));
+  expect(screen.getByPlaceholderText('Current Password').props.value).toBe('');
+  expect(dialogs[0]).toMatchObject({ title: 'Success!', message: 'Your Password Successfully updated' });
+  await pressDialogButton(dialogs[0], 'OK');
+  expect(view.nav.getCurrentRoute()?.name).toBe('BottomTab');
+});
+
+it('without a session or account every attempt stops at the current password', async () => {
+  await resetDevice();
+  await showAndFill('oldpass', 'newpass', 'newpass');
+  expect(shownMessages()).toEqual(['Your Current Password is Incorrect']);
+});
+
+it('a failed update is logged, keeps the fields and shows nothing', async () => {
+  jest.spyOn(store, 'updateDoc').mockRejectedValueOnce(new Error('offline'));
+  await showAndFill('oldpass', 'newpass', 'newpass');
+  await waitFor(() => expect(logged).toEqual(['updating the password failed']));
+  expect(screen.getByPlaceholderText('New Password').props.value).toBe('newpass');
+  expect(dialogs).toEqual([]);
+  expect(shownMessages()).toEqual([]);
+});
