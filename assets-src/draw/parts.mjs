@@ -251,6 +251,11 @@ function beard(style, hy, color) {
 // Hair that falls behind the body; drawn before the torso.
 export const headBack = (hy, p) => hairBack(p.hairStyle ?? 'short', hy, p.hair ?? HAIR.brown);
 
+const hairShine = (style, hy) =>
+  ['short', 'long', 'bob', 'bun', 'beard'].includes(style)
+    ? `<path d="M-14,${hy - 14} Q-4,${hy - 22} 8,${hy - 20}" stroke="#fff" stroke-opacity="0.22" stroke-width="3" fill="none" stroke-linecap="round"/>`
+    : '';
+
 // Head with hair and face, centred at (0,hy).
 export function head(hy, p) {
   const skin = p.skin ?? SKIN[1];
@@ -263,11 +268,15 @@ export function head(hy, p) {
     `<circle cx="0" cy="${hy}" r="22" fill="${skin}"/>` +
     (style === 'scarf' ? '' : dot(-22, hy + 2, 4.5, skin) + dot(22, hy + 2, 4.5, skin)) +
     face(hy, { mood: p.mood ?? 'smile', eyes: p.eyes }) + glasses +
-    hairFront(style, hy, hair) + beard(style, hy, hair);
+    hairFront(style, hy, hair) + hairShine(style, hy) + beard(style, hy, hair);
 }
 
-const torso = (top, y0, y1) =>
-  `<path d="M-29,${y1} L-32,${y0 + 18} Q-32,${y0} -14,${y0} L14,${y0} Q32,${y0} 32,${y0 + 18} L29,${y1}Z" fill="${top}"/>`;
+// Upper body with rounded shoulders and a slight waist; a soft shade on one side gives it some depth.
+const torso = (top, y0, y1) => {
+  const d = `M-28,${y1} C-29,${y1 - 20} -33,${y0 + 30} -32,${y0 + 16} Q-30,${y0} -13,${y0} L13,${y0} Q30,${y0} 32,${y0 + 16} C33,${y0 + 30} 29,${y1 - 20} 28,${y1}Z`;
+  return `<path d="${d}" fill="${top}"/>` +
+    `<path d="M14,${y0 + 6} Q26,${y0 + 8} 30,${y0 + 22} C31,${y0 + 34} 28,${y1 - 20} 27,${y1} L16,${y1} C20,${y1 - 20} 20,${y0 + 24} 14,${y0 + 6}Z" fill="#000" opacity="0.07"/>`;
+};
 
 // Arms: each is a list of points from the shoulder; the hand is drawn at the last one.
 const ARMS = {
@@ -309,7 +318,7 @@ export function person(x, y, s, p) {
   const legs = p.skirt
     ? `<path d="M-30,-80 L30,-80 L38,-34 Q0,-26 -38,-34Z" fill="${pants}"/>` +
       rr(-16, -36, 10, 34, 5, skin) + rr(6, -36, 10, 34, 5, skin)
-    : rr(-20, -84, 18, 80, 8, pants) + rr(2, -84, 18, 80, 8, pants);
+    : rr(-20, -84, 18, 80, 8, pants) + rr(2, -84, 18, 80, 8, pants) + rr(-24, -88, 48, 26, 10, pants);
   const feet = `<ellipse cx="-12" cy="-2" rx="13" ry="6" fill="${shoes}"/><ellipse cx="12" cy="-2" rx="13" ry="6" fill="${shoes}"/>`;
   const body = headBack(-170, p) + legs + feet + torso(top, -142, -78) +
     (p.collar ? `<path d="M-10,-142 L0,-128 L10,-142Z" fill="${p.collar}"/>` : '') +

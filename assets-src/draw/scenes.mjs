@@ -124,8 +124,10 @@ function laptop(x, y, s, screen = C.mist) {
   return g(rr(-46, -62, 92, 60, 6, C.ink) + rr(-40, -56, 80, 48, 3, screen) + `<path d="M-58,0 L58,0 L50,-6 L-50,-6Z" fill="${C.lilac}"/>`, { x, y, s });
 }
 
+// Meeting table with a front panel, so the people behind it show from the waist up.
 function table(x, y, w) {
-  return rr(x - w / 2, y, w, 16, 8, C.wood) + rr(x - w / 2 + 24, y + 14, 14, 96, 6, C.woodDark) + rr(x + w / 2 - 38, y + 14, 14, 96, 6, C.woodDark);
+  return rr(x - w / 2 + 24, y + 14, 14, 96, 6, C.woodDark) + rr(x + w / 2 - 38, y + 14, 14, 96, 6, C.woodDark) +
+    rr(x - w / 2 + 40, y + 10, w - 80, 70, 6, '#B8916D') + rr(x - w / 2, y, w, 16, 8, C.wood);
 }
 
 function mental() {
@@ -201,13 +203,13 @@ function faq() {
 }
 
 function faq1() {
-  const body = rr(0, 400, W, 100, 0, '#EFEAF7') + windowFrame(320, 50, 160, 140) +
+  const body = rr(0, 400, W, 100, 0, '#EFEAF7') + windowFrame(350, 40, 100, 110) +
     // armchairs facing each other
     armchair(200, 330, 170) + armchair(600, 330, 170, C.lilac, C.light) +
     sitting(200, 330, 1.05, { skin: SKIN[0], hair: HAIR.grey, hairStyle: 'short', top: C.white, pants: C.ink, glasses: true, armL: 'lap', armR: 'lap', collar: C.mist }) +
     sitting(600, 330, 1.05, { skin: SKIN[3], hair: C.primary, hairStyle: 'scarf', top: C.teal, pants: C.ink, armR: 'chestR', mood: 'smile' }) +
-    bubble(300, 120, 90, 60, C.white, { tail: 'left', content: dots3(345, 150, C.light, 16, 4.5) }) +
-    bubble(420, 200, 90, 60, C.white, { tail: 'right', content: heart(465, 230, 1, C.rose) }) +
+    bubble(236, 140, 90, 60, C.white, { tail: 'left', content: dots3(281, 170, C.light, 16, 4.5) }) +
+    bubble(474, 140, 90, 60, C.white, { tail: 'right', content: heart(519, 170, 1, C.rose) }) +
     plant(400, 400, 0.9) + plant(740, 400, 0.8, { pot: C.primary });
   return svg(W, 500, body, { bg: C.paper });
 }
@@ -357,13 +359,20 @@ function panic() {
   return svg(W, H, body);
 }
 
+function umbrella(x, y, s, fill = C.primary) {
+  return g(`<path d="M-90,0 C-86,-60 86,-60 90,0 C76,-12 60,-12 45,0 C30,-12 15,-12 0,0 C-15,-12 -30,-12 -45,0 C-60,-12 -76,-12 -90,0Z" fill="${fill}"/>` +
+    `<path d="M0,-48 C-20,-46 -30,-20 -45,0 C-28,-12 -14,-10 0,0 C14,-10 28,-12 45,0 C30,-20 20,-46 0,-48Z" fill="#fff" opacity="0.15"/>` +
+    line('M0,-48 L0,-58', C.ink, 5) + line('M0,0 L0,92 Q0,104 -12,104', C.ink, 5), { x, y, s });
+}
+
 function depression() {
-  const body = calmBackdrop(173) + sun(560, 150, 34, C.sun) + cloud(400, 130, 1.5, C.lilac) +
-    g(line('M0,0 l-6,20 M26,6 l-6,20 M52,0 l-6,20 M78,6 l-6,20', C.light, 5), { x: 350, y: 180 }) +
+  // Heavy weather overhead, but sheltered, and the sun already breaking through.
+  const body = calmBackdrop(173) + sun(640, 130, 34, C.sun) + cloud(440, 64, 1.4, C.lilac) +
+    g(line('M0,0 l-6,18 M34,8 l-6,18 M68,0 l-6,18 M102,8 l-6,18 M136,0 l-6,18', C.light, 5), { x: 380, y: 98 }) +
     ground(400, 500, 220) +
-    pouf(400, 420, 190) +
-    sitting(400, 430, 1.35, { skin: SKIN[0], hair: HAIR.brown, hairStyle: 'bob', top: C.primary, pants: C.ink, mood: 'sad', armL: 'lap', armR: 'lap' }) +
-    sprig(560, 500, 1.1) + heart(250, 300, 1, C.rose);
+    person(400, 500, 1.45, { skin: SKIN[0], hair: HAIR.brown, hairStyle: 'bob', top: C.primary, pants: C.ink, mood: 'calm', armR: 'up', armL: 'down' }) +
+    umbrella(458, 168, 1, C.teal) +
+    sprig(560, 500, 1.1) + sprig(250, 500, 0.9, { r: -10 }) + heart(230, 300, 1, C.rose);
   return svg(W, H, body);
 }
 
