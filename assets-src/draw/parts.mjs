@@ -234,7 +234,10 @@ function hairFront(style, hy, color) {
     case 'bun':
       return `<path d="M-22.5,${hy + 1} C-25,${hy - 30} 25,${hy - 30} 22.5,${hy + 1} C18,${hy - 10} 6,${hy - 14} 0,${hy - 14} C-6,${hy - 14} -18,${hy - 10} -22.5,${hy + 1}Z" fill="${color}"/>`;
     case 'scarf':
-      return `<path d="M-29,${hy} C-31,${hy - 36} 31,${hy - 36} 29,${hy} L27,${hy + 18} C24,${hy + 4} 22,${hy - 20} 0,${hy - 21} C-22,${hy - 20} -24,${hy + 4} -27,${hy + 18}Z" fill="${color}"/>`;
+      // frames the face, covers the forehead and wraps under the chin
+      return `<path d="M-29,${hy} C-31,${hy - 36} 31,${hy - 36} 29,${hy} L27,${hy + 18} C23,${hy + 2} 20,${hy - 14} 0,${hy - 14} C-20,${hy - 14} -23,${hy + 2} -27,${hy + 18}Z" fill="${color}"/>` +
+        `<path d="M-28,${hy + 14} Q0,${hy + 38} 28,${hy + 14} L31,${hy + 30} Q0,${hy + 50} -31,${hy + 30}Z" fill="${color}"/>` +
+        `<path d="M-18,${hy - 18} Q0,${hy - 24} 18,${hy - 18}" stroke="#fff" stroke-opacity="0.25" stroke-width="3" fill="none" stroke-linecap="round"/>`;
     case 'beard':
       return `<path d="M-22.5,${hy + 2} C-26,${hy - 28} 24,${hy - 34} 22.5,${hy + 2} C20,${hy - 8} 12,${hy - 14} 2,${hy - 13} C-8,${hy - 12} -16,${hy - 10} -22.5,${hy + 2}Z" fill="${color}"/>`;
     default:
