@@ -2,7 +2,7 @@
 // `file` is the path under app/assets/Images (or the repo for seed avatars); `width` is the rendered width.
 import {
   C, SKIN, HAIR, svg, blob, g, heart, sparkle, dot, leaf, sprig, plant, bubble, dots3, questionMark, check,
-  cloud, sun, moon, rr, line, mug, windowFrame, person, sitting, bust, head, bench, pouf, armchair,
+  cloud, sun, moon, rr, line, mug, windowFrame, person, sitting, bust, head, bench, armchair,
 } from './parts.mjs';
 
 const W = 800;
@@ -134,7 +134,7 @@ function mental() {
   const body = calmBackdrop(41) +
     bubble(300, 40, 200, 80, C.white, { tail: 'left', content: heart(360, 80, 1.2, C.rose) + heart(440, 80, 1.2, C.light) }) +
     sitting(210, 350, 1.2, { skin: SKIN[3], hair: HAIR.black, hairStyle: 'curly', top: C.teal, pants: C.ink, armR: 'holdR' }) +
-    sitting(400, 330, 1.2, { skin: SKIN[1], hair: HAIR.brown, hairStyle: 'scarf', hair: C.lilac, top: C.primary, pants: C.ink, armL: 'hold', armR: 'wave' }) +
+    sitting(400, 330, 1.2, { skin: SKIN[1], hairStyle: 'scarf', hair: C.lilac, top: C.primary, pants: C.ink, armL: 'hold', armR: 'wave' }) +
     sitting(590, 350, 1.2, { skin: SKIN[0], hair: HAIR.blond, hairStyle: 'short', top: C.sun, pants: C.ink, armL: 'hold', glasses: true }) +
     table(400, 390, 620) + laptop(230, 390, 1) + laptop(570, 390, 1) + mug(400, 390, 0.8, { body: C.primary, band: C.lilac }) +
     plant(730, 520, 0.9) + ground(400, 520, 300);
