@@ -1,0 +1,6 @@
+import { ensureWebBuild } from './webBuild';
+
+// Build once before the workers start, so they do not wait on each other.
+export default function globalSetup(): void {
+  ensureWebBuild();
+}

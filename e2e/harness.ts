@@ -1,0 +1,213 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ensureWebBuild, projectRoot } from './webBuild';
+
+// Runs the real app in a real browser: the web export served by the local
+// service (a child process with its own port and data folder) and Debian's
+// chromium driven by playwright-core.
+
+export type AppServer = {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Everything the service printed, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+};
+
+export type ServerOptions = {
+  seed?: string;
+  env?: Record<string, string>;
+};
+
+const SERVER_ENTRY = process.env.MIROVAN_E2E_SERVER ?? 'service/main.ts';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function answers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.get(url, (response) => {
+      response.resume();
+      resolve(true);
+    });
+    request.on('error', () => resolve(false));
+    request.setTimeout(2000, () => {
+      request.destroy();
+      resolve(false);
+    });
+  });
+}
+
+/** Starts the local service on a free port with a fresh data folder and waits until it answers. */
+export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
+    cwd: projectRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      MIROVAN_DATA_DIR: dataDir,
+      MIROVAN_SEED: options.seed ?? '1',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(url))) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await stop();
+      throw new Error(`The app server exited before answering (${child.exitCode ?? child.signalCode}):\n${output}`);
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`The app server did not answer on ${url} within 60 s:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { url, port, dataDir, output: () => output, stop };
+}
+
+/** Debian's chromium: MIROVAN_CHROMIUM, or `chromium` found on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  const configured = process.env.MIROVAN_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('chromium was not found on PATH; install it (apt-get install -y chromium) or set MIROVAN_CHROMIUM');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } as const;
+
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far on this page. */
+  errors: string[];
+};
+
+/** A fresh browser profile (empty storage) with one phone-sized page that records its errors. */
+export async function openPhonePage(browser: Browser): Promise<AppPage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  return { context, page, errors };
+}
+
+export type Harness = {
+  readonly server: AppServer;
+  readonly browser: Browser;
+  readonly url: string;
+  /** A fresh context and page; closed automatically after the test. */
+  newPage(): Promise<AppPage>;
+};
+
+/**
+ * Call once at the top of an e2e file: builds the web export if needed,
+ * starts the service and the browser before the tests and stops them after.
+ */
+export function setupHarness(options: ServerOptions = {}): Harness {
+  let server: AppServer | undefined;
+  let browser: Browser | undefined;
+  const open: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    ensureWebBuild();
+    server = await startAppServer(options);
+    browser = await launchChromium();
+  }, 15 * 60_000);
+
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((context) => context.close().catch(() => {})));
+  });
+
+  afterAll(async () => {
+    await browser?.close().catch(() => {});
+    await server?.stop();
+  }, 30_000);
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not running (did beforeAll fail?)`);
+    return value;
+  };
+
+  return {
+    get server() {
+      return need(server, 'the app server');
+    },
+    get browser() {
+      return need(browser, 'the browser');
+    },
+    get url() {
+      return need(server, 'the app server').url;
+    },
+    async newPage() {
+      const appPage = await openPhonePage(need(browser, 'the browser'));
+      open.push(appPage.context);
+      return appPage;
+    },
+  };
+}
