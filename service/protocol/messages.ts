@@ -86,5 +86,7 @@ export function parseRequest(text: string): ParseResult {
     const where = issue && issue.path.length > 0 ? ` at "${issue.path.join('.')}"` : '';
     return { ok: false, id: envelope.data.id, message: `bad "${envelope.data.op}" request${where}: ${issue?.message}` };
   }
-  return { ok: true, request: parsed.data };
+  // Hand on the message as parsed from JSON, not zod's copy: copying drops an own
+  // "__proto__" key silently, and the store rules must see it to refuse it.
+  return { ok: true, request: raw as Request };
 }

@@ -1,0 +1,65 @@
+import { startTestService, type TestService } from '../testing/testService';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+  service.engine.write([
+    { kind: 'set', collection: 'Users', id: '11', data: { uID: 11, Type: 'Psychologist', FirstName: 'Omar', LastName: 'Ali', AccountStatus: false } },
+    { kind: 'set', collection: 'Users', id: '12', data: { uID: 12, Type: 'Client', FirstName: 'Sana', LastName: 'M' } },
+    { kind: 'set', collection: 'Packages', id: 'p1', data: { Title: 'Basic', Amount: 800, Sessions: 4, PackageStatus: true, id: 1 } },
+  ]);
+});
+afterEach(() => service.stop());
+
+const call = (method: string, path: string, body?: unknown, token = 'test-admin-token') =>
+  fetch(`${service.url}/admin/api/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('admin', () => {
+  it.each([
+    ['no token', ''],
+    ['a wrong token', 'test-admin-tokeN'],
+  ])('refuses %s and changes nothing', async (_, token) => {
+    expect((await call('POST', 'psychologists/11/approve', undefined, token)).status).toBe(401);
+    expect((await call('POST', 'packages', { Title: 'X', Amount: 1, Sessions: 1 }, token)).status).toBe(401);
+    expect(service.engine.get('Users', '11').snapshot.data?.AccountStatus).toBe(false);
+    expect(service.engine.query('Packages', []).docs).toHaveLength(1);
+  });
+
+  it('lists psychologists awaiting approval and approves one', async () => {
+    const { pending } = await (await call('GET', 'psychologists/pending')).json();
+    expect(pending).toEqual([expect.objectContaining({ uID: 11, name: 'Omar Ali' })]);
+    expect((await call('POST', 'psychologists/11/approve')).status).toBe(200);
+    expect(service.engine.get('Users', '11').snapshot.data?.AccountStatus).toBe(true);
+    expect((await (await call('GET', 'psychologists/pending')).json()).pending).toEqual([]);
+    // A client is not a psychologist to approve.
+    expect((await call('POST', 'psychologists/12/approve')).status).toBe(404);
+    expect(service.engine.get('Users', '12').snapshot.data?.AccountStatus).toBeUndefined();
+  });
+
+  it('adds a package and switches its status', async () => {
+    const added = await (await call('POST', 'packages', { Title: 'Care Plan', Amount: 12000, Sessions: 6 })).json();
+    expect(service.engine.get('Packages', added.doc).snapshot.data).toEqual({
+      Title: 'Care Plan',
+      Amount: 12000,
+      Sessions: 6,
+      PackageStatus: true,
+      id: Number(added.doc),
+    });
+    expect((await call('POST', 'packages/p1/status', { PackageStatus: false })).status).toBe(200);
+    expect(service.engine.get('Packages', 'p1').snapshot.data?.PackageStatus).toBe(false);
+  });
+
+  it.each([
+    ['no title', { Amount: 100, Sessions: 1 }],
+    ['a negative amount', { Title: 'A', Amount: -5, Sessions: 1 }],
+    ['sessions as text', { Title: 'A', Amount: 5, Sessions: '1' }],
+  ])('refuses a package with %s', async (_, body) => {
+    const res = await call('POST', 'packages', body);
+    expect(res.status).toBe(400);
+    expect(service.engine.query('Packages', []).docs).toHaveLength(1);
+  });
+});
