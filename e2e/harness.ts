@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ensureWebBuild, projectRoot } from './webBuild';
+import { ensureWebBuild, projectRoot } from '../scripts/webBuild';
 
 // Runs the real app in a real browser: the web export served by the local
 // service (a child process with its own port and data folder) and Debian's
@@ -26,7 +26,7 @@ export type ServerOptions = {
   env?: Record<string, string>;
 };
 
-const SERVER_ENTRY = process.env.MIROVAN_E2E_SERVER ?? 'service/main.ts';
+const SERVER_ENTRY = 'service/main.ts';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
