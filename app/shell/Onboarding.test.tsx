@@ -27,8 +27,12 @@ function renderSlides() {
   return nav;
 }
 
-const currentDot = () =>
-  screen.getAllByRole('button', { name: /^Page \d of 3$/ }).findIndex((d) => d.props.accessibilityState?.selected);
+function currentDot() {
+  const dots = screen.getAllByRole('button', { name: /^Page \d of 3$/ });
+  const selected = screen.getAllByRole('button', { name: /^Page \d of 3$/, selected: true });
+  expect(selected).toHaveLength(1);
+  return dots.indexOf(selected[0]);
+}
 
 beforeEach(() => AsyncStorage.clear());
 

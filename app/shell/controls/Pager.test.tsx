@@ -37,9 +37,10 @@ function scrollTo(x: number) {
 }
 
 function selectedDot() {
-  return screen
-    .getAllByRole('button')
-    .findIndex((dot) => dot.props.accessibilityState?.selected === true);
+  const dots = screen.getAllByRole('button', { name: /^Page \d of 3$/ });
+  const selected = screen.getAllByRole('button', { name: /^Page \d of 3$/, selected: true });
+  expect(selected).toHaveLength(1);
+  return dots.indexOf(selected[0]);
 }
 
 describe('Pager', () => {

@@ -58,6 +58,9 @@ export function Pager<T>({
 }: PagerProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  // A horizontal list does not stretch its items to its own height on the
+  // web; pages get the measured height so they can lay out against it.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const target = useRef<{ index: number; until: number } | null>(null);
@@ -104,6 +107,8 @@ export function Pager<T>({
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const measured = Math.round(event.nativeEvent.layout.width);
+      const measuredHeight = Math.round(event.nativeEvent.layout.height);
+      if (measuredHeight > 0) setHeight(measuredHeight);
       if (measured > 0 && measured !== width) {
         setWidth(measured);
         // Keep the current page in view when the pager changes size.
@@ -129,7 +134,7 @@ export function Pager<T>({
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        renderItem={({ item, index: i }) => <View style={{ width, flex: 1 }}>{renderPage(item, i)}</View>}
+        renderItem={({ item, index: i }) => <View style={{ width, height, flex: 1 }}>{renderPage(item, i)}</View>}
         style={styles.list}
       />
       {showDots && data.length > 1 ? (
@@ -139,7 +144,8 @@ export function Pager<T>({
               key={keyExtractor(item, i)}
               accessibilityRole="button"
               accessibilityLabel={`Page ${i + 1} of ${data.length}`}
-              accessibilityState={{ selected: i === index }}
+              // aria-selected, unlike accessibilityState, also reaches the web page.
+              aria-selected={i === index}
               hitSlop={8}
               onPress={() => scrollToIndex(i)}
               style={[styles.dot, { backgroundColor: i === index ? activeDotColor : dotColor }]}
