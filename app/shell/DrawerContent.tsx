@@ -121,19 +121,21 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
       </View>
 
       {showPerson && user ? <Person user={user} /> : null}
-      {menu
-        ? menu.map((entry) => (
+      {menu ? (
+        <View accessibilityRole="menu" accessibilityLabel={`${type} menu`}>
+          {menu.map((entry) => (
             <Pressable
               key={entry.label}
-              accessibilityRole="button"
+              accessibilityRole="menuitem"
               accessibilityLabel={entry.label}
               onPress={() => entry.go(navigation)}
               style={styles.entry}
             >
               <Text style={styles.entryText}>{entry.label}</Text>
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
 
       <Text style={styles.version}>Version 1.0</Text>
     </DrawerContentScrollView>
