@@ -15,6 +15,8 @@ const COMMANDS: Partial<Record<EditorAction, string>> = {
   redo: 'redo',
 };
 
+const INSERT_MARKER = 'data-editor-inserting';
+
 type Exec = (command: string, showUI?: boolean, value?: string) => boolean;
 
 function execOf(doc: Document): Exec | null {
@@ -76,19 +78,35 @@ export function createEditorController(root: HTMLElement, media: EditorMedia, on
     return range;
   }
 
-  function insertNode(node: HTMLElement) {
-    const range = restoreSelection();
-    const exec = execOf(doc);
-    // execCommand keeps the insertion on the browser's undo stack.
-    if (exec && exec('insertHTML', false, node.outerHTML)) return;
-    range.deleteContents();
-    range.insertNode(node);
+  function caretAfter(node: Node) {
     const after = doc.createRange();
     after.setStartAfter(node);
     after.collapse(true);
     const selection = doc.getSelection();
     selection?.removeAllRanges();
     selection?.addRange(after);
+  }
+
+  function insertNode(node: HTMLElement) {
+    const range = restoreSelection();
+    const exec = execOf(doc);
+    // execCommand keeps the insertion on the browser's undo stack, but leaves
+    // the caret in front of a picture or video; the marker finds it again.
+    // Without a line break after it, a caret behind the last video of the
+    // text is drawn, and typed into, at the start of the line.
+    node.setAttribute(INSERT_MARKER, '');
+    if (exec && exec('insertHTML', false, `${node.outerHTML}<br>`)) {
+      const inserted = root.querySelector(`[${INSERT_MARKER}]`);
+      if (inserted) {
+        inserted.removeAttribute(INSERT_MARKER);
+        caretAfter(inserted);
+        return;
+      }
+    }
+    node.removeAttribute(INSERT_MARKER);
+    range.deleteContents();
+    range.insertNode(node);
+    caretAfter(node);
   }
 
   function toggleHeading(exec: Exec) {
