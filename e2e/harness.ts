@@ -157,6 +157,31 @@ export async function openPhonePage(browser: Browser): Promise<AppPage> {
   return { context, page, errors };
 }
 
+type Point = { x: number; y: number };
+
+/**
+ * Drags one finger from `from` to `to` with real touch events, as a person
+ * swipes a pager. (Chromium's synthesized scroll gesture sends no touchmove
+ * here, and a mouse drag does not scroll a list.)
+ */
+export async function touchSwipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [],
+      });
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i += 1) {
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    }
+    await touch('touchEnd');
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
 export type Harness = {
   readonly server: AppServer;
   readonly browser: Browser;

@@ -1,4 +1,4 @@
-import { setupHarness } from './harness';
+import { setupHarness, touchSwipe } from './harness';
 
 const harness = setupHarness();
 
@@ -31,5 +31,22 @@ test('a fresh profile walks the three slides with Next to Done and reaches Login
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByText('Login', { exact: false }).first().waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});
+
+test('a finger swipe turns the slides, and the dots follow', async () => {
+  const { page, errors } = await harness.newPage();
+  await page.goto(harness.url);
+  await page.getByText('Perks of Registration', { exact: true }).waitFor({ state: 'visible' });
+
+  const selected = page.locator('[aria-label$=" of 3"][aria-selected="true"]');
+  await expect(selected.getAttribute('aria-label')).resolves.toBe('Page 1 of 3');
+  await touchSwipe(page, { x: 320, y: 500 }, { x: 60, y: 500 });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Page 2 of 3"]')?.getAttribute('aria-selected') === 'true',
+  );
+  // The dot of the last slide brings it up, and the last slide offers Done.
+  await page.getByRole('button', { name: 'Page 3 of 3' }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'visible' });
   expect(errors).toEqual([]);
 });
