@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import { setupHarness } from './harness';
+
+const harness = setupHarness();
+
+const CLIENT_TABS = ['Appointments', 'BookAppointment', 'Meditation', 'Notifications', 'Profile'];
+const PSYCHOLOGIST_TABS = ['Appointments', 'My Clients', 'Notifications', 'Profile'];
+
+// Screens lower in a stack stay in the page; act only on what is on screen.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** Names of the tab bar's tabs, left to right. */
+async function tabNames(page: Page): Promise<string[]> {
+  await page.getByRole('tab').first().waitFor({ state: 'visible' });
+  const names = await page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.filter((tab) => (tab as HTMLElement).offsetParent !== null).map((tab) => tab.getAttribute('aria-label') ?? ''),
+  );
+  return names;
+}
+
+async function passOnboarding(page: Page) {
+  await page.goto(harness.url);
+  await button(page, 'Next').click();
+  await button(page, 'Next').click();
+  await button(page, 'Done').click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+}
+
+async function login(page: Page, role: 'Client' | 'Psychologist', email: string, password: string) {
+  await page.getByRole('tab', { name: role, exact: true }).click();
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+async function answerDialog(page: Page, title: string, answer: string) {
+  await page.getByRole('alert').getByText(title, { exact: true }).waitFor();
+  await page.getByRole('alert').getByRole('button', { name: answer, exact: true }).click();
+}
+
+test('a new client registers in three pages, signs in on the Client tab, and logs out for good', async () => {
+  const { page, errors } = await harness.newPage();
+  const email = 'zara.qureshi@example.com';
+  await passOnboarding(page);
+
+  // Page 1: problems.
+  await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
+  await page.getByText('What can we help you with?').waitFor();
+  await button(page, 'Continue').click();
+  await page.getByText('Select at least 1 Item.').waitFor();
+  await button(page, 'Anxiety').click();
+  await button(page, 'Show More').click();
+  await button(page, 'Grief').click();
+  await button(page, 'Continue').click();
+
+  // Page 2: preferences; the first press reports the gender question.
+  await page.getByText('Additional Information').waitFor();
+  await button(page, 'Continue').click();
+  await page.getByText('Please select preffered gender').waitFor();
+  for (const answer of ['Individual', 'Female', 'English', 'Video', 'Search engine']) await button(page, answer).click();
+  await button(page, 'Continue').click();
+
+  // Page 3: account details.
+  await page.getByText('Create Account').waitFor();
+  await field(page, 'First Name').fill('Zara');
+  await field(page, 'Last Name').fill('Qureshi');
+  await field(page, 'Country').fill('Pakistan');
+  await field(page, 'City').fill('Lahore');
+  // The picker opens on its latest day, 31 January thirteen years back; pick the 15th.
+  await button(page, 'Date of Birth').click();
+  const latestYear = String(new Date().getFullYear() - 13);
+  await page.getByText(latestYear).first().waitFor();
+  await button(page, '15').click();
+  await button(page, 'OK').click();
+  await expectValue(page, 'Date of Birth', `15-01-${latestYear}`);
+  await expectValue(page, 'Age between 13 - 65', '13');
+  await button(page, 'Select Gender').click();
+  await button(page, 'Female').click();
+  await field(page, 'Log-in-email:').fill('Zara.Qureshi@Example.com');
+  await field(page, 'Phone Number:').fill('0321 5550101');
+  await field(page, 'Log-in-password:').fill('calm-mind');
+  await button(page, 'Continue').click();
+  await page.getByText('Accept the agreement for sign up').waitFor();
+  await page.getByRole('checkbox', { name: 'Terms of Confidentiality' }).click();
+  await page.getByText('Confidentiality agreement').waitFor();
+  await button(page, 'Accept').click();
+  await button(page, 'Continue').click();
+  await answerDialog(page, 'Register Successfully!!', 'OK');
+
+  // Back on Login: the Psychologist tab refuses a client's credentials.
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  await login(page, 'Psychologist', email, 'calm-mind');
+  await page.getByText("Email or Password doesn't matched").waitFor();
+
+  await login(page, 'Client', email, 'calm-mind');
+  expect(await tabNames(page)).toEqual(CLIENT_TABS);
+  await button(page, 'Open menu').first().click();
+  await page.getByText('Zara Qureshi', { exact: true }).waitFor();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+
+  // The next start goes straight to Login, with no slides.
+  await page.reload();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  expect(await button(page, 'Next').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('a new psychologist registers, signs in on the Psychologist tab and gets the psychologist tabs', async () => {
+  const { page, errors } = await harness.newPage();
+  await passOnboarding(page);
+  await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
+  await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
+  await page.getByText('Psychologist Registration Form').waitFor();
+
+  await field(page, 'First Name').fill('Bilal');
+  await field(page, 'Last Name').fill('Haider');
+  await field(page, 'Email Address').fill('bilal.haider@clinic.pk');
+  await field(page, 'Mobile Number').fill('0333 5550202');
+  await field(page, 'Password').fill('short');
+  await button(page, 'Continue').click();
+  await page.getByText('Password should be 6 characters long').waitFor();
+  await field(page, 'Password').fill('listen-well');
+  await button(page, 'Continue').click();
+  await answerDialog(page, 'Register Successfully!!', 'OK');
+
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  await login(page, 'Psychologist', 'bilal.haider@clinic.pk', 'listen-well');
+  expect(await tabNames(page)).toEqual(PSYCHOLOGIST_TABS);
+  await button(page, 'Open menu').first().click();
+  await page.getByText('Bilal Haider', { exact: true }).waitFor();
+  await page.getByRole('menuitem', { name: 'Invoices' }).waitFor();
+  expect(errors).toEqual([]);
+});
+
+async function expectValue(page: Page, placeholder: string, value: string) {
+  const input = field(page, placeholder);
+  for (let tries = 0; (await input.inputValue()) !== value; tries++) {
+    if (tries > 50) expect(await input.inputValue()).toBe(value);
+    await page.waitForTimeout(100);
+  }
+}
