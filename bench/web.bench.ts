@@ -51,7 +51,9 @@ async function timeToFirstSlide(url: string): Promise<number[]> {
       // where the slide's title lies inside the window.
       const handle = await page.waitForFunction(
         (title) => {
-          const heading = [...document.querySelectorAll('[role="heading"]')].find((el) => el.textContent === title);
+          const heading = [...document.querySelectorAll('[role="heading"]')].find(
+            (el) => el.textContent === title,
+          );
           const box = heading?.getBoundingClientRect();
           const visible = !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
           return visible ? performance.now() : false;
@@ -72,7 +74,10 @@ async function main(): Promise<void> {
   ensureWebBuild();
   const files = jsFiles(distDir);
   const raw = files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const gzip = files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  const gzip = files.reduce(
+    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
+    0,
+  );
 
   const server = await startAppServer();
   let times: number[];

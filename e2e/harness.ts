@@ -35,7 +35,9 @@ export function freePort(): Promise<number> {
     probe.on('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -92,7 +94,9 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
   while (!(await answers(url))) {
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
-      throw new Error(`The app server exited before answering (${child.exitCode ?? child.signalCode}):\n${output}`);
+      throw new Error(
+        `The app server exited before answering (${child.exitCode ?? child.signalCode}):\n${output}`,
+      );
     }
     if (Date.now() > deadline) {
       await stop();
@@ -118,7 +122,9 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('chromium was not found on PATH; install it (apt-get install -y chromium) or set MIROVAN_CHROMIUM');
+  throw new Error(
+    'chromium was not found on PATH; install it (apt-get install -y chromium) or set MIROVAN_CHROMIUM',
+  );
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -174,7 +180,10 @@ export async function touchSwipe(page: Page, from: Point, to: Point, steps = 12)
       });
     await touch('touchStart', from);
     for (let i = 1; i <= steps; i += 1) {
-      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
     }
     await touch('touchEnd');
   } finally {

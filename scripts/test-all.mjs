@@ -24,11 +24,15 @@ let suitesNotRun = 0;
 for (const run of runs) {
   const outputFile = path.join(resultsDir, `${run.name}.json`);
   console.log(`\n=== ${run.name} tests ===\n`);
-  const result = spawnSync(process.execPath, [jest, ...run.args, '--json', `--outputFile=${outputFile}`, ...extraArgs], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [jest, ...run.args, '--json', `--outputFile=${outputFile}`, ...extraArgs],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   let report;
   try {
     report = JSON.parse(fs.readFileSync(outputFile, 'utf8'));
@@ -41,7 +45,8 @@ for (const run of runs) {
   failed += report.numFailedTests;
   // A suite that fails to load or to set up counts no failed test by itself.
   suitesNotRun += report.numRuntimeErrorTestSuites;
-  if (report.numRuntimeErrorTestSuites > 0 || report.numFailedTestSuites > 0 || result.status !== 0) broken = true;
+  if (report.numRuntimeErrorTestSuites > 0 || report.numFailedTestSuites > 0 || result.status !== 0)
+    broken = true;
 }
 
 fs.rmSync(resultsDir, { recursive: true, force: true });

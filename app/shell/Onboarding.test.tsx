@@ -16,7 +16,10 @@ function Named({ route }: { route: { name: string } }) {
 function renderSlides() {
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
-    <NavigationContainer ref={nav} initialState={{ index: 1, routes: [{ name: 'Splash' }, { name: 'Onboarding' }] }}>
+    <NavigationContainer
+      ref={nav}
+      initialState={{ index: 1, routes: [{ name: 'Splash' }, { name: 'Onboarding' }] }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={Named} />
         <Stack.Screen name="Onboarding" component={Onboarding} />

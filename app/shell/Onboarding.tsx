@@ -55,7 +55,12 @@ export default function Onboarding({ navigation }: Props) {
         activeDotColor={Theme.primary}
         renderPage={(slide) => (
           <View style={styles.slide}>
-            <Image source={slide.image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={slide.image}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
             <Text style={styles.title} accessibilityRole="header">
               {slide.title}
             </Text>
@@ -65,11 +70,21 @@ export default function Onboarding({ navigation }: Props) {
       />
       <View style={styles.bottomRow}>
         {/* Skip is offered as on any slide control, but the app gives it no action. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Skip" style={styles.action} onPress={() => {}}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip"
+          style={styles.action}
+          onPress={() => {}}
+        >
           <Text style={styles.actionText}>Skip</Text>
         </Pressable>
         {onLast ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Done" style={styles.action} onPress={done}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Done"
+            style={styles.action}
+            onPress={done}
+          >
             <Text style={styles.actionText}>Done</Text>
           </Pressable>
         ) : (
@@ -98,7 +113,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  text: { fontFamily: Theme.fontFamily, fontSize: 16, color: Theme.greytext, textAlign: 'center', lineHeight: 24 },
+  text: {
+    fontFamily: Theme.fontFamily,
+    fontSize: 16,
+    color: Theme.greytext,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

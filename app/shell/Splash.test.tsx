@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setDebugLogSink } from './debugLog';
@@ -18,8 +18,11 @@ const Login = named('Login');
 const Drawer = named('DrawerIndex');
 const Slides = named('Onboarding');
 
+const current: { nav?: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> } = {};
+
 async function startApp() {
   const nav = createNavigationContainerRef<RootStackParamList>();
+  current.nav = nav;
   render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
@@ -81,10 +84,20 @@ describe('Splash decides where the app starts', () => {
     await AsyncStorage.setItem(ONBOARDING, 'TRUE');
     await AsyncStorage.setItem(USERINITIALDATA, loggedIn);
     const read = LocalStore.read;
-    jest.spyOn(LocalStore, 'read').mockImplementation((key: string) =>
-      failing.includes(key) ? Promise.reject(new Error('storage unavailable')) : read(key),
-    );
+    jest
+      .spyOn(LocalStore, 'read')
+      .mockImplementation((key: string) =>
+        failing.includes(key) ? Promise.reject(new Error('storage unavailable')) : read(key),
+      );
     expect(await startApp()).toEqual(stack);
+  });
+
+  it('decides again when Back from Login returns to it after the slides', async () => {
+    expect(await startApp()).toEqual(['Splash', 'Onboarding']);
+    await AsyncStorage.setItem(ONBOARDING, 'TRUE'); // as Login does when shown
+    act(() => current.nav?.dispatch(StackActions.replace('Login')));
+    act(() => current.nav?.goBack());
+    await waitFor(() => expect(current.nav?.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
   });
 
   it('stays on its logo until storage answers', async () => {

@@ -8,7 +8,11 @@ describe('app state reducer', () => {
   it('SET_USER_LOGGEDIN_DATA replaces userProfileInfo only, without touching the old state', () => {
     const before: AppState = { ...initialState, clientProfileInfo: { a: 1 } };
     const after = reducer(before, { type: 'SET_USER_LOGGEDIN_DATA', payLoad: { FirstName: 'Sana' } });
-    expect(after).toEqual({ clientProfileInfo: { a: 1 }, psychologistProfileInfo: {}, userProfileInfo: { FirstName: 'Sana' } });
+    expect(after).toEqual({
+      clientProfileInfo: { a: 1 },
+      psychologistProfileInfo: {},
+      userProfileInfo: { FirstName: 'Sana' },
+    });
     expect(before.userProfileInfo).toEqual({});
   });
 

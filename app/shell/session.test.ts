@@ -16,6 +16,10 @@ describe('stored session', () => {
   it('reads back what was written, and a later login overwrites it whole', async () => {
     await writeSession({ userType: 'Client', userId: '1700000000001', userLoggedIn: 'TRUE' });
     await writeSession({ userType: 'Psychologist', userId: '1700000000002', userLoggedIn: 'TRUE' });
-    expect(await readSession()).toEqual({ userType: 'Psychologist', userId: '1700000000002', userLoggedIn: 'TRUE' });
+    expect(await readSession()).toEqual({
+      userType: 'Psychologist',
+      userId: '1700000000002',
+      userLoggedIn: 'TRUE',
+    });
   });
 });

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Dimensions,
   FlatList,
@@ -134,7 +142,9 @@ export function Pager<T>({
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        renderItem={({ item, index: i }) => <View style={{ width, height, flex: 1 }}>{renderPage(item, i)}</View>}
+        renderItem={({ item, index: i }) => (
+          <View style={{ width, height, flex: 1 }}>{renderPage(item, i)}</View>
+        )}
         style={styles.list}
       />
       {showDots && data.length > 1 ? (
