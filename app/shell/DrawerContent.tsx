@@ -163,7 +163,7 @@ function Person({ user }: { user: UserRecord }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexGrow: 1, paddingHorizontal: 0, paddingTop: 0 },
+  panel: { flexGrow: 1, paddingStart: 0, paddingEnd: 0, paddingTop: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   logo: { width: 30, height: 30 },
   brand: { flex: 1, marginLeft: 10, fontFamily: Theme.fontFamilyBold, fontSize: 18, color: Theme.primary },
