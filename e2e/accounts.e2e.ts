@@ -8,16 +8,21 @@ const CLIENT_TABS = ['Appointments', 'BookAppointment', 'Meditation', 'Notificat
 const PSYCHOLOGIST_TABS = ['Appointments', 'My Clients', 'Notifications', 'Profile'];
 
 // Screens lower in a stack stay in the page; act only on what is on screen.
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 /** Names of the tab bar's tabs, left to right. */
 async function tabNames(page: Page): Promise<string[]> {
   await page.getByRole('tab').first().waitFor({ state: 'visible' });
-  const names = await page.getByRole('tab').evaluateAll((tabs) =>
-    tabs.filter((tab) => (tab as HTMLElement).offsetParent !== null).map((tab) => tab.getAttribute('aria-label') ?? ''),
-  );
+  const names = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs
+        .filter((tab) => (tab as HTMLElement).offsetParent !== null)
+        .map((tab) => tab.getAttribute('aria-label') ?? ''),
+    );
   return names;
 }
 
@@ -60,7 +65,8 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await page.getByText('Additional Information').waitFor();
   await button(page, 'Continue').click();
   await page.getByText('Please select preffered gender').waitFor();
-  for (const answer of ['Individual', 'Female', 'English', 'Video', 'Search engine']) await button(page, answer).click();
+  for (const answer of ['Individual', 'Female', 'English', 'Video', 'Search engine'])
+    await button(page, answer).click();
   await button(page, 'Continue').click();
 
   // Page 3: account details.
