@@ -39,15 +39,15 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
   // Swipe with a finger, one slide at a time, from right to left.
   const cdp = await context.newCDPSession(page);
   const box = (await deck.boundingBox())!;
+  const y = Math.round(box.y + box.height * 0.3);
+  const from = Math.round(box.x + box.width * 0.85);
   for (let slide = 2; slide <= 6; slide++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width * 0.8),
-      y: Math.round(box.y + box.height * 0.3),
-      xDistance: -Math.round(box.width * 0.6),
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1200,
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 10; step++) {
+      const x = Math.round(from - (box.width * 0.6 * step) / 10);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(
       (wanted) => document.querySelector(`[aria-label="Page ${wanted} of 7"]`)?.getAttribute('aria-selected') === 'true',
       slide,
