@@ -73,6 +73,7 @@ export function ensureWebBuild(): void {
   }
   try {
     if (isCurrent(stamp)) return;
+    console.log('Building the web export into dist/ (npx expo export --platform web) ...');
     buildWeb();
     fs.writeFileSync(stampFile, stamp);
   } finally {
