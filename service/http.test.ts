@@ -6,12 +6,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const post = (path: string, body: string, headers: Record<string, string> = { 'Content-Type': 'application/json' }) =>
-  fetch(service.url + path, { method: 'POST', headers, body });
+const post = (
+  path: string,
+  body: string,
+  headers: Record<string, string> = { 'Content-Type': 'application/json' },
+) => fetch(service.url + path, { method: 'POST', headers, body });
 
 describe('POST /getToken', () => {
   it('answers an access token when identifier and key match the settings', async () => {
-    const res = await post('/getToken', JSON.stringify({ MERCHANT_ID: '2048', SECURED_KEY: 'abcdEFGH12345678' }));
+    const res = await post(
+      '/getToken',
+      JSON.stringify({ MERCHANT_ID: '2048', SECURED_KEY: 'abcdEFGH12345678' }),
+    );
     expect(res.status).toBe(200);
     expect((await res.json()).ACCESS_TOKEN).toMatch(/^[0-9a-f]{48}$/);
   });
@@ -20,7 +26,11 @@ describe('POST /getToken', () => {
     ['a wrong key', JSON.stringify({ MERCHANT_ID: '2048', SECURED_KEY: 'abcdEFGH12345679' }), 401],
     ['a wrong merchant', JSON.stringify({ MERCHANT_ID: '1024', SECURED_KEY: 'abcdEFGH12345678' }), 401],
     ['a missing key', JSON.stringify({ MERCHANT_ID: '2048' }), 400],
-    ['a number for a text field', JSON.stringify({ MERCHANT_ID: 2048, SECURED_KEY: 'abcdEFGH12345678' }), 400],
+    [
+      'a number for a text field',
+      JSON.stringify({ MERCHANT_ID: 2048, SECURED_KEY: 'abcdEFGH12345678' }),
+      400,
+    ],
     ['malformed JSON', '{"MERCHANT_ID": ', 400],
   ])('refuses %s with a clear error', async (_, body, status) => {
     const res = await post('/getToken', body);
@@ -76,7 +86,11 @@ describe('file store', () => {
     ['a page instead of a picture', '/files/mirovan/avatars/43', 'text/html', 415],
     ['a script picture', '/files/mirovan/avatars/43', 'image/svg+xml', 415],
   ])('refuses %s', async (_, path, type, status) => {
-    const res = await fetch(service.url + path, { method: 'PUT', headers: { 'Content-Type': type }, body: png });
+    const res = await fetch(service.url + path, {
+      method: 'PUT',
+      headers: { 'Content-Type': type },
+      body: png,
+    });
     expect(res.status).toBe(status);
     expect(typeof (await res.json()).error).toBe('string');
     expect(service.files.load('mirovan/avatars/43')).toBeUndefined();

@@ -30,7 +30,13 @@ describe('many connections on one service', () => {
     const clients = Array.from({ length: 100 }, connect);
     await Promise.all(
       clients.map((client, i) =>
-        client.appendToList('Chat', 'ab12', 'messages', { message: `m${i}`, timestamp: i }, { isSeen: i % 2 === 0 }),
+        client.appendToList(
+          'Chat',
+          'ab12',
+          'messages',
+          { message: `m${i}`, timestamp: i },
+          { isSeen: i % 2 === 0 },
+        ),
       ),
     );
     const thread = await connect().getDoc('Chat', 'ab12');

@@ -39,6 +39,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(`Mirovan local service failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Mirovan local service failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -56,7 +56,9 @@ function originAllowed(req: http.IncomingMessage, extra: readonly string[]): boo
 
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), { collections: APP_COLLECTIONS });
+  const engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), {
+    collections: APP_COLLECTIONS,
+  });
   const files = new FileStoreService(engine.db);
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')

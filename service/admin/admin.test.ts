@@ -4,9 +4,24 @@ let service: TestService;
 beforeEach(async () => {
   service = await startTestService();
   service.engine.write([
-    { kind: 'set', collection: 'Users', id: '11', data: { uID: 11, Type: 'Psychologist', FirstName: 'Omar', LastName: 'Ali', AccountStatus: false } },
-    { kind: 'set', collection: 'Users', id: '12', data: { uID: 12, Type: 'Client', FirstName: 'Sana', LastName: 'M' } },
-    { kind: 'set', collection: 'Packages', id: 'p1', data: { Title: 'Basic', Amount: 800, Sessions: 4, PackageStatus: true, id: 1 } },
+    {
+      kind: 'set',
+      collection: 'Users',
+      id: '11',
+      data: { uID: 11, Type: 'Psychologist', FirstName: 'Omar', LastName: 'Ali', AccountStatus: false },
+    },
+    {
+      kind: 'set',
+      collection: 'Users',
+      id: '12',
+      data: { uID: 12, Type: 'Client', FirstName: 'Sana', LastName: 'M' },
+    },
+    {
+      kind: 'set',
+      collection: 'Packages',
+      id: 'p1',
+      data: { Title: 'Basic', Amount: 800, Sessions: 4, PackageStatus: true, id: 1 },
+    },
   ]);
 });
 afterEach(() => service.stop());
@@ -41,7 +56,9 @@ describe('admin', () => {
   });
 
   it('adds a package and switches its status', async () => {
-    const added = await (await call('POST', 'packages', { Title: 'Care Plan', Amount: 12000, Sessions: 6 })).json();
+    const added = await (
+      await call('POST', 'packages', { Title: 'Care Plan', Amount: 12000, Sessions: 6 })
+    ).json();
     expect(service.engine.get('Packages', added.doc).snapshot.data).toEqual({
       Title: 'Care Plan',
       Amount: 12000,

@@ -67,7 +67,12 @@ export async function handleAdminApi(
       sendJson(res, 200, { pending });
       return;
     }
-    if (req.method === 'POST' && route.length === 3 && route[0] === 'psychologists' && route[2] === 'approve') {
+    if (
+      req.method === 'POST' &&
+      route.length === 3 &&
+      route[0] === 'psychologists' &&
+      route[2] === 'approve'
+    ) {
       const id = route[1];
       if (!/^[0-9]{1,16}$/.test(id)) throw new HttpError(400, 'bad user id');
       const user = engine.get('Users', id).snapshot.data;
@@ -78,13 +83,18 @@ export async function handleAdminApi(
     }
     if (route[0] === 'packages' && route.length === 1) {
       if (req.method === 'GET') {
-        sendJson(res, 200, { packages: engine.query('Packages', []).docs.map((d) => ({ doc: d.id, ...d.data })) });
+        sendJson(res, 200, {
+          packages: engine.query('Packages', []).docs.map((d) => ({ doc: d.id, ...d.data })),
+        });
         return;
       }
       if (req.method === 'POST') {
         const parsed = NewPackage.safeParse(await readJsonBody(req, LIMITS.jsonBodyBytes));
         if (!parsed.success) {
-          throw new HttpError(400, 'a package needs Title (text), Amount (rupees, above 0) and Sessions (1 to 100)');
+          throw new HttpError(
+            400,
+            'a package needs Title (text), Amount (rupees, above 0) and Sessions (1 to 100)',
+          );
         }
         const id = newPackageId();
         const record: Fields = {

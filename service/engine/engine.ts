@@ -82,7 +82,9 @@ export class DocumentEngine {
          WHERE i.collection = ? AND i.field = ? AND i.value = ?`,
       ),
       unindex: db.prepare('DELETE FROM field_index WHERE collection = ? AND id = ?'),
-      index: db.prepare('INSERT OR IGNORE INTO field_index (collection, field, value, id) VALUES (?, ?, ?, ?)'),
+      index: db.prepare(
+        'INSERT OR IGNORE INTO field_index (collection, field, value, id) VALUES (?, ?, ?, ?)',
+      ),
     };
   }
 
@@ -222,7 +224,10 @@ export class DocumentEngine {
     for (const [key, { collection, id, before, after }] of results) {
       const text = JSON.stringify(after);
       if (Buffer.byteLength(text) > LIMITS.documentBytes) {
-        throw new StoreError('invalid-argument', `document ${key} would be larger than ${LIMITS.documentBytes} bytes`);
+        throw new StoreError(
+          'invalid-argument',
+          `document ${key} would be larger than ${LIMITS.documentBytes} bytes`,
+        );
       }
       this.stmt.upsert.run(collection, id, (versions.get(key) ?? 0) + 1, text);
       this.reindex(collection, id, after);
@@ -246,13 +251,13 @@ export class DocumentEngine {
   private rebuildIndexIfChanged(): void {
     const wanted = JSON.stringify(INDEXED_FIELDS);
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'indexed_fields'").get() as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     if (row?.value === wanted) return;
     this.db.transaction(() => {
       this.db.exec('DELETE FROM field_index');
       for (const collection of Object.keys(INDEXED_FIELDS)) {
-        for (const r of this.stmt.scan.iterate(collection) as Iterable<Row>) this.reindex(collection, r.id, parse(r));
+        for (const r of this.stmt.scan.iterate(collection) as Iterable<Row>)
+          this.reindex(collection, r.id, parse(r));
       }
       this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('indexed_fields', ?)").run(wanted);
     })();

@@ -8,7 +8,14 @@ export const INDEXED_FIELDS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The collections the app uses; others are refused. */
-export const APP_COLLECTIONS = ['Users', 'Appointments', 'Packages', 'Chat', 'Reviews', 'MobileTransactions'] as const;
+export const APP_COLLECTIONS = [
+  'Users',
+  'Appointments',
+  'Packages',
+  'Chat',
+  'Reviews',
+  'MobileTransactions',
+] as const;
 
 /**
  * Index key of a value: its JSON text, which keeps types apart (5 is `5`,

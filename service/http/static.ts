@@ -28,7 +28,12 @@ const TYPES: Record<string, string> = {
  * Serves the web export. Paths that name no file and have no extension are
  * app routes, answered with index.html so a reload on any screen works.
  */
-export function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+export function serveStatic(
+  distDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): void {
   const root = path.resolve(distDir);
   let decoded: string;
   try {

@@ -44,11 +44,18 @@ export function serveConnection(socket: WebSocket, engine: DocumentEngine): void
       case 'query':
         return reply(request.id, engine.query(request.collection, request.where as never));
       case 'set':
-        engine.write([{ kind: 'set', collection: request.collection, id: request.doc, data: request.data as never }]);
+        engine.write([
+          { kind: 'set', collection: request.collection, id: request.doc, data: request.data as never },
+        ]);
         return reply(request.id);
       case 'update':
         engine.write([
-          { kind: 'update', collection: request.collection, id: request.doc, changes: request.changes as never },
+          {
+            kind: 'update',
+            collection: request.collection,
+            id: request.doc,
+            changes: request.changes as never,
+          },
         ]);
         return reply(request.id);
       case 'append':
@@ -75,7 +82,10 @@ export function serveConnection(socket: WebSocket, engine: DocumentEngine): void
       case 'watchDoc':
       case 'watchQuery': {
         if (subscriptions.has(request.sub)) {
-          throw new StoreError('invalid-argument', `subscription ${JSON.stringify(request.sub)} already exists`);
+          throw new StoreError(
+            'invalid-argument',
+            `subscription ${JSON.stringify(request.sub)} already exists`,
+          );
         }
         if (subscriptions.size >= LIMITS.subscriptionsPerConnection) {
           throw new StoreError('invalid-argument', 'too many live subscriptions on one connection');
@@ -107,12 +117,18 @@ export function serveConnection(socket: WebSocket, engine: DocumentEngine): void
   }
 
   socket.on('message', (data: RawData, isBinary: boolean) => {
-    if (isBinary) return fail(null, { code: 'invalid-argument', message: 'binary messages are not accepted' });
+    if (isBinary)
+      return fail(null, { code: 'invalid-argument', message: 'binary messages are not accepted' });
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength;
     if (size > LIMITS.messageBytes) {
-      return fail(null, { code: 'invalid-argument', message: `message larger than ${LIMITS.messageBytes} bytes` });
+      return fail(null, {
+        code: 'invalid-argument',
+        message: `message larger than ${LIMITS.messageBytes} bytes`,
+      });
     }
-    const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as ArrayBuffer).toString('utf8');
     const parsed = parseRequest(text);
     if (!parsed.ok) return fail(parsed.id, { code: 'invalid-argument', message: parsed.message });
     try {

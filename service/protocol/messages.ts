@@ -21,7 +21,7 @@ const WriteOp = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('update'), collection: Name, doc: Name, changes: Fields }).strict(),
 ]);
 
-export const Request = z.discriminatedUnion('op', [
+export const RequestSchema = z.discriminatedUnion('op', [
   z.object({ id: RequestId, op: z.literal('ping') }).strict(),
   z.object({ id: RequestId, op: z.literal('get'), collection: Name, doc: Name }).strict(),
   z.object({ id: RequestId, op: z.literal('set'), collection: Name, doc: Name, data: Fields }).strict(),
@@ -39,7 +39,9 @@ export const Request = z.discriminatedUnion('op', [
     .strict(),
   z.object({ id: RequestId, op: z.literal('query'), collection: Name, where: Where }).strict(),
   z.object({ id: RequestId, op: z.literal('watchDoc'), sub: SubId, collection: Name, doc: Name }).strict(),
-  z.object({ id: RequestId, op: z.literal('watchQuery'), sub: SubId, collection: Name, where: Where }).strict(),
+  z
+    .object({ id: RequestId, op: z.literal('watchQuery'), sub: SubId, collection: Name, where: Where })
+    .strict(),
   z.object({ id: RequestId, op: z.literal('unwatch'), sub: SubId }).strict(),
   z
     .object({
@@ -52,9 +54,9 @@ export const Request = z.discriminatedUnion('op', [
     })
     .strict(),
 ]);
-export type Request = z.infer<typeof Request>;
+export type Request = z.infer<typeof RequestSchema>;
 
-export const OPERATIONS = Request.options.map((option) => option.shape.op.value);
+export const OPERATIONS = RequestSchema.options.map((option) => option.shape.op.value);
 
 const Envelope = z.object({ id: RequestId, op: z.string() });
 
@@ -78,13 +80,21 @@ export function parseRequest(text: string): ParseResult {
     };
   }
   if (!(OPERATIONS as string[]).includes(envelope.data.op)) {
-    return { ok: false, id: envelope.data.id, message: `unknown operation ${JSON.stringify(envelope.data.op)}` };
+    return {
+      ok: false,
+      id: envelope.data.id,
+      message: `unknown operation ${JSON.stringify(envelope.data.op)}`,
+    };
   }
-  const parsed = Request.safeParse(raw);
+  const parsed = RequestSchema.safeParse(raw);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     const where = issue && issue.path.length > 0 ? ` at "${issue.path.join('.')}"` : '';
-    return { ok: false, id: envelope.data.id, message: `bad "${envelope.data.op}" request${where}: ${issue?.message}` };
+    return {
+      ok: false,
+      id: envelope.data.id,
+      message: `bad "${envelope.data.op}" request${where}: ${issue?.message}`,
+    };
   }
   // Hand on the message as parsed from JSON, not zod's copy: copying drops an own
   // "__proto__" key silently, and the store rules must see it to refuse it.

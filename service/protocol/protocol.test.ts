@@ -3,7 +3,7 @@ import { startTestService, type TestService } from '../testing/testService';
 
 let service: TestService;
 let socket: WebSocket;
-const inbox: Array<Record<string, unknown>> = [];
+const inbox: Record<string, unknown>[] = [];
 let wake: (() => void) | null = null;
 
 beforeAll(async () => {
@@ -41,11 +41,27 @@ describe('malformed store messages', () => {
     ['data that is text', '{"id":3,"op":"set","collection":"Users","doc":"1","data":"x"}', 3],
     ['an unknown collection', '{"id":4,"op":"set","collection":"Secrets","doc":"1","data":{"a":1}}', 4],
     ['a collection that is a number', '{"id":5,"op":"update","collection":5,"doc":"1","changes":{}}', 5],
-    ['a document name with a slash', '{"id":6,"op":"set","collection":"Users","doc":"../1","data":{"a":1}}', 6],
+    [
+      'a document name with a slash',
+      '{"id":6,"op":"set","collection":"Users","doc":"../1","data":{"a":1}}',
+      6,
+    ],
     ['a query condition without value', '{"id":7,"op":"query","collection":"Users","where":[["Type"]]}', 7],
-    ['conditions that are not a list', '{"id":8,"op":"query","collection":"Users","where":{"Type":"Client"}}', 8],
-    ['a number too large for JSON', '{"id":9,"op":"update","collection":"Users","doc":"1","changes":{"uID":1e400}}', 9],
-    ['a __proto__ field', '{"id":10,"op":"update","collection":"Users","doc":"1","changes":{"__proto__":{"x":1}}}', 10],
+    [
+      'conditions that are not a list',
+      '{"id":8,"op":"query","collection":"Users","where":{"Type":"Client"}}',
+      8,
+    ],
+    [
+      'a number too large for JSON',
+      '{"id":9,"op":"update","collection":"Users","doc":"1","changes":{"uID":1e400}}',
+      9,
+    ],
+    [
+      'a __proto__ field',
+      '{"id":10,"op":"update","collection":"Users","doc":"1","changes":{"__proto__":{"x":1}}}',
+      10,
+    ],
     [
       'an append that also sets its list',
       '{"id":11,"op":"append","collection":"Chat","doc":"k","field":"messages","entry":1,"changes":{"messages":[]}}',
@@ -57,9 +73,21 @@ describe('malformed store messages', () => {
       12,
     ],
     ['an unexpected extra field', '{"id":13,"op":"ping","sudo":true}', 13],
-    ['a watch of an unknown collection', '{"id":14,"op":"watchQuery","sub":"s","collection":"Nope","where":[]}', 14],
-    ['a document over the size limit', `{"id":15,"op":"set","collection":"Users","doc":"2","data":{"a":"${big}"}}`, 15],
-    ['a message over the size limit', `{"id":16,"op":"set","collection":"Users","doc":"2","data":{"a":"${big}${big}"}}`, null],
+    [
+      'a watch of an unknown collection',
+      '{"id":14,"op":"watchQuery","sub":"s","collection":"Nope","where":[]}',
+      14,
+    ],
+    [
+      'a document over the size limit',
+      `{"id":15,"op":"set","collection":"Users","doc":"2","data":{"a":"${big}"}}`,
+      15,
+    ],
+    [
+      'a message over the size limit',
+      `{"id":16,"op":"set","collection":"Users","doc":"2","data":{"a":"${big}${big}"}}`,
+      null,
+    ],
   ])('%s gets an error reply', async (_, message, id) => {
     const answer = await exchange(message);
     expect(answer).toMatchObject({ id, ok: false, error: { code: 'invalid-argument' } });

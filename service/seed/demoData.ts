@@ -1,4 +1,10 @@
-import type { AppointmentRecord, DaySchedule, PackageRecord, UserRecord } from '../../app/store/records';
+import type {
+  AppointmentRecord,
+  ChatMessage,
+  DaySchedule,
+  PackageRecord,
+  UserRecord,
+} from '../../app/store/records';
 
 // Demo content for an empty store. Every person here is invented. Passwords
 // are kept in plain text only here, to print them for the operator; the
@@ -14,7 +20,7 @@ const week = (slots: Record<string, string[]>): DaySchedule[] =>
     timing: slots[day] ?? [],
   }));
 
-export const DEMO_PACKAGES: Array<{ doc: string; record: PackageRecord }> = [
+export const DEMO_PACKAGES: { doc: string; record: PackageRecord }[] = [
   { doc: '1', record: { id: 1, Title: 'Single Session', Amount: 2500, Sessions: 1, PackageStatus: true } },
   { doc: '2', record: { id: 2, Title: 'Basic', Amount: 6500, Sessions: 3, PackageStatus: true } },
   { doc: '3', record: { id: 3, Title: 'Care Plan', Amount: 12000, Sessions: 6, PackageStatus: true } },
@@ -44,15 +50,41 @@ export const DEMO_USERS: DemoUser[] = [
       Address2: 'Gulberg III',
       State: 'Punjab',
       PostalCode: '54660',
-      Services: [{ service: 'Individual therapy' }, { service: 'Online video sessions' }, { service: 'Stress management' }],
-      Specialization: [{ specialization: 'Anxiety' }, { specialization: 'Depression' }, { specialization: 'Stress' }],
+      Services: [
+        { service: 'Individual therapy' },
+        { service: 'Online video sessions' },
+        { service: 'Stress management' },
+      ],
+      Specialization: [
+        { specialization: 'Anxiety' },
+        { specialization: 'Depression' },
+        { specialization: 'Stress' },
+      ],
       Education: [
-        { Degree: 'MPhil Clinical Psychology', Institute: 'Punjab Institute of Mental Health', DegreeCompleteYear: '30-06-2011' },
-        { Degree: 'BS Psychology', Institute: 'Lahore College of Sciences', DegreeCompleteYear: '15-07-2008' },
+        {
+          Degree: 'MPhil Clinical Psychology',
+          Institute: 'Punjab Institute of Mental Health',
+          DegreeCompleteYear: '30-06-2011',
+        },
+        {
+          Degree: 'BS Psychology',
+          Institute: 'Lahore College of Sciences',
+          DegreeCompleteYear: '15-07-2008',
+        },
       ],
       Experience: [
-        { HospitalName: 'Gulberg Wellbeing Centre', Designation: 'Senior Psychologist', From: '01-09-2016', To: '31-12-2023' },
-        { HospitalName: 'City Care Hospital', Designation: 'Clinical Psychologist', From: '01-08-2011', To: '31-08-2016' },
+        {
+          HospitalName: 'Gulberg Wellbeing Centre',
+          Designation: 'Senior Psychologist',
+          From: '01-09-2016',
+          To: '31-12-2023',
+        },
+        {
+          HospitalName: 'City Care Hospital',
+          Designation: 'Clinical Psychologist',
+          From: '01-08-2011',
+          To: '31-08-2016',
+        },
       ],
       Awards: [{ Awards: 'Community Mental Health Service Award', AwardYear: '12-11-2019' }],
       timing: week({
@@ -95,10 +127,19 @@ export const DEMO_USERS: DemoUser[] = [
         { specialization: 'Grief' },
       ],
       Education: [
-        { Degree: 'MS Counselling Psychology', Institute: 'Capital University of Social Sciences', DegreeCompleteYear: '20-12-2009' },
+        {
+          Degree: 'MS Counselling Psychology',
+          Institute: 'Capital University of Social Sciences',
+          DegreeCompleteYear: '20-12-2009',
+        },
       ],
       Experience: [
-        { HospitalName: 'Family Matters Clinic', Designation: 'Lead Counsellor', From: '01-03-2014', To: '01-01-2024' },
+        {
+          HospitalName: 'Family Matters Clinic',
+          Designation: 'Lead Counsellor',
+          From: '01-03-2014',
+          To: '01-01-2024',
+        },
       ],
       Awards: [{ Awards: 'Excellence in Family Counselling', AwardYear: '05-03-2021' }],
       timing: week({
@@ -141,10 +182,19 @@ export const DEMO_USERS: DemoUser[] = [
         { specialization: 'Sleep or Insomnia' },
       ],
       Education: [
-        { Degree: 'MSc Child Psychology', Institute: 'Karachi School of Behavioural Sciences', DegreeCompleteYear: '10-08-2014' },
+        {
+          Degree: 'MSc Child Psychology',
+          Institute: 'Karachi School of Behavioural Sciences',
+          DegreeCompleteYear: '10-08-2014',
+        },
       ],
       Experience: [
-        { HospitalName: 'Seaside Children Hospital', Designation: 'Psychologist', From: '15-09-2014', To: '30-11-2023' },
+        {
+          HospitalName: 'Seaside Children Hospital',
+          Designation: 'Psychologist',
+          From: '15-09-2014',
+          To: '30-11-2023',
+        },
       ],
       Awards: [{ Awards: 'Young Clinician of the Year', AwardYear: '18-04-2018' }],
       timing: week({
@@ -202,16 +252,12 @@ export const DEMO_USERS: DemoUser[] = [
   },
 ];
 
-/** One accepted booking so the client's list and the psychologist's dashboard are not empty. */
-export function demoAppointment(clientAvatar: string, doctorAvatar: string): AppointmentRecord {
-  return {
-    apptID: 1704067300001,
-    appStatus: 'ACCEPTED',
-    appDate: '01-15-2025',
-    appDay: 'Wednesday',
-    appTime: '11am - 12pm',
-    appAmount: 6500,
-    appSessions: 3,
+/**
+ * Bookings of the demo client with the first psychologist: one accepted (its
+ * chat is open), one waiting for the psychologist's answer.
+ */
+export function demoAppointments(clientAvatar: string, doctorAvatar: string): AppointmentRecord[] {
+  const common = {
     appLink: '',
     reviewed: true,
     purpose: ['Anxiety', 'Stress', 'Sleep or Insomnia'],
@@ -226,6 +272,48 @@ export function demoAppointment(clientAvatar: string, doctorAvatar: string): App
     doctorPhone: '03001234501',
     doctorAvatar,
   };
+  return [
+    {
+      ...common,
+      apptID: 1704067300001,
+      appStatus: 'ACCEPTED',
+      appDate: '01-15-2025',
+      appDay: 'Wednesday',
+      appTime: '11am - 12pm',
+      appAmount: 6500,
+      appSessions: 3,
+    },
+    {
+      ...common,
+      apptID: 1704067300002,
+      appStatus: 'PENDING',
+      appDate: '03-05-2025',
+      appDay: 'Wednesday',
+      appTime: '4pm - 5pm',
+      appAmount: 2500,
+      appSessions: 1,
+    },
+  ];
+}
+
+/** The opening messages of the accepted booking's chat. */
+export function demoChat(appointment: AppointmentRecord): ChatMessage[] {
+  return [
+    {
+      timestamp: 1736920800000,
+      senderName: appointment.doctorName,
+      recieverName: appointment.clientName,
+      time: '2025-01-15 10:40:00 am',
+      message: 'Hello Sana, I am looking forward to our session. Feel free to write before we meet.',
+    },
+    {
+      timestamp: 1736921100000,
+      senderName: appointment.clientName,
+      recieverName: appointment.doctorName,
+      time: '2025-01-15 10:45:00 am',
+      message: 'Thank you, see you at 11.',
+    },
+  ];
 }
 
 export function demoAccounts(): DemoAccount[] {

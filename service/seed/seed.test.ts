@@ -15,7 +15,8 @@ describe('demo data', () => {
     const packages = service.engine.query('Packages', []).docs.map((d) => d.data);
     expect(packages.filter((p) => p.PackageStatus === true).length).toBeGreaterThanOrEqual(2);
     expect(packages.some((p) => p.PackageStatus === false)).toBe(true);
-    for (const p of packages) expect(typeof p.Amount === 'number' && typeof p.Sessions === 'number').toBe(true);
+    for (const p of packages)
+      expect(typeof p.Amount === 'number' && typeof p.Sessions === 'number').toBe(true);
   });
 
   it('every listed demo account signs in the way the login screen asks', () => {
@@ -38,12 +39,29 @@ describe('demo data', () => {
     expect(psychologists.some((p) => p.AccountStatus === false)).toBe(true);
     for (const p of approved) {
       const timing = p.timing as DaySchedule[];
-      expect(timing.map((d) => d.day)).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+      expect(timing.map((d) => d.day)).toEqual([
+        'Monday',
+        'Tuesday',
+        'Wednesday',
+        'Thursday',
+        'Friday',
+        'Saturday',
+        'Sunday',
+      ]);
       for (const slot of timing.flatMap((d) => d.timing)) expect([...SLOT_TEXTS, 'closed']).toContain(slot);
-      for (const field of ['Biography', 'Address1', 'Services', 'Specialization', 'Education', 'Experience', 'Awards']) {
+      for (const field of [
+        'Biography',
+        'Address1',
+        'Services',
+        'Specialization',
+        'Education',
+        'Experience',
+        'Awards',
+      ]) {
         expect(p[field]).toBeTruthy();
       }
-      for (const award of p.Awards as { AwardYear: string }[]) expect(award.AwardYear).toMatch(/^\d\d-\d\d-\d{4}$/);
+      for (const award of p.Awards as { AwardYear: string }[])
+        expect(award.AwardYear).toMatch(/^\d\d-\d\d-\d{4}$/);
       const picture = await fetch(p.avatar as string);
       expect(picture.headers.get('content-type')).toBe('image/png');
     }
@@ -51,7 +69,9 @@ describe('demo data', () => {
 
   it('is not written again into a store that holds data', async () => {
     const { dataDir, port } = service;
-    service.engine.write([{ kind: 'update', collection: 'Packages', id: '1', changes: { Title: 'Renamed' } }]);
+    service.engine.write([
+      { kind: 'update', collection: 'Packages', id: '1', changes: { Title: 'Renamed' } },
+    ]);
     await service.close();
     service = await startTestService({ MIROVAN_SEED: '1', PORT: String(port) }, dataDir);
     expect(service.engine.get('Packages', '1').snapshot.data?.Title).toBe('Renamed');

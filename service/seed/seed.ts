@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 import type { Fields } from '../../app/store/DocumentStore';
+import { chatThreadKey } from '../../app/store/chatThreadKey';
 import type { Mutation } from '../../app/store/semantics';
 import type { DocumentEngine } from '../engine/engine';
 import { fileAddress, type FileStoreService } from '../http/files';
-import { DEMO_PACKAGES, DEMO_USERS, demoAppointment } from './demoData';
+import { DEMO_PACKAGES, DEMO_USERS, demoAppointments, demoChat } from './demoData';
 
 const AVATAR_DIR = path.join(__dirname, 'avatars');
 
@@ -36,12 +37,25 @@ export function seedIfEmpty(engine: DocumentEngine, files: FileStoreService, pub
     const data = { ...record, Password: md5(password), avatar: avatars.get(record.uID) ?? '' };
     writes.push({ kind: 'set', collection: 'Users', id: String(record.uID), data: data as Fields });
   }
-  const appointment = demoAppointment(avatars.get(1704067200101) ?? '', avatars.get(1704067200001) ?? '');
+  const appointments = demoAppointments(avatars.get(1704067200101) ?? '', avatars.get(1704067200001) ?? '');
+  for (const appointment of appointments) {
+    writes.push({
+      kind: 'set',
+      collection: 'Appointments',
+      id: String(appointment.apptID),
+      data: appointment as unknown as Fields,
+    });
+  }
+  const accepted = appointments[0];
   writes.push({
     kind: 'set',
-    collection: 'Appointments',
-    id: String(appointment.apptID),
-    data: appointment as unknown as Fields,
+    collection: 'Chat',
+    id: chatThreadKey(accepted),
+    data: {
+      messages: demoChat(accepted),
+      appointmentID: accepted.apptID,
+      isSeen: false,
+    } as unknown as Fields,
   });
   engine.write(writes);
   return true;

@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { createRemoteDocumentStore, type RemoteDocumentStore, type SocketConstructor } from '../../app/store/adapters/remote';
+import {
+  createRemoteDocumentStore,
+  type RemoteDocumentStore,
+  type SocketConstructor,
+} from '../../app/store/adapters/remote';
 import { readConfig } from '../config';
 import { startService, type RunningService } from '../server';
 
@@ -18,9 +22,18 @@ export function tempDataDir(): string {
 
 export type TestService = RunningService & { dataDir: string; stop(): Promise<void> };
 
-export async function startTestService(env: Record<string, string> = {}, dataDir = tempDataDir()): Promise<TestService> {
+export async function startTestService(
+  env: Record<string, string> = {},
+  dataDir = tempDataDir(),
+): Promise<TestService> {
   const config = readConfig(
-    { PORT: '0', MIROVAN_SEED: '0', MIROVAN_DATA_DIR: dataDir, MIROVAN_ADMIN_TOKEN: 'test-admin-token', ...env },
+    {
+      PORT: '0',
+      MIROVAN_SEED: '0',
+      MIROVAN_DATA_DIR: dataDir,
+      MIROVAN_ADMIN_TOKEN: 'test-admin-token',
+      ...env,
+    },
     PROJECT,
   );
   const service = await startService(config);
@@ -42,7 +55,12 @@ export function remoteStore(url: string): RemoteDocumentStore {
   });
 }
 
-export type ChildService = { url: string; child: ChildProcess; output: () => string; exited: Promise<number | null> };
+export type ChildService = {
+  url: string;
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+};
 
 /** Runs the service as `npm start` does, and resolves once it prints its address. */
 export function spawnService(env: Record<string, string>): Promise<ChildService> {

@@ -32,7 +32,12 @@ const appointmentData: Fields = {
 
 function handOff(data: Fields = appointmentData, id = 1900000000123): void {
   service.engine.write([
-    { kind: 'set', collection: 'MobileTransactions', id: String(id), data: { appointmentData: data, id, status: false } },
+    {
+      kind: 'set',
+      collection: 'MobileTransactions',
+      id: String(id),
+      data: { appointmentData: data, id, status: false },
+    },
   ]);
 }
 
@@ -44,7 +49,12 @@ describe('web payment', () => {
   it('shows the hand-off, and paying creates the appointment exactly as handed off and marks it paid', async () => {
     handOff();
     const view = await (await fetch(api(1800000000001, 800, 1900000000123))).json();
-    expect(view).toMatchObject({ ok: true, amount: '800', paid: false, appointment: { doctorName: 'Ayesha Karim' } });
+    expect(view).toMatchObject({
+      ok: true,
+      amount: '800',
+      paid: false,
+      appointment: { doctorName: 'Ayesha Karim' },
+    });
 
     const paid = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
     expect(await paid.json()).toMatchObject({ ok: true, created: true });

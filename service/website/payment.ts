@@ -34,7 +34,12 @@ function text(value: JsonValue | undefined): string {
 
 type Found = { ok: true; id: number; handoff: Fields; appointment: Fields; amount: string };
 
-function findHandoff(engine: DocumentEngine, uID: string, amount: string, id: string): Found | PaymentRefusal {
+function findHandoff(
+  engine: DocumentEngine,
+  uID: string,
+  amount: string,
+  id: string,
+): Found | PaymentRefusal {
   if (!DIGITS.test(uID) || !DIGITS.test(id) || amount.length === 0 || amount.length > 32) {
     return refuse(400, 'This payment link is not valid.');
   }
@@ -61,7 +66,12 @@ function findHandoff(engine: DocumentEngine, uID: string, amount: string, id: st
   return { ok: true, id: idNumber, handoff, appointment, amount: stored };
 }
 
-export function viewPayment(engine: DocumentEngine, uID: string, amount: string, id: string): PaymentView | PaymentRefusal {
+export function viewPayment(
+  engine: DocumentEngine,
+  uID: string,
+  amount: string,
+  id: string,
+): PaymentView | PaymentRefusal {
   const found = findHandoff(engine, uID, amount, id);
   if (!found.ok) return found;
   const a = found.appointment;
@@ -99,9 +109,15 @@ export function pay(
     const appointmentRead = engine.get('Appointments', id);
     const create = !appointmentRead.snapshot.exists;
     const writes = [];
-    if (create) writes.push({ kind: 'set' as const, collection: 'Appointments', id, data: found.appointment });
+    if (create)
+      writes.push({ kind: 'set' as const, collection: 'Appointments', id, data: found.appointment });
     if (found.handoff.status !== true) {
-      writes.push({ kind: 'update' as const, collection: 'MobileTransactions', id, changes: { status: true } });
+      writes.push({
+        kind: 'update' as const,
+        collection: 'MobileTransactions',
+        id,
+        changes: { status: true },
+      });
     }
     if (writes.length === 0) return { ok: true, created: false };
     const committed = engine.commit(
