@@ -99,6 +99,18 @@ it('stores the digest of the new password, empties the fields, and leads to Bott
   expect(view.nav.getCurrentRoute()?.name).toBe('BottomTab');
 });
 
+it('a second change on the same screen proves the password set by the first', async () => {
+  await showAndFill('oldpass', 'second', 'second');
+  await waitFor(() => expect(dialogs).toHaveLength(1));
+  fireEvent.changeText(screen.getByPlaceholderText('Current Password'), 'second');
+  fireEvent.changeText(screen.getByPlaceholderText('New Password'), 'third');
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'third');
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await waitFor(() => expect(dialogs).toHaveLength(2));
+  expect(shownMessages()).toEqual([]);
+  expect(await storedDigest()).toBe(md5('third'));
+});
+
 it('without a session or account every attempt stops at the current password', async () => {
   await resetDevice();
   await showAndFill('oldpass', 'newpass', 'newpass');

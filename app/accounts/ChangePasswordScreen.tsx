@@ -78,6 +78,7 @@ export default function ChangePasswordScreen({ navigation }: Props) {
       debugLog('updating the password failed', error);
       return;
     }
+    // A further change on this screen must prove the password just set.
     account.current = { ...target, Password: digest };
     setValues(EMPTY);
     showDialog({
