@@ -15,7 +15,9 @@ async function currentPage(page: Page): Promise<number> {
 // True once the text is drawn wholly inside the window (the pager keeps the
 // other slides beside it, off screen).
 function inWindow(text: string): boolean {
-  const node = Array.from(document.querySelectorAll("div")).find((el) => el.textContent === text && el.children.length === 0);
+  const node = Array.from(document.querySelectorAll('div')).find(
+    (el) => el.textContent === text && el.children.length === 0,
+  );
   const box = node?.getBoundingClientRect();
   return !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
 }
@@ -49,7 +51,9 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(
-      (wanted) => document.querySelector(`[aria-label="Page ${wanted} of 7"]`)?.getAttribute('aria-selected') === 'true',
+      (wanted) =>
+        document.querySelector(`[aria-label="Page ${wanted} of 7"]`)?.getAttribute('aria-selected') ===
+        'true',
       slide,
     );
   }

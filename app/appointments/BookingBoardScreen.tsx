@@ -6,9 +6,24 @@ import { BookingCard } from './BookingCard';
 
 // A sample board: three fixed entries, the same whatever the store holds.
 const SAMPLE_BOOKINGS = [
-  { id: '6f1c2a9e-3b7d-4e21-9a5c-0d8e7f4b1c01', Profile: Images.portrait, Name: 'Zara Ahmed', Date: 'Oct27,2021 05:49:26' },
-  { id: '6f1c2a9e-3b7d-4e21-9a5c-0d8e7f4b1c02', Profile: Images.portrait, Name: 'Zara Ahmed', Date: 'Oct27,2021 05:49:26' },
-  { id: '6f1c2a9e-3b7d-4e21-9a5c-0d8e7f4b1c03', Profile: Images.portrait, Name: 'Zara Ahmed', Date: 'Oct27,2021 05:49:26' },
+  {
+    id: '6f1c2a9e-3b7d-4e21-9a5c-0d8e7f4b1c01',
+    Profile: Images.portrait,
+    Name: 'Zara Ahmed',
+    Date: 'Oct27,2021 05:49:26',
+  },
+  {
+    id: '6f1c2a9e-3b7d-4e21-9a5c-0d8e7f4b1c02',
+    Profile: Images.portrait,
+    Name: 'Zara Ahmed',
+    Date: 'Oct27,2021 05:49:26',
+  },
+  {
+    id: '6f1c2a9e-3b7d-4e21-9a5c-0d8e7f4b1c03',
+    Profile: Images.portrait,
+    Name: 'Zara Ahmed',
+    Date: 'Oct27,2021 05:49:26',
+  },
 ];
 
 export default function BookingBoardScreen() {

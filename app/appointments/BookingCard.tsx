@@ -28,7 +28,12 @@ export function BookingCard({ Profile, Name, Date }: Props) {
       </View>
       <View style={styles.contacts}>
         {CONTACTS.map((contact) => (
-          <Pressable key={contact.icon} accessibilityRole="button" accessibilityLabel={contact.label} hitSlop={6}>
+          <Pressable
+            key={contact.icon}
+            accessibilityRole="button"
+            accessibilityLabel={contact.label}
+            hitSlop={6}
+          >
             <MaterialCommunityIcons name={contact.icon} size={22} color={Theme.primary} />
           </Pressable>
         ))}

@@ -30,7 +30,12 @@ export default function BlogScreen() {
         </Text>
         <View style={styles.rule} />
         {LATEST_POSTS.map((post) => (
-          <LatestPostRow key={post.id} source={post.blogimg} blogtitle={post.blogtitle} onPress={openArticle} />
+          <LatestPostRow
+            key={post.id}
+            source={post.blogimg}
+            blogtitle={post.blogtitle}
+            onPress={openArticle}
+          />
         ))}
       </ScrollView>
     </View>

@@ -26,7 +26,12 @@ export default function FAQsScreen() {
         </Text>
         <Image source={Images.faq} style={styles.picture} resizeMode="contain" accessible={false} />
         <FaqSet />
-        <Image source={Images.faq1} style={[styles.picture, styles.rounded]} resizeMode="cover" accessible={false} />
+        <Image
+          source={Images.faq1}
+          style={[styles.picture, styles.rounded]}
+          resizeMode="cover"
+          accessible={false}
+        />
         <FaqSet />
       </ScrollView>
     </View>

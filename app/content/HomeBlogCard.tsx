@@ -10,12 +10,7 @@ type Props = {
 
 export function HomeBlogCard({ title, blogImage, onPress }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.card}>
       <Image source={blogImage} style={styles.picture} resizeMode="cover" accessible={false} />
       <Text style={styles.title} numberOfLines={2}>
         {title}

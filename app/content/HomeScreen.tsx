@@ -54,11 +54,7 @@ export default function HomeScreen() {
           <Text accessibilityRole="header" style={styles.heading}>
             Our Therapists
           </Text>
-          <Text
-            testID="therapists-text"
-            style={styles.paragraph}
-            numberOfLines={expanded ? undefined : 5}
-          >
+          <Text testID="therapists-text" style={styles.paragraph} numberOfLines={expanded ? undefined : 5}>
             {THERAPISTS_TEXT}
           </Text>
           <AppButton
@@ -115,7 +111,12 @@ const styles = StyleSheet.create({
     color: Theme.greytext,
     textAlign: 'center',
   },
-  author: { fontFamily: Theme.fontFamilyBold, fontWeight: Theme.bold, fontStyle: 'italic', color: Theme.blacktext },
+  author: {
+    fontFamily: Theme.fontFamilyBold,
+    fontWeight: Theme.bold,
+    fontStyle: 'italic',
+    color: Theme.blacktext,
+  },
   paragraph: {
     fontFamily: Theme.fontFamily,
     fontSize: 15,

@@ -67,7 +67,11 @@ it('shows the Stress sheet: tips 1, 2 and 5 are bold links to their videos, 3 an
 
   expect(screen.getByRole('header', { name: 'Stress' })).toBeOnTheScreen();
   const links = screen.getAllByRole('link');
-  expect(links.map((link) => within(link).getByText(/^\d\./).props.children.slice(0, 2))).toEqual(['1.', '2.', '5.']);
+  expect(links.map((link) => within(link).getByText(/^\d\./).props.children.slice(0, 2))).toEqual([
+    '1.',
+    '2.',
+    '5.',
+  ]);
   for (const link of links) {
     expect(within(link).getByText(/^\d\./)).toHaveStyle({ fontWeight: 'bold' });
   }

@@ -15,7 +15,13 @@ export type HomeCarouselEntry = {
 
 export const HOME_CAROUSEL: HomeCarouselEntry[] = [
   { id: '1', image: Images.addiction, disease: 'Corona virus' },
-  { id: '2', image: Images.anxiety, name: 'Corona virus', image1: Images.feature3, reason: 'Qualified Theorapists' },
+  {
+    id: '2',
+    image: Images.anxiety,
+    name: 'Corona virus',
+    image1: Images.feature3,
+    reason: 'Qualified Theorapists',
+  },
 ];
 
 export const SPECIALTIES_QUOTE =
@@ -35,4 +41,3 @@ export const BLOGS_TEXT_BEFORE_ADDRESS =
   'Our blogs are curated by our content writers and focus on why mental health matters in everyday life, ' +
   'from coping with stress to caring for the people around us. New posts are added regularly. ' +
   'Have a story of your own, or a post you would like us to feature? Write to us at ';
-

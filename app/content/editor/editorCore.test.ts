@@ -60,7 +60,11 @@ describe('editor insertions', () => {
     document.body.innerHTML = '<div id="editor" contenteditable="true"></div>';
     const root = document.getElementById('editor') as HTMLDivElement;
     const onChange = jest.fn();
-    const controller = createEditorController(root, { image: 'javascript:alert(1)', video: 'file:///x.mp4' }, onChange);
+    const controller = createEditorController(
+      root,
+      { image: 'javascript:alert(1)', video: 'file:///x.mp4' },
+      onChange,
+    );
 
     controller.run('insertVideo');
     controller.run('insertImage');

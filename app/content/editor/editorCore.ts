@@ -24,7 +24,11 @@ function execOf(doc: Document): Exec | null {
   return typeof exec === 'function' ? exec.bind(doc) : null;
 }
 
-export function createMediaElement(doc: Document, kind: 'image' | 'video', address: string): HTMLElement | null {
+export function createMediaElement(
+  doc: Document,
+  kind: 'image' | 'video',
+  address: string,
+): HTMLElement | null {
   if (!isWebAddress(address)) return null;
   if (kind === 'image') {
     const img = doc.createElement('img');
@@ -47,7 +51,11 @@ export type EditorController = {
   run(action: EditorAction): void;
 };
 
-export function createEditorController(root: HTMLElement, media: EditorMedia, onChange: () => void): EditorController {
+export function createEditorController(
+  root: HTMLElement,
+  media: EditorMedia,
+  onChange: () => void,
+): EditorController {
   const doc = root.ownerDocument;
   let saved: Range | null = null;
 
