@@ -6,6 +6,9 @@ process.env.TZ = 'Asia/Karachi';
 const cacheDirectory = path.join(__dirname, '.cache', 'jest');
 
 module.exports = {
+  // On a cold cache (a fresh clone) the first render of a screen also
+  // transforms its modules, which can take longer than jest's 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
