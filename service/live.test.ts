@@ -64,4 +64,14 @@ describe('many connections on one service', () => {
     expect(seen[2].docs[0].data.appStatus).toBe('ACCEPTED');
     stop();
   });
+
+  it('a read asked while the service is down is answered once it is back', async () => {
+    const client = connect();
+    await client.setDoc('Users', '3', { uID: 3 });
+    const { dataDir, port } = service;
+    await service.close();
+    const read = client.getDoc('Users', '3');
+    service = await startTestService({ PORT: String(port) }, dataDir);
+    await expect(read).resolves.toEqual({ id: '3', exists: true, data: { uID: 3 } });
+  });
 });

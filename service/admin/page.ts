@@ -14,6 +14,8 @@ export const adminPage = `<!doctype html>
   table { width: 100%; border-collapse: collapse; } td, th { text-align: left; padding: 6px 8px; border-bottom: 1px solid #eee; }
   button { padding: 6px 14px; border-radius: 16px; border: 0; background: #5b3fa8; color: #fff; cursor: pointer; }
   input { padding: 6px 8px; margin: 4px 8px 4px 0; }
+  form label { display: block; margin: 6px 0; }
+  #pending, #packages { overflow-x: auto; }
   .error { color: #b00020; font-weight: 600; } .muted { color: #6b6680; }
 </style>
 </head>

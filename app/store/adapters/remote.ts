@@ -58,6 +58,7 @@ export type RemoteDocumentStore = DocumentStore & {
 };
 
 const OPEN = 1;
+const REPEATABLE = new Set(['get', 'query', 'ping']);
 const ERROR_CODES: readonly StoreErrorCode[] = [
   'not-found',
   'aborted',
@@ -71,6 +72,8 @@ type Pending = {
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
   sent: boolean;
+  /** Reads can be sent again after a lost connection; writes must not be applied twice. */
+  repeatable: boolean;
   timer: ReturnType<typeof setTimeout>;
 };
 
@@ -154,10 +157,11 @@ export function createRemoteDocumentStore(
     current.onclose = () => {
       if (socket !== current) return;
       socket = null;
-      // Requests already sent may or may not have been applied: say so instead of sending them twice.
+      // A write already sent may or may not have been applied: say so instead of sending it twice.
       for (const [id, request] of pending) {
-        if (request.sent)
-          settle(id)?.reject(new StoreError('unavailable', 'connection to the store was lost'));
+        if (!request.sent) continue;
+        if (request.repeatable) request.sent = false;
+        else settle(id)?.reject(new StoreError('unavailable', 'connection to the store was lost'));
       }
       if (!closed && hasWork()) scheduleReconnect();
     };
@@ -203,7 +207,8 @@ export function createRemoteDocumentStore(
       const timer = setTimeout(() => {
         settle(id)?.reject(new StoreError('unavailable', 'the store did not answer in time'));
       }, requestTimeout);
-      const request: Pending = { message, resolve, reject, sent: false, timer };
+      const repeatable = REPEATABLE.has(message.op as string);
+      const request: Pending = { message, resolve, reject, sent: false, repeatable, timer };
       pending.set(id, request);
       if (socket && socket.readyState === OPEN) transmit(id, request);
       else connect();
