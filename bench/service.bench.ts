@@ -15,7 +15,12 @@ import { DocumentEngine } from '../service/engine/engine';
 import { APP_COLLECTIONS } from '../service/engine/indexes';
 import { spawnService, tempDataDir, type ChildService } from '../service/testing/testService';
 
-type Client = { socket: WebSocket; frames: number; onFrame: (() => void) | null; replies: Map<number, () => void> };
+type Client = {
+  socket: WebSocket;
+  frames: number;
+  onFrame: (() => void) | null;
+  replies: Map<number, () => void>;
+};
 
 function open(url: string): Promise<Client> {
   return new Promise((resolve, reject) => {
@@ -62,7 +67,10 @@ async function echoServer(): Promise<{ url: string; stop(): void }> {
     const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     server.on('listening', () => console.log('echo ' + server.address().port));
     server.on('connection', (s) => s.on('message', (d) => s.send(d.toString())));`;
-  const child = spawn(process.execPath, ['-e', code], { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', code], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await new Promise<number>((resolve) =>
     child.stdout!.on('data', (d: Buffer) => {
       const m = /echo (\d+)/.exec(d.toString());
@@ -72,7 +80,11 @@ async function echoServer(): Promise<{ url: string; stop(): void }> {
   return { url: `ws://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
-async function roundTrips(client: Client, message: Record<string, unknown>, count: number): Promise<number[]> {
+async function roundTrips(
+  client: Client,
+  message: Record<string, unknown>,
+  count: number,
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const start = performance.now();
@@ -112,8 +124,21 @@ async function appendLatency(service: ChildService, subscribers: number, message
         };
       }
     });
-    const entry = { timestamp: Date.now(), senderName: 'Bench Client', recieverName: 'Bench Doctor', time: '', message: `m${n}` };
-    await request(writer, { op: 'append', collection: 'Chat', doc: thread, field: 'messages', entry, changes: { isSeen: false } });
+    const entry = {
+      timestamp: Date.now(),
+      senderName: 'Bench Client',
+      recieverName: 'Bench Doctor',
+      time: '',
+      message: `m${n}`,
+    };
+    await request(writer, {
+      op: 'append',
+      collection: 'Chat',
+      doc: thread,
+      field: 'messages',
+      entry,
+      changes: { isSeen: false },
+    });
     await arrived;
     lastDelivery.push(performance.now() - start);
   }
@@ -175,7 +200,11 @@ async function loginQuery(users: number) {
   service.child.kill('SIGTERM');
   await service.exited;
   fs.rmSync(dataDir, { recursive: true, force: true });
-  return { loadSeconds, inProcess: inProcess.sort((a, b) => a - b), overWire: overWire.sort((a, b) => a - b) };
+  return {
+    loadSeconds,
+    inProcess: inProcess.sort((a, b) => a - b),
+    overWire: overWire.sort((a, b) => a - b),
+  };
 }
 
 async function main(): Promise<void> {
@@ -194,16 +223,48 @@ async function main(): Promise<void> {
     console.log('\nChat append to subscribers (ms; append acknowledged after a durable commit)\n');
     console.log(row(['what', 'subscribers', 'samples', 'p50', 'p99']));
     console.log(row(['---', '---', '---', '---', '---']));
-    console.log(row(['raw WebSocket round trip (bare echo server)', '-', String(rawEcho.length), ms(percentile(rawEcho, 50)), ms(percentile(rawEcho, 99))]));
-    console.log(row(['service round trip (ping)', '-', String(servicePing.length), ms(percentile(servicePing, 50)), ms(percentile(servicePing, 99))]));
+    console.log(
+      row([
+        'raw WebSocket round trip (bare echo server)',
+        '-',
+        String(rawEcho.length),
+        ms(percentile(rawEcho, 50)),
+        ms(percentile(rawEcho, 99)),
+      ]),
+    );
+    console.log(
+      row([
+        'service round trip (ping)',
+        '-',
+        String(servicePing.length),
+        ms(percentile(servicePing, 50)),
+        ms(percentile(servicePing, 99)),
+      ]),
+    );
     for (const [subscribers, messages] of [
       [1, 300],
       [50, 200],
       [500, 100],
     ] as const) {
       const { perDelivery, lastDelivery } = await appendLatency(service, subscribers, messages);
-      console.log(row([`append → each subscriber`, String(subscribers), String(perDelivery.length), ms(percentile(perDelivery, 50)), ms(percentile(perDelivery, 99))]));
-      console.log(row([`append → last subscriber`, String(subscribers), String(lastDelivery.length), ms(percentile(lastDelivery, 50)), ms(percentile(lastDelivery, 99))]));
+      console.log(
+        row([
+          `append → each subscriber`,
+          String(subscribers),
+          String(perDelivery.length),
+          ms(percentile(perDelivery, 50)),
+          ms(percentile(perDelivery, 99)),
+        ]),
+      );
+      console.log(
+        row([
+          `append → last subscriber`,
+          String(subscribers),
+          String(lastDelivery.length),
+          ms(percentile(lastDelivery, 50)),
+          ms(percentile(lastDelivery, 99)),
+        ]),
+      );
     }
   } finally {
     echo.stop();
@@ -217,8 +278,22 @@ async function main(): Promise<void> {
   console.log(`\nLogin query (Email, Password and Type equal) on ${users.toLocaleString('en')} users (ms)\n`);
   console.log(row(['where', 'samples', 'p50', 'p99']));
   console.log(row(['---', '---', '---', '---']));
-  console.log(row(['store engine, in process', String(login.inProcess.length), ms(percentile(login.inProcess, 50)), ms(percentile(login.inProcess, 99))]));
-  console.log(row(['through the service (WebSocket)', String(login.overWire.length), ms(percentile(login.overWire, 50)), ms(percentile(login.overWire, 99))]));
+  console.log(
+    row([
+      'store engine, in process',
+      String(login.inProcess.length),
+      ms(percentile(login.inProcess, 50)),
+      ms(percentile(login.inProcess, 99)),
+    ]),
+  );
+  console.log(
+    row([
+      'through the service (WebSocket)',
+      String(login.overWire.length),
+      ms(percentile(login.overWire, 50)),
+      ms(percentile(login.overWire, 99)),
+    ]),
+  );
   console.log(`\n(loading ${users.toLocaleString('en')} users took ${login.loadSeconds.toFixed(1)} s)`);
 }
 

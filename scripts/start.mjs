@@ -32,11 +32,16 @@ if (!webBuildIsCurrent()) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (build.status !== 0) {
-    console.error(`The web build failed (exit ${build.status ?? build.signal}); the service was not started.`);
+    console.error(
+      `The web build failed (exit ${build.status ?? build.signal}); the service was not started.`,
+    );
     process.exit(build.status ?? 1);
   }
 }
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { cwd: root, stdio: 'inherit' });
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
