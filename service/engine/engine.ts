@@ -91,11 +91,12 @@ export class DocumentEngine {
   static open(file: string, options: EngineOptions = {}): DocumentEngine {
     const db = new Database(file);
     try {
+      // One service per data folder: a second one would not see this one's
+      // subscribers. The lock is taken by the first write (below) and held.
+      db.pragma('locking_mode = EXCLUSIVE');
       db.pragma('journal_mode = WAL');
       // FULL: a commit is on disk before it is acknowledged, even across a power cut.
       db.pragma('synchronous = FULL');
-      // One service per data folder: a second one would not see this one's subscribers.
-      db.pragma('locking_mode = EXCLUSIVE');
       db.exec(`
         CREATE TABLE IF NOT EXISTS documents (
           collection TEXT NOT NULL,
@@ -114,6 +115,9 @@ export class DocumentEngine {
         CREATE INDEX IF NOT EXISTS field_index_by_doc ON field_index (collection, id);
         CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
       `);
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
+        new Date().toISOString(),
+      );
     } catch (error) {
       db.close();
       if (error instanceof Error && /locked|busy/i.test(error.message)) {
