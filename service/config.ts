@@ -37,7 +37,7 @@ export const LIMITS = {
 
 export function readConfig(
   env: Record<string, string | undefined> = process.env,
-  projectDir = process.cwd(),
+  projectDir = path.resolve(__dirname, '..'),
 ): ServiceConfig {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -47,8 +47,10 @@ export function readConfig(
   return {
     host: '127.0.0.1',
     port,
-    dataDir: path.resolve(projectDir, env.MIROVAN_DATA_DIR || '.data'),
-    distDir: path.resolve(projectDir, env.MIROVAN_DIST_DIR || 'dist'),
+    // Folders given in the environment are taken from where the service was
+    // started; the defaults live in the project, wherever that is.
+    dataDir: env.MIROVAN_DATA_DIR ? path.resolve(env.MIROVAN_DATA_DIR) : path.join(projectDir, '.data'),
+    distDir: env.MIROVAN_DIST_DIR ? path.resolve(env.MIROVAN_DIST_DIR) : path.join(projectDir, 'dist'),
     seed: env.MIROVAN_SEED !== '0',
     merchantId: env.MIROVAN_MERCHANT_ID ?? '1024',
     securedKey: env.MIROVAN_SECURED_KEY ?? 'mirovanLocalKey1',

@@ -1,4 +1,8 @@
-import { describeDocumentStoreContract } from '../app/store/contract/documentStoreContract';
+import { createRemoteFileStore } from '../app/store/adapters/remote';
+import {
+  describeDocumentStoreContract,
+  describeFileStoreContract,
+} from '../app/store/contract/documentStoreContract';
 import { remoteStore, startTestService } from './testing/testService';
 
 // The same behaviours as every other store, through the wire protocol and SQLite.
@@ -12,4 +16,9 @@ describeDocumentStoreContract('remote store on the local service', async () => {
       await service.stop();
     },
   };
+});
+
+describeFileStoreContract('remote file store on the local service', async () => {
+  const service = await startTestService();
+  return { files: createRemoteFileStore(service.url), close: () => service.stop() };
 });
