@@ -82,38 +82,62 @@ export const adminPage = `<!doctype html>
     });
     return t;
   }
-  function loadPending() {
-    return call('GET', 'psychologists/pending').then(function (data) {
-      var box = document.getElementById('pending');
-      if (data.pending.length === 0) { box.replaceChildren(el('p', 'No psychologist is waiting.')); return; }
-      box.replaceChildren(table(['Name', 'Email', 'Phone', 'Registered', ''], data.pending.map(function (p) {
-        return [p.name, String(p.Email || ''), String(p.PhoneNumber || ''), String(p.createdAt || ''),
-          button('Approve', function () {
-            call('POST', 'psychologists/' + encodeURIComponent(p.uID) + '/approve')
-              .then(function () { say('Approved ' + p.name + '.'); return loadPending(); })
-              .catch(function (e) { say(e.message, true); });
-          })];
-      })));
-    });
+  function renderPending(pending) {
+    var box = document.getElementById('pending');
+    if (pending.length === 0) { box.replaceChildren(el('p', 'No psychologist is waiting.')); return; }
+    box.replaceChildren(table(['Name', 'Email', 'Phone', 'Registered', ''], pending.map(function (p) {
+      return [p.name, String(p.Email || ''), String(p.PhoneNumber || ''), String(p.createdAt || ''),
+        button('Approve', function () {
+          call('POST', 'psychologists/' + encodeURIComponent(p.uID) + '/approve')
+            .then(function () { say('Approved ' + p.name + '.'); return loadPending(); })
+            .catch(function (e) { say(e.message, true); });
+        })];
+    })));
   }
-  function loadPackages() {
-    return call('GET', 'packages').then(function (data) {
-      var box = document.getElementById('packages');
-      if (data.packages.length === 0) { box.replaceChildren(el('p', 'No package yet.')); return; }
-      box.replaceChildren(table(['Title', 'Amount', 'Sessions', 'Status', ''], data.packages.map(function (p) {
-        var active = p.PackageStatus === true;
-        return [String(p.Title), 'Rs.' + String(p.Amount), String(p.Sessions), active ? 'Active' : 'Inactive',
-          button(active ? 'Deactivate' : 'Activate', function () {
-            call('POST', 'packages/' + encodeURIComponent(p.doc) + '/status', { PackageStatus: !active })
-              .then(function () { say((active ? 'Deactivated ' : 'Activated ') + p.Title + '.'); return loadPackages(); })
-              .catch(function (e) { say(e.message, true); });
-          })];
-      })));
-    });
+  function renderPackages(packages) {
+    var box = document.getElementById('packages');
+    if (packages.length === 0) { box.replaceChildren(el('p', 'No package yet.')); return; }
+    box.replaceChildren(table(['Title', 'Amount', 'Sessions', 'Status', ''], packages.map(function (p) {
+      var active = p.PackageStatus === true;
+      return [String(p.Title), 'Rs.' + String(p.Amount), String(p.Sessions), active ? 'Active' : 'Inactive',
+        button(active ? 'Deactivate' : 'Activate', function () {
+          call('POST', 'packages/' + encodeURIComponent(p.doc) + '/status', { PackageStatus: !active })
+            .then(function () { say((active ? 'Deactivated ' : 'Activated ') + p.Title + '.'); return loadPackages(); })
+            .catch(function (e) { say(e.message, true); });
+        })];
+    })));
+  }
+  function loadPending() { return call('GET', 'psychologists/pending').then(function (d) { renderPending(d.pending); }); }
+  function loadPackages() { return call('GET', 'packages').then(function (d) { renderPackages(d.packages); }); }
+  // Registrations and package changes made elsewhere show up at once: the
+  // page watches the store like the app does, and reconnects when it drops.
+  var live = null;
+  function watchStore() {
+    if (live) return;
+    live = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/store');
+    live.onopen = function () {
+      live.send(JSON.stringify({ id: 1, op: 'watchQuery', sub: 'pending', collection: 'Users', where: [['Type', 'Psychologist']] }));
+      live.send(JSON.stringify({ id: 2, op: 'watchQuery', sub: 'packages', collection: 'Packages', where: [] }));
+    };
+    live.onmessage = function (event) {
+      var message = JSON.parse(event.data);
+      if (message.type !== 'snapshot' || !token) return;
+      var docs = message.snapshot.docs;
+      if (message.sub === 'pending') {
+        renderPending(docs.filter(function (d) { return d.data.AccountStatus !== true; }).map(function (d) {
+          return { uID: d.data.uID, name: String(d.data.FirstName || '') + ' ' + String(d.data.LastName || ''),
+            Email: d.data.Email, PhoneNumber: d.data.PhoneNumber, createdAt: d.data.createdAt };
+        }));
+      } else if (message.sub === 'packages') {
+        renderPackages(docs.map(function (d) { return Object.assign({ doc: d.id }, d.data); }));
+      }
+    };
+    live.onclose = function () { live = null; if (token) setTimeout(watchStore, 1000); };
   }
   function start() {
     Promise.all([loadPending(), loadPackages()]).then(function () {
       document.getElementById('signin').hidden = true; document.getElementById('work').hidden = false; say('');
+      watchStore();
     }).catch(function (e) { say(e.message, true); });
   }
   document.getElementById('signinForm').addEventListener('submit', function (event) {
