@@ -22,7 +22,8 @@ export type PaymentView = {
   };
 };
 
-const DIGITS = /^[0-9]{1,16}$/;
+// Decimal text of an identifier, as the app writes it: no sign, no leading zero.
+const DIGITS = /^(0|[1-9][0-9]{0,15})$/;
 
 function refuse(status: number, message: string): PaymentRefusal {
   return { ok: false, status, message };
