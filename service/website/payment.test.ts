@@ -34,6 +34,12 @@ function handOff(data: Fields = appointmentData, id = 1900000000123): void {
   service.engine.write([
     {
       kind: 'set',
+      collection: 'Users',
+      id: '1800000000001',
+      data: { uID: 1800000000001, Type: 'Client', Sessions: 1 },
+    },
+    {
+      kind: 'set',
       collection: 'MobileTransactions',
       id: String(id),
       data: { appointmentData: data, id, status: false },
@@ -60,6 +66,7 @@ describe('web payment', () => {
     expect(await paid.json()).toMatchObject({ ok: true, created: true });
     expect(appointment().snapshot.data).toEqual(appointmentData);
     expect(service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status).toBe(true);
+    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1 + 4);
 
     // Paying again creates nothing new and does not undo what happened to the appointment since.
     service.engine.write([
@@ -71,6 +78,7 @@ describe('web payment', () => {
     expect(appointment().version).toBe(before);
     expect(appointment().snapshot.data?.appStatus).toBe('ACCEPTED');
     expect(service.engine.query('Appointments', []).docs).toHaveLength(1);
+    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1 + 4);
   });
 
   it('keeps a decimal-text amount as stored', async () => {
@@ -94,6 +102,7 @@ describe('web payment', () => {
     }
     expect(service.engine.query('Appointments', []).empty).toBe(true);
     expect(service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status).toBe(false);
+    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
   });
 
   it('refuses a hand-off whose appointment carries another id', async () => {

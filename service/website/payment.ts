@@ -1,4 +1,5 @@
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
+import type { Mutation } from '../../app/store/semantics';
 import type { DocumentEngine } from '../engine/engine';
 
 // The payment side: turns a stored hand-off into its appointment. The page's
@@ -108,13 +109,22 @@ export function pay(
     if (!found.ok) return found;
     const handoffRead = engine.get('MobileTransactions', id);
     const appointmentRead = engine.get('Appointments', id);
+    const clientRead = engine.get('Users', uID);
     const create = !appointmentRead.snapshot.exists;
-    const writes = [];
-    if (create)
-      writes.push({ kind: 'set' as const, collection: 'Appointments', id, data: found.appointment });
+    const writes: Mutation[] = [];
+    if (create) {
+      writes.push({ kind: 'set', collection: 'Appointments', id, data: found.appointment });
+      // The service keeps a client's paid sessions: the package's sessions are added once, with the booking.
+      const bought = found.appointment.appSessions;
+      const client = clientRead.snapshot.data;
+      if (client && typeof bought === 'number' && bought > 0) {
+        const before = typeof client.Sessions === 'number' ? client.Sessions : 0;
+        writes.push({ kind: 'update', collection: 'Users', id: uID, changes: { Sessions: before + bought } });
+      }
+    }
     if (found.handoff.status !== true) {
       writes.push({
-        kind: 'update' as const,
+        kind: 'update',
         collection: 'MobileTransactions',
         id,
         changes: { status: true },
@@ -125,6 +135,7 @@ export function pay(
       [
         { collection: 'MobileTransactions', id, version: handoffRead.version },
         { collection: 'Appointments', id, version: appointmentRead.version },
+        { collection: 'Users', id: uID, version: clientRead.version },
       ],
       writes,
     );
