@@ -29,6 +29,8 @@ describe('acknowledged writes survive SIGKILL', () => {
     await first.exited;
     writer.close();
     expect(killed).toBe(true);
+    // The kill landed while writes were still on their way.
+    expect(acked.length).toBeLessThan(400);
 
     const second = await spawnService({ MIROVAN_DATA_DIR: dataDir });
     const reader = remoteStore(second.url);
