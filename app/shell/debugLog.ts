@@ -3,7 +3,6 @@
 type Sink = (message: string, detail?: unknown) => void;
 
 const consoleSink: Sink = (message, detail) => {
-  // eslint-disable-next-line no-console
   console.warn(`[mirovan] ${message}`, detail === undefined ? '' : detail);
 };
 

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
-import FlashMessage, { FlashMessageManager, showMessage } from 'react-native-flash-message';
+import FlashMessage, { FlashMessageManager, hideMessage, showMessage } from 'react-native-flash-message';
 
 // The package types its manager as a class, but exports the one instance.
 const manager = FlashMessageManager as unknown as FlashMessageManager;
+
+/** How long a banner stays before it hides itself. */
+export const BANNER_DURATION_MS = 1850;
 
 export type BannerKind = 'danger' | 'success';
 
@@ -13,9 +16,51 @@ export type BannerContent = {
   type: BannerKind;
 };
 
+// The package ends an interrupted hiding animation as if it had finished and
+// clears whatever message is showing by then, so a banner that came during the
+// hiding vanished unseen. Hiding is driven here instead, and a banner that
+// comes meanwhile waits for the hiding to end.
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let hiding = false;
+let waiting: BannerContent | undefined;
+
+// A host that goes away while hiding never reports the end of it.
+const HIDING_AT_MOST_MS = 1000;
+
+function startHiding() {
+  clearTimeout(hideTimer);
+  hiding = true;
+  hideMessage();
+  hideTimer = setTimeout(hidden, HIDING_AT_MOST_MS);
+}
+
+function hidden() {
+  if (!hiding) return;
+  clearTimeout(hideTimer);
+  hiding = false;
+  const next = waiting;
+  waiting = undefined;
+  if (next) showBanner(next);
+}
+
 /** Shows a transient message at the top of the window. */
-export function showBanner({ message, description, type }: BannerContent): void {
-  showMessage({ message, description, type });
+export function showBanner(content: BannerContent): void {
+  if (hiding) {
+    waiting = content;
+    return;
+  }
+  clearTimeout(hideTimer);
+  const { message, description, type } = content;
+  showMessage({
+    message,
+    description,
+    type,
+    autoHide: false,
+    hideOnPress: false,
+    onPress: startHiding,
+    onHide: hidden,
+  });
+  hideTimer = setTimeout(startHiding, BANNER_DURATION_MS);
 }
 
 type HostProps = {

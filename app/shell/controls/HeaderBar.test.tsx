@@ -6,7 +6,6 @@ import { Text, View } from 'react-native';
 import { HeaderBar } from './HeaderBar';
 
 // Icons would load their font after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 describe('HeaderBar', () => {
   it('with backArrow and register shows the back arrow, which calls onBackPress', () => {
