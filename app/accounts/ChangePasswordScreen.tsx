@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../shell/controls/AppButton';
 import { showDialog } from '../shell/controls/dialog';
-import { FormInput } from '../shell/controls/FormInput';
 import { HeaderBar } from '../shell/controls/HeaderBar';
 import { debugLog } from '../shell/debugLog';
 import type { DrawerParamList } from '../shell/navigation/routes';
@@ -12,6 +11,7 @@ import { open } from '../shell/navigation/verbs';
 import { readSession } from '../shell/session';
 import { Theme } from '../shell/theme';
 import { findAccountById, updatePassword } from './accountStore';
+import { FormField } from './FormField';
 import { passwordDigest } from './passwordDigest';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ChangePassword'>;
@@ -96,17 +96,17 @@ export default function ChangePasswordScreen({ navigation }: Props) {
           Change Password
         </Text>
         {FIELDS.map(({ field, placeholder }) => (
-          <View key={field}>
-            <FormInput
-              width="100%"
-              value={values[field]}
-              placeholder={placeholder}
-              secureTextEntry
-              // Typing keeps the error until the next "Update".
-              onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
-            />
-            {errors[field] ? <Text style={styles.error}>{errors[field]}</Text> : null}
-          </View>
+          <FormField
+            key={field}
+            width="100%"
+            value={values[field]}
+            placeholder={placeholder}
+            secureTextEntry
+            // Typing keeps the error until the next "Update".
+            onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
+            message={errors[field]}
+            messageSize={12}
+          />
         ))}
         <AppButton title="Update" transparent width="100%" top={16} onPress={() => void update()} />
       </ScrollView>
@@ -118,5 +118,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.secondary },
   body: { paddingHorizontal: 20, paddingBottom: 40 },
   heading: { fontFamily: Theme.fontFamilyBold, fontSize: 20, color: Theme.primary, marginVertical: 16 },
-  error: { color: Theme.red, fontSize: 12, fontFamily: Theme.fontFamily },
 });

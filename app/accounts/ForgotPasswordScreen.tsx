@@ -1,11 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 
 import { AppButton } from '../shell/controls/AppButton';
 import { showDialog } from '../shell/controls/dialog';
 import { FormInput } from '../shell/controls/FormInput';
-import { Images } from '../shell/images';
 import { Theme } from '../shell/theme';
+import { AccountHeader } from './AccountHeader';
 import { isWellFormedEmail } from './emailPattern';
 
 /**
@@ -24,10 +24,7 @@ export default function ForgotPasswordScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
-        <Text accessibilityRole="header" style={styles.heading}>
-          Forgot Password
-        </Text>
+        <AccountHeader title="Forgot Password" />
         <FormInput
           value={address}
           placeholder="Email Address"
@@ -43,17 +40,4 @@ export default function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.secondary },
   body: { paddingBottom: 40 },
-  logo: {
-    width: Theme.widthPer * 38,
-    height: Theme.widthPer * 38,
-    alignSelf: 'center',
-    marginTop: Theme.heightPer * 10,
-  },
-  heading: {
-    fontFamily: Theme.fontFamilyBold,
-    fontSize: 24,
-    color: Theme.blacktext,
-    textAlign: 'center',
-    marginVertical: 12,
-  },
 });

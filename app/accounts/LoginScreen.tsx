@@ -1,17 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../shell/controls/AppButton';
 import { showBanner } from '../shell/controls/Banner';
 import { FormInput } from '../shell/controls/FormInput';
 import { LoadingOverlay } from '../shell/controls/LoadingOverlay';
 import { debugLog } from '../shell/debugLog';
-import { Images } from '../shell/images';
 import type { RootStackParamList } from '../shell/navigation/routes';
 import { open } from '../shell/navigation/verbs';
 import { markOnboardingSeen, writeSession } from '../shell/session';
 import { Theme } from '../shell/theme';
+import { AccountHeader } from './AccountHeader';
+import { AccountLink } from './AccountLink';
 import { findAccounts } from './accountStore';
 import { isWellFormedEmail } from './emailPattern';
 import { passwordDigest } from './passwordDigest';
@@ -83,10 +84,7 @@ export default function LoginScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
-        <Text accessibilityRole="header" style={styles.heading}>
-          Login
-        </Text>
+        <AccountHeader title="Login" />
         <View style={styles.tabs} accessibilityRole="tablist">
           {ROLES.map((name) => {
             const chosen = name === role;
@@ -112,16 +110,7 @@ export default function LoginScreen({ navigation }: Props) {
         />
         <FormInput value={password} placeholder="Password" onChangeText={setPassword} secureTextEntry />
         <AppButton title="Login" transparent width="93%" top={20} onPress={() => void login()} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Doesn't have an account? Register"
-          onPress={register}
-          style={styles.registerLine}
-        >
-          <Text style={styles.registerText}>
-            Doesn&apos;t have an account? <Text style={styles.registerWord}>Register</Text>
-          </Text>
-        </Pressable>
+        <AccountLink prompt="Doesn't have an account?" action="Register" onPress={register} top={18} />
       </ScrollView>
       <LoadingOverlay Loading={busy} />
     </View>
@@ -131,19 +120,6 @@ export default function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.secondary },
   body: { paddingBottom: 40 },
-  logo: {
-    width: Theme.widthPer * 38,
-    height: Theme.widthPer * 38,
-    alignSelf: 'center',
-    marginTop: Theme.heightPer * 10,
-  },
-  heading: {
-    fontFamily: Theme.fontFamilyBold,
-    fontSize: 24,
-    color: Theme.blacktext,
-    textAlign: 'center',
-    marginVertical: 12,
-  },
   tabs: { flexDirection: 'row', width: '90%', alignSelf: 'center', marginBottom: 12 },
   tab: {
     flex: 1,
@@ -154,7 +130,4 @@ const styles = StyleSheet.create({
   },
   tabChosen: { borderBottomColor: Theme.primary },
   tabText: { fontFamily: Theme.fontFamilySemiBold, fontSize: 16 },
-  registerLine: { alignSelf: 'center', marginTop: 18, padding: 6 },
-  registerText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext },
-  registerWord: { fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
 });

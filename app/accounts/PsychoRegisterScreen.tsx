@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../shell/controls/AppButton';
 import { showBanner } from '../shell/controls/Banner';
 import { showDialog } from '../shell/controls/dialog';
-import { FormInput } from '../shell/controls/FormInput';
 import { LoadingOverlay } from '../shell/controls/LoadingOverlay';
 import { debugLog } from '../shell/debugLog';
 import { Images } from '../shell/images';
@@ -13,8 +12,10 @@ import type { RootStackParamList } from '../shell/navigation/routes';
 import { open } from '../shell/navigation/verbs';
 import { Theme } from '../shell/theme';
 import { formatMonthDayYear, newId, type UserRecord } from '../store';
-import { createAccount, isEmailTaken, isPhoneTaken } from './accountStore';
+import { AccountLink } from './AccountLink';
+import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { isWellFormedEmail } from './emailPattern';
+import { FormField } from './FormField';
 import { passwordDigest } from './passwordDigest';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PsychoRegister'>;
@@ -31,6 +32,11 @@ const FIELDS: { field: Field; placeholder: string }[] = [
   { field: 'mobile', placeholder: 'Mobile Number' },
   { field: 'password', placeholder: 'Password' },
 ];
+
+const TAKEN_TEXTS: Record<TakenContact, string> = {
+  email: 'Email already exists',
+  phone: 'Phone Number already exists',
+};
 
 /** Empty means the empty text: blanks pass every check but the password length. */
 function firstFailure(v: Texts): [Field, string] | null {
@@ -67,14 +73,10 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
   const register = async () => {
     setBusy(true);
     try {
-      if (await isEmailTaken(values.email)) {
+      const taken = await takenContact(values.email, values.mobile);
+      if (taken) {
         setBusy(false);
-        showBanner({ message: 'Error', description: 'Email already exists', type: 'danger' });
-        return;
-      }
-      if (await isPhoneTaken(values.mobile)) {
-        setBusy(false);
-        showBanner({ message: 'Error', description: 'Phone Number already exists', type: 'danger' });
+        showBanner({ message: 'Error', description: TAKEN_TEXTS[taken], type: 'danger' });
         return;
       }
       await createAccount(psychologistRecord(values));
@@ -109,32 +111,26 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
           Psychologist Registration Form
         </Text>
         {FIELDS.map(({ field, placeholder }) => (
-          <View key={field}>
-            <FormInput
-              width="100%"
-              value={values[field]}
-              placeholder={placeholder}
-              // Typing keeps the error until the next "Continue".
-              onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
-              secureTextEntry={field === 'password'}
-              keyboardType={
-                field === 'email' ? 'email-address' : field === 'mobile' ? 'phone-pad' : undefined
-              }
-            />
-            {errors[field] ? <Text style={styles.error}>{errors[field]}</Text> : null}
-          </View>
+          <FormField
+            key={field}
+            width="100%"
+            value={values[field]}
+            placeholder={placeholder}
+            // Typing keeps the error until the next "Continue".
+            onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
+            secureTextEntry={field === 'password'}
+            keyboardType={field === 'email' ? 'email-address' : field === 'mobile' ? 'phone-pad' : undefined}
+            message={errors[field]}
+            messageSize={12}
+          />
         ))}
         <AppButton title="Continue" transparent width="100%" top={16} onPress={proceed} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Already have an account? Login"
+        <AccountLink
+          prompt="Already have an account?"
+          action="Login"
           onPress={() => open(navigation, 'Login')}
-          style={styles.loginLine}
-        >
-          <Text style={styles.loginText}>
-            Already have an account? <Text style={styles.loginWord}>Login</Text>
-          </Text>
-        </Pressable>
+          top={16}
+        />
       </ScrollView>
       <LoadingOverlay Loading={busy} />
     </View>
@@ -152,8 +148,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 12,
   },
-  error: { color: Theme.red, fontSize: 12, fontFamily: Theme.fontFamily },
-  loginLine: { alignSelf: 'center', marginTop: 16, padding: 6 },
-  loginText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext },
-  loginWord: { fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
 });

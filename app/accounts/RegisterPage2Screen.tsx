@@ -7,7 +7,8 @@ import { open } from '../shell/navigation/verbs';
 import { Theme } from '../shell/theme';
 import { ChipGrid } from './ChipGrid';
 import { CHECK_ORDER, QUESTIONS, type PreferenceKey } from './preferences';
-import { ContinueButton, FieldMessage, Heading, WizardPage } from './WizardParts';
+import { FieldMessage } from './FormField';
+import { ContinueButton, Heading, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage2'>;
 type Texts = Record<PreferenceKey, string>;

@@ -14,12 +14,13 @@ import type { RegisterPage2Data, RootStackParamList } from '../shell/navigation/
 import { open } from '../shell/navigation/verbs';
 import { Theme } from '../shell/theme';
 import { formatDayMonthYear, formatMonthDayYear, newId, type UserRecord } from '../store';
-import { createAccount, isEmailTaken, isPhoneTaken } from './accountStore';
+import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { AgreementDialog } from './AgreementDialog';
 import { ageInYears, latestBirthDate } from './birthDate';
 import { isWellFormedEmail } from './emailPattern';
+import { FieldMessage, FormField } from './FormField';
 import { passwordDigest } from './passwordDigest';
-import { ContinueButton, FieldMessage, Heading, Lead, WizardPage } from './WizardParts';
+import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage3'>;
 
@@ -41,6 +42,11 @@ const EMPTY: Texts = {
 };
 
 const GENDERS = [{ title: 'Male' }, { title: 'Female' }, { title: 'Other' }];
+
+const TAKEN_TEXTS: Record<TakenContact, string> = {
+  email: 'Email already exist',
+  phone: 'Phone Number already exist',
+};
 
 type Failure = { field: Field | 'agreement'; message: string };
 
@@ -162,14 +168,10 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
   const register = async (answers: RegisterPage2Data) => {
     setBusy(true);
     try {
-      if (await isEmailTaken(values.email)) {
+      const taken = await takenContact(values.email, values.phone);
+      if (taken) {
         setBusy(false);
-        showBanner({ message: 'Error', description: 'Email already exist', type: 'danger' });
-        return;
-      }
-      if (await isPhoneTaken(values.phone)) {
-        setBusy(false);
-        showBanner({ message: 'Error', description: 'Phone Number already exist', type: 'danger' });
+        showBanner({ message: 'Error', description: TAKEN_TEXTS[taken], type: 'danger' });
         return;
       }
     } catch (error) {
@@ -218,15 +220,13 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
   };
 
   const input = (field: Field, placeholder: string, extra: Partial<Parameters<typeof FormInput>[0]> = {}) => (
-    <>
-      <FormInput
-        value={values[field]}
-        placeholder={placeholder}
-        onChangeText={extra.onPress || extra.editable === false ? undefined : type(field)}
-        {...extra}
-      />
-      <FieldMessage text={messages[field]} />
-    </>
+    <FormField
+      value={values[field]}
+      placeholder={placeholder}
+      onChangeText={extra.onPress || extra.editable === false ? undefined : type(field)}
+      message={messages[field]}
+      {...extra}
+    />
   );
 
   return (

@@ -43,12 +43,6 @@ export function Lead({ children }: { children: ReactNode }) {
   return <Text style={styles.lead}>{children}</Text>;
 }
 
-/** A red message line, drawn only while there is a message. */
-export function FieldMessage({ text }: { text: string }) {
-  if (!text) return null;
-  return <Text style={styles.message}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.primary },
   body: { padding: 12, paddingBottom: 40 },
@@ -78,12 +72,5 @@ const styles = StyleSheet.create({
     width: '90%',
     alignSelf: 'center',
     marginBottom: 10,
-  },
-  message: {
-    color: Theme.red,
-    fontFamily: Theme.fontFamily,
-    fontSize: 13,
-    width: '90%',
-    alignSelf: 'center',
   },
 });

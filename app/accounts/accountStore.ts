@@ -3,15 +3,24 @@ import { docName, userIdToNumber, usersRef, type UserRecord } from '../store';
 // The store calls of the account screens, in one place.
 
 /** Registration refuses an address that any account already holds (addresses are kept lower-cased). */
-export async function isEmailTaken(address: string): Promise<boolean> {
+async function isEmailTaken(address: string): Promise<boolean> {
   const found = await usersRef.query([['Email', address.toLowerCase()]]);
   return !found.empty;
 }
 
 /** Phone numbers are compared exactly as typed. */
-export async function isPhoneTaken(phone: string): Promise<boolean> {
+async function isPhoneTaken(phone: string): Promise<boolean> {
   const found = await usersRef.query([['PhoneNumber', phone]]);
   return !found.empty;
+}
+
+export type TakenContact = 'email' | 'phone';
+
+/** Which contact of a new account another account already holds: the address is asked first. */
+export async function takenContact(address: string, phone: string): Promise<TakenContact | null> {
+  if (await isEmailTaken(address)) return 'email';
+  if (await isPhoneTaken(phone)) return 'phone';
+  return null;
 }
 
 /** Writes a new account under the decimal text of its uID. */
