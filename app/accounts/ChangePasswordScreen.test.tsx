@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createHash } from 'crypto';
 
-import { setDebugLogSink } from '../shell/debugLog';
 import { writeSession } from '../shell/session';
-import type { UserRecord } from '../store';
+import { md5, OMAR } from '../testing/people';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import {
   captureDialogs,
   freshStore,
   pressDialogButton,
+  recordDebugLog,
   renderRoute,
   resetDevice,
   seedAccounts,
 } from './testScreens';
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 const MESSAGES = [
   'Enter Current Password',
@@ -25,20 +22,11 @@ const MESSAGES = [
   'New password and Current password cannot be same',
 ];
 
-const account: UserRecord = {
-  uID: 1766400000123,
-  Type: 'Psychologist',
-  FirstName: 'Omar',
-  LastName: 'Raza',
-  Email: 'omar@clinic.pk',
-  PhoneNumber: '0311 7654321',
-  Password: md5('oldpass'),
-  createdAt: '12-22-2025',
-};
+const account = OMAR;
 
 let store: ReturnType<typeof freshStore>;
 let dialogs: ReturnType<typeof captureDialogs>;
-let logged: string[];
+const logged = recordDebugLog();
 
 beforeEach(async () => {
   await resetDevice();
@@ -46,10 +34,7 @@ beforeEach(async () => {
   await seedAccounts(store, [account]);
   await writeSession({ userType: 'Psychologist', userId: String(account.uID), userLoggedIn: 'TRUE' });
   dialogs = captureDialogs();
-  logged = [];
-  setDebugLogSink((message) => logged.push(message));
 });
-afterEach(() => setDebugLogSink(null));
 
 async function showAndFill(current: string, next: string, confirm: string) {
   const view = renderRoute('ChangePassword', ChangePasswordScreen, { others: ['BottomTab'] });

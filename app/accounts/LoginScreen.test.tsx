@@ -1,27 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createHash } from 'crypto';
 
 import { showBanner } from '../shell/controls/Banner';
 import { ONBOARDING, USERINITIALDATA } from '../shell/session';
-import type { UserRecord } from '../store';
+import { md5, SANA } from '../testing/people';
 import LoginScreen from './LoginScreen';
 import { freshStore, renderRoute, resetDevice, seedAccounts } from './testScreens';
 
 jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-const client: UserRecord = {
-  uID: 1766400000123,
-  Type: 'Client',
-  FirstName: 'Sana',
-  LastName: 'Malik',
-  Email: 'sana@example.com',
-  PhoneNumber: '0300 1234567',
-  Password: md5('secret1'),
-  createdAt: '12-22-2025',
-};
 
 let store: ReturnType<typeof freshStore>;
 
@@ -29,7 +15,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await resetDevice();
   store = freshStore();
-  await seedAccounts(store, [client]);
+  await seedAccounts(store, [SANA]);
 });
 
 function show() {

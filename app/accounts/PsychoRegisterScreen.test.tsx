@@ -1,22 +1,20 @@
 import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
-import { createHash } from 'crypto';
 
 import { showBanner } from '../shell/controls/Banner';
-import { setDebugLogSink } from '../shell/debugLog';
 import type { UserRecord } from '../store';
+import { md5, SANA } from '../testing/people';
 import PsychoRegisterScreen from './PsychoRegisterScreen';
 import {
   allUsers,
   captureDialogs,
   freshStore,
   pressDialogButton,
+  recordDebugLog,
   renderRoute,
   seedAccounts,
 } from './testScreens';
 
 jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 const MESSAGES = [
   'First Name is Required',
@@ -39,16 +37,13 @@ const VALID: Form = {
 
 let store: ReturnType<typeof freshStore>;
 let dialogs: ReturnType<typeof captureDialogs>;
-let logged: string[];
+const logged = recordDebugLog();
 
 beforeEach(() => {
   jest.clearAllMocks();
   store = freshStore();
   dialogs = captureDialogs();
-  logged = [];
-  setDebugLogSink((message) => logged.push(message));
 });
-afterEach(() => setDebugLogSink(null));
 
 function showAndFill(overrides: Partial<Form> = {}) {
   const view = renderRoute('PsychoRegister', PsychoRegisterScreen, { below: ['Login'] });
@@ -127,16 +122,7 @@ it('writes exactly the psychologist record after both checks, then the dialog le
 });
 
 describe('refusals from the store', () => {
-  const existing: UserRecord = {
-    uID: 1700000000000,
-    Type: 'Client',
-    FirstName: 'Sana',
-    LastName: 'Malik',
-    Email: 'omar@clinic.pk',
-    PhoneNumber: '0300 1234567',
-    Password: md5('secret1'),
-    createdAt: '01-01-2024',
-  };
+  const existing: UserRecord = { ...SANA, Email: 'omar@clinic.pk' };
 
   it.each<[string, string | null, Partial<Form>]>([
     ['address registered, typed in another case', 'Email already exists', { email: 'OMAR@clinic.pk' }],

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createHash } from 'crypto';
 
 import { showBanner } from '../shell/controls/Banner';
-import { setDebugLogSink } from '../shell/debugLog';
 import type { RegisterPage2Data } from '../shell/navigation/routes';
 import type { UserRecord } from '../store';
+import { md5, OMAR } from '../testing/people';
 import RegisterPage3Screen from './RegisterPage3Screen';
 import {
   allUsers,
   captureDialogs,
   freshStore,
   pressDialogButton,
+  recordDebugLog,
   renderRoute,
   seedAccounts,
 } from './testScreens';
@@ -32,8 +32,6 @@ jest.mock('../shell/controls/DatePickerDialog', () => ({
     return null;
   },
 }));
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 // 15 June 2026, 17:00 in Karachi.
 const NOW = new Date(Date.UTC(2026, 5, 15, 12));
@@ -94,21 +92,16 @@ const VALID: Form = {
 
 let store: ReturnType<typeof freshStore>;
 let dialogs: ReturnType<typeof captureDialogs>;
-let logged: string[];
+const logged = recordDebugLog();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
   jest.clearAllMocks();
   store = freshStore();
   dialogs = captureDialogs();
-  logged = [];
-  setDebugLogSink((message) => logged.push(message));
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  setDebugLogSink(null);
-});
+afterEach(() => jest.useRealTimers());
 
 function show() {
   return renderRoute('RegisterPage3', RegisterPage3Screen, { params: { page2Data }, below: ['Login'] });
@@ -254,16 +247,7 @@ it.each([
 });
 
 describe('refusals from the store', () => {
-  const taken: UserRecord = {
-    uID: 1700000000000,
-    Type: 'Psychologist',
-    FirstName: 'Omar',
-    LastName: 'Raza',
-    Email: 'sana@example.com',
-    PhoneNumber: '0311 7654321',
-    Password: md5('whatever'),
-    createdAt: '01-01-2024',
-  };
+  const taken: UserRecord = { ...OMAR, Email: 'sana@example.com' };
 
   it.each([
     [

@@ -11,6 +11,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton, Text } from 'react-native';
 
+import { setDebugLogSink } from '../shell/debugLog';
 import { createMemoryDocumentStore, setStores, type MemoryDocumentStore, type UserRecord } from '../store';
 
 const Stack = createNativeStackNavigator();
@@ -77,4 +78,15 @@ export async function pressDialogButton(dialog: Dialog, text: string) {
 
 export async function resetDevice() {
   await AsyncStorage.clear();
+}
+
+/** The messages given to debugLog during each test of the file; call once at its top. */
+export function recordDebugLog(): string[] {
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    setDebugLogSink((message) => logged.push(message));
+  });
+  afterEach(() => setDebugLogSink(null));
+  return logged;
 }

@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { createMemoryDocumentStore, setStores, type UserRecord } from '../store';
+import { SANA } from '../testing/people';
 import MainDrawer from './MainDrawer';
 import { USERINITIALDATA, writeSession } from './session';
 
@@ -18,16 +19,7 @@ function RootLogin() {
   return <Text>root login</Text>;
 }
 
-const person: UserRecord = {
-  uID: 1766400000123,
-  Type: 'Client',
-  FirstName: 'Sana',
-  LastName: 'Malik',
-  Email: 'sana@example.com',
-  PhoneNumber: '0300 1234567',
-  Password: '0'.repeat(32),
-  createdAt: '12-22-2025',
-};
+const person = SANA;
 
 const MENUS = {
   Client: ['Appointments', 'Change Password', 'Profile Settings', 'Logout'],
