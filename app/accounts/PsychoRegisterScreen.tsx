@@ -4,7 +4,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../shell/controls/AppButton';
 import { showBanner } from '../shell/controls/Banner';
-import { showDialog } from '../shell/controls/dialog';
 import { LoadingOverlay } from '../shell/controls/LoadingOverlay';
 import { debugLog } from '../shell/debugLog';
 import { Images } from '../shell/images';
@@ -14,6 +13,7 @@ import { Theme } from '../shell/theme';
 import { formatMonthDayYear, newId, type UserRecord } from '../store';
 import { AccountLink } from './AccountLink';
 import { createAccount, takenContact, type TakenContact } from './accountStore';
+import { announceRegistered } from './announceRegistered';
 import { isWellFormedEmail } from './emailPattern';
 import { FormField } from './FormField';
 import { passwordDigest } from './passwordDigest';
@@ -86,11 +86,7 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
       return;
     }
     setBusy(false);
-    showDialog({
-      title: 'Register Successfully!!',
-      message: 'Please Login with your Credentials',
-      buttons: [{ text: 'OK', onPress: () => open(navigation, 'Login') }],
-    });
+    announceRegistered(navigation);
   };
 
   const proceed = () => {

@@ -7,15 +7,14 @@ import { debugLog } from '../shell/debugLog';
 import { showBanner } from '../shell/controls/Banner';
 import { ChoiceSheet } from '../shell/controls/ChoiceSheet';
 import { DatePickerDialog } from '../shell/controls/DatePickerDialog';
-import { showDialog } from '../shell/controls/dialog';
 import { FormInput } from '../shell/controls/FormInput';
 import { LoadingOverlay } from '../shell/controls/LoadingOverlay';
 import type { RegisterPage2Data, RootStackParamList } from '../shell/navigation/routes';
-import { open } from '../shell/navigation/verbs';
 import { Theme } from '../shell/theme';
 import { formatDayMonthYear, formatMonthDayYear, newId, type UserRecord } from '../store';
 import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { AgreementDialog } from './AgreementDialog';
+import { announceRegistered } from './announceRegistered';
 import { ageInYears, latestBirthDate } from './birthDate';
 import { isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from './FormField';
@@ -189,11 +188,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       return;
     }
     setBusy(false);
-    showDialog({
-      title: 'Register Successfully!!',
-      message: 'Please Login with your Credentials',
-      buttons: [{ text: 'OK', onPress: () => open(navigation, 'Login') }],
-    });
+    announceRegistered(navigation);
   };
 
   const proceed = () => {
