@@ -2,12 +2,41 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's rooms, bottom first. A room imports only the rooms below it; the
+// feature rooms sit side by side and never import one another.
+const features = ['accounts', 'content', 'directory', 'booking', 'appointments'];
+const below = {
+  platform: [],
+  store: ['platform'],
+  routes: ['platform', 'store'],
+  ui: ['platform', 'routes'],
+  testing: ['platform', 'store'],
+  ...Object.fromEntries(features.map((room) => [room, ['platform', 'store', 'routes', 'ui', 'testing']])),
+};
+const rooms = [...Object.keys(below), 'navigation'];
+const roomZones = Object.entries(below).flatMap(([room, allowed]) =>
+  rooms
+    .filter((other) => other !== room && !allowed.includes(other))
+    .map((other) => ({
+      target: `./app/${room}`,
+      from: `./app/${other}`,
+      message: `app/${room} may import only ${allowed.map((r) => `app/${r}`).join(', ') || 'nothing of the app'}.`,
+    })),
+);
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.data/*', '.cache/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', '.data/*', '.cache/*', 'node_modules/*', 'coverage/*', 'bench/skeleton/dist/*'] },
   {
     // Tooling that runs in Node, not in the app.
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**/*.{js,mjs,cjs}', 'bench/**/*.{js,mjs}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: roomZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
 ]);

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { Images } from '../shell/images';
-import { Theme } from '../shell/theme';
+import { Images } from '../ui/images';
+import { Theme } from '../ui/theme';
 
 /** The large logo and centred heading that open the sign-in and recovery forms. */
 export function AccountHeader({ title }: { title: string }) {

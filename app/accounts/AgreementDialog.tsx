@@ -1,8 +1,8 @@
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../shell/controls/AppButton';
-import { Images } from '../shell/images';
-import { Theme } from '../shell/theme';
+import { AppButton } from '../ui/controls/AppButton';
+import { Images } from '../ui/images';
+import { Theme } from '../ui/theme';
 import {
   AGREEMENT_CLOSING,
   AGREEMENT_INTRO,

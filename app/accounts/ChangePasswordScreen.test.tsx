@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { writeSession } from '../shell/session';
+import { writeSession } from '../platform/session';
 import { md5, OMAR } from '../testing/people';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import {

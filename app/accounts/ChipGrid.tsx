@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../shell/theme';
+import { Theme } from '../ui/theme';
 
 type Props = {
   options: readonly string[];

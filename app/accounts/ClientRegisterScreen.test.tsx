@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { showBanner } from '../shell/controls/Banner';
+import { showBanner } from '../ui/controls/Banner';
 import ClientRegisterScreen from './ClientRegisterScreen';
 import { renderRoute } from './testScreens';
 
-jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { showBanner } from '../shell/controls/Banner';
-import type { RootStackParamList } from '../shell/navigation/routes';
-import { open } from '../shell/navigation/verbs';
+import { showBanner } from '../ui/controls/Banner';
+import type { RootStackParamList } from '../routes/routes';
+import { open } from '../routes/verbs';
 import { ChipGrid } from './ChipGrid';
 import { FIRST_PROBLEMS, MORE_PROBLEMS, SHOW_LESS, SHOW_MORE } from './problems';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 
-import { AppButton } from '../shell/controls/AppButton';
-import { showDialog } from '../shell/controls/dialog';
-import { FormInput } from '../shell/controls/FormInput';
-import { Theme } from '../shell/theme';
+import { AppButton } from '../ui/controls/AppButton';
+import { showDialog } from '../ui/controls/dialog';
+import { FormInput } from '../ui/controls/FormInput';
+import { Theme } from '../ui/theme';
 import { AccountHeader } from './AccountHeader';
 import { isWellFormedEmail } from './emailPattern';
 

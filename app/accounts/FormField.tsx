@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { type DimensionValue, type FlexAlignType, StyleSheet, Text } from 'react-native';
 
-import { FormInput } from '../shell/controls/FormInput';
-import { Theme } from '../shell/theme';
+import { FormInput } from '../ui/controls/FormInput';
+import { Theme } from '../ui/theme';
 
 type MessageProps = {
   text: string;

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showBanner } from '../shell/controls/Banner';
-import { ONBOARDING, USERINITIALDATA } from '../shell/session';
+import { showBanner } from '../ui/controls/Banner';
+import { ONBOARDING, USERINITIALDATA } from '../platform/session';
 import { md5, SANA } from '../testing/people';
 import LoginScreen from './LoginScreen';
 import { freshStore, renderRoute, resetDevice, seedAccounts } from './testScreens';
 
-jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 
 let store: ReturnType<typeof freshStore>;
 

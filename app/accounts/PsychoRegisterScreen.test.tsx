@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 
-import { showBanner } from '../shell/controls/Banner';
+import { showBanner } from '../ui/controls/Banner';
 import type { UserRecord } from '../store';
 import { md5, SANA } from '../testing/people';
 import PsychoRegisterScreen from './PsychoRegisterScreen';
@@ -14,7 +14,7 @@ import {
   seedAccounts,
 } from './testScreens';
 
-jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 
 const MESSAGES = [
   'First Name is Required',

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RegisterPage2Data, RootStackParamList } from '../shell/navigation/routes';
-import { open } from '../shell/navigation/verbs';
-import { Theme } from '../shell/theme';
+import type { RegisterPage2Data, RootStackParamList } from '../routes/routes';
+import { open } from '../routes/verbs';
+import { Theme } from '../ui/theme';
 import { ChipGrid } from './ChipGrid';
 import { CHECK_ORDER, QUESTIONS, type PreferenceKey } from './preferences';
 import { FieldMessage } from './FormField';

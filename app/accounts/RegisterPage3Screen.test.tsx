@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showBanner } from '../shell/controls/Banner';
-import type { RegisterPage2Data } from '../shell/navigation/routes';
+import { showBanner } from '../ui/controls/Banner';
+import type { RegisterPage2Data } from '../routes/routes';
 import type { UserRecord } from '../store';
 import { md5, OMAR } from '../testing/people';
 import RegisterPage3Screen from './RegisterPage3Screen';
@@ -15,7 +15,7 @@ import {
   seedAccounts,
 } from './testScreens';
 
-jest.mock('../shell/controls/Banner', () => ({ showBanner: jest.fn() }));
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 
 // The picker's own calendar is tested with the control; here a test confirms
 // a date directly through the props the page hands it.
@@ -26,7 +26,7 @@ type PickerProps = {
   hidePicker(): void;
 };
 const picker: { props: PickerProps | null } = { props: null };
-jest.mock('../shell/controls/DatePickerDialog', () => ({
+jest.mock('../ui/controls/DatePickerDialog', () => ({
   DatePickerDialog: (props: PickerProps) => {
     picker.props = props;
     return null;

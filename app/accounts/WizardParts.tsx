@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Theme } from '../shell/theme';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Theme } from '../ui/theme';
 
 /** The frame of the three client registration pages: logo bar on the brand colour, scrolling body. */
 export function WizardPage({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
-import { showDialog } from '../shell/controls/dialog';
-import { open, type NavigationHandle } from '../shell/navigation/verbs';
+import { showDialog } from '../ui/controls/dialog';
+import { open, type NavigationHandle } from '../routes/verbs';
 
 /** Both registrations end alike: a new account is told to sign in, and OK leads to Login. */
 export function announceRegistered(navigation: NavigationHandle): void {

@@ -1,4 +1,4 @@
-import type { RegisterPage2Data } from '../shell/navigation/routes';
+import type { RegisterPage2Data } from '../routes/routes';
 
 export type PreferenceKey = Exclude<keyof RegisterPage2Data, 'disease'>;
 

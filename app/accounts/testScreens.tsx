@@ -11,7 +11,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton, Text } from 'react-native';
 
-import { setDebugLogSink } from '../shell/debugLog';
+import { setDebugLogSink } from '../platform/debugLog';
 import { createMemoryDocumentStore, setStores, type MemoryDocumentStore, type UserRecord } from '../store';
 
 const Stack = createNativeStackNavigator();

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Images } from '../shell/images';
-import { Theme } from '../shell/theme';
+import { Images } from '../ui/images';
+import { Theme } from '../ui/theme';
 import { BookingCard } from './BookingCard';
 
 // A sample board: three fixed entries, the same whatever the store holds.

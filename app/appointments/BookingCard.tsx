@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../shell/theme';
+import { Theme } from '../ui/theme';
 import { BoardActionButton, type BoardIconName } from './BoardActionButton';
 
 type Props = { Profile: ImageSourcePropType; Name: string; Date: string };

@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Images } from '../shell/images';
-import { Theme } from '../shell/theme';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Images } from '../ui/images';
+import { Theme } from '../ui/theme';
 
 // Nothing in the system sends notifications yet, so the tab only ever shows
 // its empty state.

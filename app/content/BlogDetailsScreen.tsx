@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Theme } from '../shell/theme';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Theme } from '../ui/theme';
 import { ARTICLE } from './blogContent';
 
 export default function BlogDetailsScreen() {

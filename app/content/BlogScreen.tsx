@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Theme } from '../shell/theme';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Theme } from '../ui/theme';
 import { BlogPostCard } from './BlogPostCard';
 import { FEATURED_POSTS, LATEST_POSTS } from './blogContent';
 import { LatestPostRow } from './LatestPostRow';

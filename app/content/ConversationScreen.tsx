@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../shell/controls/AppButton';
-import { Images } from '../shell/images';
-import { Theme } from '../shell/theme';
+import { AppButton } from '../ui/controls/AppButton';
+import { Images } from '../ui/images';
+import { Theme } from '../ui/theme';
 import { DEFAULT_EDITOR_ACTIONS, type EditorAction } from './editor/editorActions';
 import { EDITOR_SAMPLE_MEDIA } from './editor/editorSamples';
 import { EditorToolbar, type ToolbarIcon } from './editor/EditorToolbar';

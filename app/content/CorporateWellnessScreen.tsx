@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../shell/controls/AppButton';
-import { FormInput } from '../shell/controls/FormInput';
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Images } from '../shell/images';
-import { Theme } from '../shell/theme';
+import { AppButton } from '../ui/controls/AppButton';
+import { FormInput } from '../ui/controls/FormInput';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Images } from '../ui/images';
+import { Theme } from '../ui/theme';
 import {
   WELLNESS_FIELDS,
   WELLNESS_PROGRAM_INTRO,

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { type DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../shell/theme';
+import { Theme } from '../ui/theme';
 
 type Props = {
   question: string;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Theme } from '../shell/theme';
+import { Theme } from '../ui/theme';
 import type { FirstAidOption, FirstAidTip } from './firstAidDeck';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../shell/theme';
+import { Theme } from '../ui/theme';
 import { optionKey, type FirstAidOption, type FirstAidSlide } from './firstAidDeck';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../shell/theme';
+import { Theme } from '../ui/theme';
 
 type Props = {
   title: string;

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { Images } from '../shell/images';
+import { Images } from '../ui/images';
 import HomeScreen from './HomeScreen';
 
-jest.mock('../shell/settings', () => ({
-  settings: { ...jest.requireActual('../shell/settings').settings, contactEmail: 'care@clinic.test' },
+jest.mock('../platform/settings', () => ({
+  settings: { ...jest.requireActual('../platform/settings').settings, contactEmail: 'care@clinic.test' },
 }));
 
 it('"Read More.." shows the whole therapists text and "Read Less" cuts it back to five lines', () => {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../shell/controls/AppButton';
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Images } from '../shell/images';
-import { settings } from '../shell/settings';
-import { Theme } from '../shell/theme';
+import { AppButton } from '../ui/controls/AppButton';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Images } from '../ui/images';
+import { settings } from '../platform/settings';
+import { Theme } from '../ui/theme';
 import { ArrowCarousel, type CarouselItem } from './ArrowCarousel';
 import { HomeBlogCard } from './HomeBlogCard';
 import {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Theme } from '../shell/theme';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Theme } from '../ui/theme';
 import { WelcomeBlock } from './WelcomeBlock';
 
 export default function LandingScreen() {

@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HeaderBar } from '../shell/controls/HeaderBar';
-import { Pager } from '../shell/controls/Pager';
-import { Theme } from '../shell/theme';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Pager } from '../ui/controls/Pager';
+import { Theme } from '../ui/theme';
 import { FirstAidSheet } from './FirstAidSheet';
 import { FirstAidSlidePage } from './FirstAidSlidePage';
 import { FIRST_AID_DECK, type FirstAidOption, type FirstAidSlide } from './firstAidDeck';

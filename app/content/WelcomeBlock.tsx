@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../shell/controls/AppButton';
-import { Theme } from '../shell/theme';
+import { AppButton } from '../ui/controls/AppButton';
+import { Theme } from '../ui/theme';
 
 const AUDIENCES = ['Yourself', 'Couples', 'Child'];
 

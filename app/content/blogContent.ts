@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '../shell/images';
+import { Images } from '../ui/images';
 
 export type FeaturedPost = { id: string; img: ImageSourcePropType; name: string; desc: string };
 export type LatestPost = { id: string; blogimg: ImageSourcePropType; blogtitle: string };

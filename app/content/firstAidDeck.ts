@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '../shell/images';
+import { Images } from '../ui/images';
 
 // The first-aid kit's content. It is built into the app and never changes
 // while the app runs.

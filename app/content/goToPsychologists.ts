@@ -1,4 +1,4 @@
-import { type NavigationHandle, open } from '../shell/navigation/verbs';
+import { type NavigationHandle, open } from '../routes/verbs';
 
 /**
  * Switches to the client's booking tab. The kit is itself a tab of the

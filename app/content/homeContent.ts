@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '../shell/images';
+import { Images } from '../ui/images';
 
 // Texts and pictures of the landing and home pages.
 

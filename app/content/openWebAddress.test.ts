@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { setDebugLogSink } from '../shell/debugLog';
+import { setDebugLogSink } from '../platform/debugLog';
 import { openWebAddress } from './openWebAddress';
 
 let openURL: jest.SpyInstance;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { debugLog } from '../shell/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { isWebAddress } from './webAddress';
 
 /**

@@ -1,7 +1,7 @@
 import type { DocumentStore, FileStore } from './DocumentStore';
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
 import { createRemoteDocumentStore, createRemoteFileStore } from './adapters/remote';
-import { settings } from '../shell/settings';
+import { settings } from '../platform/settings';
 
 // The one place that decides which store implementation the app talks to.
 // Screens never choose; tests swap in their own with setStores.

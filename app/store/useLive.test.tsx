@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setDebugLogSink } from '../shell/debugLog';
+import { setDebugLogSink } from '../platform/debugLog';
 import { createMemoryDocumentStore } from './adapters/memory';
 import type { DocSnapshot } from './DocumentStore';
 import { useLive, type LiveSource } from './useLive';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type DependencyList } from 'react';
 
-import { debugLog } from '../shell/debugLog';
+import { debugLog } from '../platform/debugLog';
 import type { ErrorHandler, Unsubscribe } from './DocumentStore';
 
 export type LiveSource<T> = (onNext: (value: T) => void, onError: ErrorHandler) => Unsubscribe;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../../shell/theme';
+import { Theme } from '../../ui/theme';
 import { type EditorAction, EDITOR_ACTION_LABELS } from './editorActions';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];

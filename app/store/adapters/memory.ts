@@ -2,7 +2,7 @@
 // write is committed synchronously in one step, so every write is atomic;
 // watchers are told afterwards, through one queue, in commit order.
 
-import { debugLog } from '../../shell/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import {
   StoreError,
   type Condition,

@@ -4,7 +4,7 @@
 // subscribes every live document and query again, so a restart of the service
 // costs a moment, not the screen.
 
-import { debugLog } from '../../shell/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import {
   StoreError,
   type Condition,

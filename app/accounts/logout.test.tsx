@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { logout } from './logout';
-import { LocalStore, ONBOARDING, USERINITIALDATA } from './session';
+import { LocalStore, ONBOARDING, USERINITIALDATA } from '../platform/session';
 
 const Root = createNativeStackNavigator();
 const Inner = createNativeStackNavigator();

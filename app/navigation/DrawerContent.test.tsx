@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 import { createMemoryDocumentStore, setStores, type UserRecord } from '../store';
 import { SANA } from '../testing/people';
 import MainDrawer from './MainDrawer';
-import { USERINITIALDATA, writeSession } from './session';
+import { USERINITIALDATA, writeSession } from '../platform/session';
 
 const Root = createNativeStackNavigator();
 

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createMemoryDocumentStore, setStores } from '../store';
 import BottomTab from './BottomTab';
-import { LocalStore, USERINITIALDATA, writeSession } from './session';
+import { LocalStore, USERINITIALDATA, writeSession } from '../platform/session';
 
 const CLIENT_TABS = ['Appointments', 'BookAppointment', 'Meditation', 'Notifications', 'Profile'];
 const PSYCHOLOGIST_TABS = ['Appointments', 'My Clients', 'Notifications', 'Profile'];

@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fullName, userIdToNumber, usersRef, type UserRecord } from '../store';
-import { debugLog } from './debugLog';
-import { Images } from './images';
-import { logout } from './logout';
-import { open, type NavigationHandle } from './navigation/verbs';
-import { readSession } from './session';
-import { Theme } from './theme';
+import { debugLog } from '../platform/debugLog';
+import { Images } from '../ui/images';
+import { logout } from '../accounts/logout';
+import { open, type NavigationHandle } from '../routes/verbs';
+import { readSession } from '../platform/session';
+import { Theme } from '../ui/theme';
 
 type Navigation = DrawerContentComponentProps['navigation'];
 type MenuEntry = { label: string; go: (navigation: Navigation) => void };

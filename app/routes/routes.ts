@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { AppointmentRecord, UserRecord } from '../../store/records';
+import type { AppointmentRecord, UserRecord } from '../store/records';
 
 // Route parameters of every navigator, in one place.
 

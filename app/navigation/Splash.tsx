@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { Images } from './images';
-import type { RootStackParamList } from './navigation/routes';
-import { open, replace } from './navigation/verbs';
-import { isLoggedIn, readOnboardingFlag, readSession, type SessionRecord } from './session';
-import { Theme } from './theme';
+import { Images } from '../ui/images';
+import type { RootStackParamList } from '../routes/routes';
+import { open, replace } from '../routes/verbs';
+import { isLoggedIn, readOnboardingFlag, readSession, type SessionRecord } from '../platform/session';
+import { Theme } from '../ui/theme';
 
 export type StartRoute = 'DrawerIndex' | 'Login' | 'Onboarding';
 

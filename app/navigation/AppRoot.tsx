@@ -5,14 +5,14 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppStateContext, initialState, reducer } from './appState';
-import { BannerHost } from './controls/Banner';
-import { DialogHost } from './controls/dialog';
-import { debugLog } from './debugLog';
-import { fontMap } from './fonts';
-import { RootStack } from './navigation/RootStack';
+import { AppStateContext, initialState, reducer } from '../platform/appState';
+import { BannerHost } from '../ui/controls/Banner';
+import { DialogHost } from '../ui/controls/dialog';
+import { debugLog } from '../platform/debugLog';
+import { fontMap } from '../ui/fonts';
+import { RootStack } from './RootStack';
 import { SplashLook } from './Splash';
-import { Theme } from './theme';
+import { Theme } from '../ui/theme';
 
 export default function AppRoot() {
   const [state, dispatch] = useReducer(reducer, initialState);

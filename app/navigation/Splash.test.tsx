@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setDebugLogSink } from './debugLog';
-import type { RootStackParamList } from './navigation/routes';
-import { LocalStore, ONBOARDING, USERINITIALDATA } from './session';
+import { setDebugLogSink } from '../platform/debugLog';
+import type { RootStackParamList } from '../routes/routes';
+import { LocalStore, ONBOARDING, USERINITIALDATA } from '../platform/session';
 import Splash from './Splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -30,7 +30,7 @@ import PsychologistProfileScreen from '../directory/PsychologistProfileScreen';
 import PsychologistsScreen from '../directory/PsychologistsScreen';
 import BottomTab from './BottomTab';
 import DrawerContent from './DrawerContent';
-import type { DrawerParamList } from './navigation/routes';
+import type { DrawerParamList } from '../routes/routes';
 import Onboarding from './Onboarding';
 import Splash from './Splash';
 

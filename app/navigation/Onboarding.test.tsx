@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from './navigation/routes';
+import type { RootStackParamList } from '../routes/routes';
 import Onboarding from './Onboarding';
-import { ONBOARDING } from './session';
+import { ONBOARDING } from '../platform/session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 function Named({ route }: { route: { name: string } }) {

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Pager, type PagerHandle } from './controls/Pager';
-import type { RootStackParamList } from './navigation/routes';
-import { replace } from './navigation/verbs';
-import { Theme } from './theme';
+import { Pager, type PagerHandle } from '../ui/controls/Pager';
+import type { RootStackParamList } from '../routes/routes';
+import { replace } from '../routes/verbs';
+import { Theme } from '../ui/theme';
 
 export type OnboardingSlide = {
   key: string;

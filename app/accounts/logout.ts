@@ -1,6 +1,6 @@
-import { debugLog } from './debugLog';
-import { resetRoot, type NavigationHandle } from './navigation/verbs';
-import { LocalStore } from './session';
+import { debugLog } from '../platform/debugLog';
+import { resetRoot, type NavigationHandle } from '../routes/verbs';
+import { LocalStore } from '../platform/session';
 
 /**
  * Signs the user out: clears everything the app keeps on the device, and only

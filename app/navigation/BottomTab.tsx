@@ -19,9 +19,9 @@ import type {
   ClientTabParamList,
   PsychologistStackParamList,
   PsychologistTabParamList,
-} from './navigation/routes';
-import { readSession } from './session';
-import { Theme } from './theme';
+} from '../routes/routes';
+import { readSession } from '../platform/session';
+import { Theme } from '../ui/theme';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,17 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import ClientRegisterScreen from '../../accounts/ClientRegisterScreen';
-import ForgotPasswordScreen from '../../accounts/ForgotPasswordScreen';
-import LoginScreen from '../../accounts/LoginScreen';
-import PsychoRegisterScreen from '../../accounts/PsychoRegisterScreen';
-import RegisterPage2Screen from '../../accounts/RegisterPage2Screen';
-import RegisterPage3Screen from '../../accounts/RegisterPage3Screen';
-import LandingScreen from '../../content/LandingScreen';
-import BottomTab from '../BottomTab';
-import MainDrawer from '../MainDrawer';
-import Onboarding from '../Onboarding';
-import Splash from '../Splash';
-import type { RootStackParamList } from './routes';
+import ClientRegisterScreen from '../accounts/ClientRegisterScreen';
+import ForgotPasswordScreen from '../accounts/ForgotPasswordScreen';
+import LoginScreen from '../accounts/LoginScreen';
+import PsychoRegisterScreen from '../accounts/PsychoRegisterScreen';
+import RegisterPage2Screen from '../accounts/RegisterPage2Screen';
+import RegisterPage3Screen from '../accounts/RegisterPage3Screen';
+import LandingScreen from '../content/LandingScreen';
+import BottomTab from './BottomTab';
+import MainDrawer from './MainDrawer';
+import Onboarding from './Onboarding';
+import Splash from './Splash';
+import type { RootStackParamList } from '../routes/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
