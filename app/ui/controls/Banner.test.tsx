@@ -87,7 +87,7 @@ describe('Banner', () => {
 
   // A second banner may come at any moment of the first one's life, its hiding included.
   it.each([0.2, 0.9, 1.0, 1.05, 1.1, 1.15, 1.2, 1.3])(
-    'shows a banner that arrives at %f of the first one\'s time, then hides it too',
+    "shows a banner that arrives at %f of the first one's time, then hides it too",
     (share) => {
       animateOnTheFakeClock();
       render(<App />);
