@@ -12,3 +12,4 @@ export type { MemoryDocumentStore, MemoryFileStore } from './adapters/memory';
 export * from './lists';
 export * from './useLive';
 export * from './sessions';
+export * from './appointmentStatus';
