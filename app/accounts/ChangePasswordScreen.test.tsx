@@ -11,7 +11,7 @@ import {
   renderRoute,
   resetDevice,
   seedAccounts,
-} from './testScreens';
+} from '../testing/screens';
 
 const MESSAGES = [
   'Enter Current Password',

@@ -11,7 +11,7 @@ import { open } from '../routes/verbs';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
 import { findAccountById, updatePassword } from './accountStore';
-import { FormField } from './FormField';
+import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ChangePassword'>;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { showBanner } from '../ui/controls/Banner';
 import ClientRegisterScreen from './ClientRegisterScreen';
-import { renderRoute } from './testScreens';
+import { renderRoute } from '../testing/screens';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import ForgotPasswordScreen from './ForgotPasswordScreen';
-import { captureDialogs, freshStore } from './testScreens';
+import { captureDialogs, freshStore } from '../testing/screens';
 
 it.each([
   ['', 'Enter email'],

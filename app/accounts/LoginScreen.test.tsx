@@ -5,7 +5,7 @@ import { showBanner } from '../ui/controls/Banner';
 import { ONBOARDING, USERINITIALDATA } from '../platform/session';
 import { md5, SANA } from '../testing/people';
 import LoginScreen from './LoginScreen';
-import { freshStore, renderRoute, resetDevice, seedAccounts } from './testScreens';
+import { freshStore, renderRoute, resetDevice, seedAccounts } from '../testing/screens';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 

@@ -12,7 +12,7 @@ import {
   recordDebugLog,
   renderRoute,
   seedAccounts,
-} from './testScreens';
+} from '../testing/screens';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 

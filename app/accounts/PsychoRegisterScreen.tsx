@@ -15,7 +15,7 @@ import { AccountLink } from './AccountLink';
 import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { announceRegistered } from './announceRegistered';
 import { isWellFormedEmail } from './emailPattern';
-import { FormField } from './FormField';
+import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PsychoRegister'>;

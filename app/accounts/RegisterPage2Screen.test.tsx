@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import RegisterPage2Screen from './RegisterPage2Screen';
-import { renderRoute } from './testScreens';
+import { renderRoute } from '../testing/screens';
 
 const MESSAGES = [
   'Please select preffered gender',

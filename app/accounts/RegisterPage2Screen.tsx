@@ -7,7 +7,7 @@ import { open } from '../routes/verbs';
 import { Theme } from '../ui/theme';
 import { ChipGrid } from './ChipGrid';
 import { CHECK_ORDER, QUESTIONS, type PreferenceKey } from './preferences';
-import { FieldMessage } from './FormField';
+import { FieldMessage } from '../ui/controls/FormField';
 import { ContinueButton, Heading, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage2'>;

@@ -13,7 +13,7 @@ import {
   recordDebugLog,
   renderRoute,
   seedAccounts,
-} from './testScreens';
+} from '../testing/screens';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 

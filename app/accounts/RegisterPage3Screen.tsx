@@ -17,7 +17,7 @@ import { AgreementDialog } from './AgreementDialog';
 import { announceRegistered } from './announceRegistered';
 import { ageInYears, latestBirthDate } from './birthDate';
 import { isWellFormedEmail } from './emailPattern';
-import { FieldMessage, FormField } from './FormField';
+import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
 

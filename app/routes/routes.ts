@@ -20,6 +20,12 @@ export type SlotParams = {
   slotDay: string;
 };
 
+/**
+ * A psychologist's public profile: the record handed over by the directory,
+ * or only its uID (an opened address), from which the screen reads it.
+ */
+export type ProfileParams = { item?: UserRecord; uID?: number | string };
+
 export type RootStackParamList = {
   Splash: undefined;
   Onboarding: undefined;
@@ -40,7 +46,7 @@ export type ClientAppointmentStackParamList = {
 
 export type PsychologistStackParamList = {
   Psychologists: undefined;
-  PsychologistProfile: { item: UserRecord };
+  PsychologistProfile: ProfileParams;
   BookNow: { item: UserRecord };
   HomeModal: SlotParams;
 };
@@ -70,7 +76,7 @@ export type DrawerParamList = {
   Conversation: undefined;
   ScheduleTimings: undefined;
   OverView: undefined;
-  PsychologistProfile: { item: UserRecord };
+  PsychologistProfile: ProfileParams;
   Onboarding: undefined;
   ClientRegister: undefined;
   RegisterPage2: { pageData: RegisterPage1Data };

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setStores, StoreError, type DocumentStore, type UserRecord } from '../store';
+import { showBanner } from '../ui/controls/Banner';
+import { freshStore, renderRoute, seedAccounts } from '../testing/screens';
+import { SANA } from '../testing/people';
+import { directoryAfter } from './directoryStore';
+import PsychologistsScreen from './PsychologistsScreen';
+import { FARAZ, IMRAN, NADIA } from './testRecords';
+
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
+
+const snapshot = (records: UserRecord[]) => ({
+  empty: records.length === 0,
+  docs: records.map((data) => ({ id: String(data.uID), data })),
+});
+
+describe('directoryAfter', () => {
+  const unapproved = { ...FARAZ, uID: 4, AccountStatus: undefined };
+  const textTrue = { ...FARAZ, uID: 5, AccountStatus: 'true' as unknown as boolean };
+  it.each([
+    {
+      what: 'keeps approved ones in store order',
+      shown: [],
+      docs: [FARAZ, IMRAN, NADIA],
+      want: [FARAZ, NADIA],
+    },
+    { what: 'leaves out a missing or non-boolean status', shown: [], docs: [unapproved, textTrue], want: [] },
+    { what: 'replaces the shown list', shown: [NADIA], docs: [FARAZ], want: [FARAZ] },
+    { what: 'an empty delivery keeps what is shown', shown: [NADIA], docs: [], want: [NADIA] },
+    { what: 'none approved empties the list', shown: [NADIA], docs: [IMRAN], want: [] },
+  ])('$what', ({ shown, docs, want }) => {
+    expect(directoryAfter(shown, snapshot(docs))).toEqual(want);
+  });
+});
+
+function show() {
+  return renderRoute('Psychologists', PsychologistsScreen, { others: ['PsychologistProfile', 'BookNow'] });
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('shows the spinner, then "No Psychologist Available" when nobody is approved', async () => {
+  const store = freshStore();
+  await seedAccounts(store, [SANA, IMRAN]);
+  show();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findByText('No Psychologist Available')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+it('draws a card per approved psychologist and lists a newly approved one live', async () => {
+  const store = freshStore();
+  await seedAccounts(store, [NADIA, IMRAN]);
+  show();
+  const card = await screen.findByLabelText('Nadia Hassan');
+  expect(within(card).getByText('MSc Clinical Psychology')).toBeOnTheScreen();
+  expect(within(card).getByText('BSc Psychology')).toBeOnTheScreen();
+  expect(within(card).getByLabelText('Picture of Nadia Hassan').props.source).toEqual({ uri: NADIA.avatar });
+  expect(screen.queryByLabelText('Imran Ali')).toBeNull();
+
+  await act(() => store.updateDoc('Users', String(IMRAN.uID), { AccountStatus: true }));
+  const approved = await screen.findByLabelText('Imran Ali');
+  // No education, no picture: no degree line, the placeholder, and both buttons.
+  expect(
+    within(approved)
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  ).toEqual(['Imran Ali', expect.anything(), 'View Profile', 'Book Now']);
+  expect(within(approved).getByLabelText('Picture of Imran Ali').props.source).not.toHaveProperty('uri');
+});
+
+it.each([
+  { button: 'View Profile', route: 'PsychologistProfile' },
+  { button: 'Book Now', route: 'BookNow' },
+])('"$button" hands the whole record to $route', async ({ button, route }) => {
+  const store = freshStore();
+  await seedAccounts(store, [NADIA]);
+  const { nav } = show();
+  const card = await screen.findByLabelText('Nadia Hassan');
+  fireEvent.press(within(card).getByRole('button', { name: button }));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe(route));
+  expect(nav.getCurrentRoute()?.params).toMatchObject({ item: NADIA });
+});
+
+it('a store failure ends the spinner and says so', async () => {
+  const store = freshStore();
+  const failing: DocumentStore = {
+    ...store,
+    watchQuery: (_collection, _where, _onNext, onError) => {
+      setTimeout(() => onError?.(new StoreError('internal', 'disk on fire')), 0);
+      return () => {};
+    },
+  };
+  setStores({ documents: failing });
+  show();
+  expect(await screen.findByText('The psychologists could not be loaded.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ message: 'Error', type: 'danger' }));
+});
+
+it('mounts only the cards near the screen of a long directory', async () => {
+  const store = freshStore();
+  const many = Array.from({ length: 1000 }, (_, i) => ({
+    ...FARAZ,
+    uID: FARAZ.uID + i,
+    LastName: `No ${i}`,
+  }));
+  await seedAccounts(store, many);
+  show();
+  await screen.findByLabelText('Faraz No 0');
+  expect(screen.getAllByText('View Profile').length).toBeLessThan(20);
+});

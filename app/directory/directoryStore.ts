@@ -1,0 +1,84 @@
+import {
+  avatarPath,
+  getFileStore,
+  USER_TYPE,
+  usersRef,
+  type LiveSource,
+  type TypedQuerySnapshot,
+  type UserRecord,
+} from '../store';
+
+// The directory's store calls: the list of approved psychologists, one public
+// profile, the signed-in user's own record and saving it.
+
+/**
+ * The list shown after one delivery of the directory query: the approved
+ * psychologists in the store's order. An empty delivery keeps what is shown.
+ */
+export function directoryAfter(shown: UserRecord[], snapshot: TypedQuerySnapshot<UserRecord>): UserRecord[] {
+  if (snapshot.empty) return shown;
+  return snapshot.docs.map((doc) => doc.data).filter((record) => record.AccountStatus === true);
+}
+
+/** Every approved psychologist, live. */
+export const watchDirectory: LiveSource<UserRecord[]> = (onNext, onError) => {
+  let shown: UserRecord[] = [];
+  return usersRef.watchQuery(
+    [['Type', USER_TYPE.Psychologist]],
+    (snapshot) => {
+      shown = directoryAfter(shown, snapshot);
+      onNext(shown);
+    },
+    onError,
+  );
+};
+
+/** Whether clients may see this record's public profile. */
+export function isListed(record: UserRecord | undefined): record is UserRecord {
+  return record?.Type === USER_TYPE.Psychologist && record.AccountStatus === true;
+}
+
+/** One psychologist's public record by uID, live; null when there is no such approved psychologist. */
+export function watchPublicProfile(uID: number): LiveSource<UserRecord | null> {
+  return (onNext, onError) =>
+    usersRef.watch(uID, (snapshot) => onNext(isListed(snapshot.data) ? snapshot.data : null), onError);
+}
+
+/** The signed-in user's own record, live; null when the store has none. */
+export function watchOwnRecord(uID: number): LiveSource<UserRecord | null> {
+  return (onNext, onError) =>
+    usersRef.watchQuery(
+      [['uID', uID]],
+      (snapshot) => onNext(snapshot.empty ? null : snapshot.docs[0].data),
+      onError,
+    );
+}
+
+/** A picture picked on the device: its local address and, when the picker knew it, its type. */
+export type PickedPicture = { uri: string; mimeType?: string };
+
+async function readPicture(picture: PickedPicture): Promise<{ bytes: Blob; contentType: string }> {
+  const response = await fetch(picture.uri);
+  if (!response.ok) throw new Error(`could not read the picked picture (${response.status})`);
+  const bytes = await response.blob();
+  return { bytes, contentType: bytes.type || picture.mimeType || 'application/octet-stream' };
+}
+
+/**
+ * Saves the profile fields. With a picked picture its bytes are uploaded
+ * first and `avatar` is written with the fields in the same update, so a
+ * failed upload writes nothing at all.
+ */
+export async function saveProfile(
+  uID: number,
+  fields: Partial<UserRecord>,
+  picked: PickedPicture | null,
+): Promise<void> {
+  if (!picked) {
+    await usersRef.update(uID, fields);
+    return;
+  }
+  const { bytes, contentType } = await readPicture(picked);
+  const avatar = await getFileStore().upload(avatarPath(uID), bytes, contentType);
+  await usersRef.update(uID, { ...fields, avatar });
+}

@@ -1,0 +1,53 @@
+import type { ComponentProps } from 'react';
+import { type DimensionValue, type FlexAlignType, StyleSheet, Text } from 'react-native';
+
+import { FormInput } from './FormInput';
+import { Theme } from '../theme';
+
+type MessageProps = {
+  text: string;
+  width?: DimensionValue;
+  alignSelf?: 'auto' | FlexAlignType;
+  size?: number;
+  /** Red on the account forms; the profile forms draw theirs in the brand colour. */
+  color?: string;
+};
+
+/** A message line, drawn only while there is a message. */
+export function FieldMessage({
+  text,
+  width = '90%',
+  alignSelf = 'center',
+  size = 13,
+  color = Theme.red,
+}: MessageProps) {
+  if (!text) return null;
+  return <Text style={[styles.message, { width, alignSelf, fontSize: size, color }]}>{text}</Text>;
+}
+
+type Props = ComponentProps<typeof FormInput> & {
+  /** The field's check message; empty while the field is fine. */
+  message: string;
+  messageSize?: number;
+  messageColor?: string;
+};
+
+/** A form input with its check message underneath, lined up with the input. */
+export function FormField({ message, messageSize, messageColor, ...input }: Props) {
+  return (
+    <>
+      <FormInput {...input} />
+      <FieldMessage
+        text={message}
+        width={input.width}
+        alignSelf={input.alignSelf}
+        size={messageSize}
+        color={messageColor}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontFamily: Theme.fontFamily },
+});
