@@ -40,6 +40,12 @@ type QueryWatch = { where: readonly Condition[]; listener: QueryListener };
 
 type Row = { id: string; version: number; data: string };
 
+/** Reads and buffered writes of `DocumentEngine.transaction`. */
+export type EngineTransaction = Pick<DocumentEngine, 'get' | 'query'> & {
+  set(collection: string, id: string, data: Fields): void;
+  update(collection: string, id: string, changes: Fields): void;
+};
+
 export type EngineOptions = {
   /** Collections that may be used; all names are allowed when omitted. */
   collections?: readonly string[];
@@ -215,6 +221,35 @@ export class DocumentEngine {
     if (!changes) return false;
     this.notify(changes);
     return true;
+  }
+
+  /**
+   * Runs `body` inside one SQLite transaction: nothing else can write between
+   * its reads (queries included) and its writes, so a check that no matching
+   * document exists holds when the writes land. Writes are buffered and
+   * applied together when `body` returns; reads do not see them. If `body`
+   * throws, nothing is written.
+   */
+  transaction<T>(body: (tx: EngineTransaction) => T): T {
+    let changes: Change[] = [];
+    const result = this.db.transaction(() => {
+      const writes: Mutation[] = [];
+      const buffer = (mutation: Mutation) => {
+        validateMutation(mutation);
+        this.checkCollection(mutation.collection);
+        writes.push(mutation);
+      };
+      const value = body({
+        get: (collection, id) => this.get(collection, id),
+        query: (collection, where) => this.query(collection, where),
+        set: (collection, id, data) => buffer({ kind: 'set', collection, id, data }),
+        update: (collection, id, changes) => buffer({ kind: 'update', collection, id, changes }),
+      });
+      changes = this.apply(writes);
+      return value;
+    })();
+    this.notify(changes);
+    return result;
   }
 
   private apply(mutations: readonly Mutation[]): Change[] {

@@ -77,10 +77,13 @@ export const websitePage = `<!doctype html>
       message.textContent = '';
       message.className = '';
       fetch(api, { method: 'POST' }).then(function (res) {
-        return res.json().then(function (body) { return { ok: res.ok, body: body }; });
+        return res.json().then(function (body) { return { ok: res.ok, status: res.status, body: body }; });
       }).then(function (answer) {
         if (answer.ok) {
           show(heading, details, el('p', 'Payment successful', 'success'), el('p', 'Your appointment is booked. You can go back to the app.'));
+        } else if (answer.status === 409) {
+          // Refused for good (the slot was taken meanwhile, say): paying again cannot help.
+          show(heading, details, el('p', answer.body.error || 'This payment cannot be made.', 'error'));
         } else {
           message.textContent = answer.body.error || 'The payment failed.';
           message.className = 'error';

@@ -1,5 +1,7 @@
 import type { Fields } from '../../app/store/DocumentStore';
+import type { Mutation } from '../../app/store/semantics';
 import { startTestService, type TestService } from '../testing/testService';
+import { SLOT_TAKEN } from './payment';
 
 let service: TestService;
 beforeEach(async () => {
@@ -110,5 +112,98 @@ describe('web payment', () => {
     const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
     expect(res.status).toBe(409);
     expect(service.engine.query('Appointments', []).empty).toBe(true);
+  });
+});
+
+describe('one booking per slot', () => {
+  const slotOf = (apptID: number, changes: Fields = {}): Fields => ({
+    ...appointmentData,
+    apptID,
+    clientID: 1800000000077,
+    clientName: 'Another Client',
+    ...changes,
+  });
+  const holds = (changes: Fields) =>
+    service.engine.write([
+      { kind: 'set', collection: 'Appointments', id: '1900000000001', data: slotOf(1900000000001, changes) },
+    ]);
+  const ours = () => service.engine.get('Appointments', '1900000000123');
+  const status = () => service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status;
+
+  it.each([
+    ['a pending booking', { appStatus: 'PENDING' }],
+    ['an accepted booking', { appStatus: 'ACCEPTED' }],
+    ['a completed booking', { appStatus: 'COMPLETE' }],
+  ])(
+    '%s of the same psychologist, day and hour refuses the payment and charges nothing',
+    async (_, changes) => {
+      handOff();
+      holds(changes);
+      for (const method of ['GET', 'POST']) {
+        const res = await fetch(api(1800000000001, 800, 1900000000123), { method });
+        expect(res.status).toBe(409);
+        expect((await res.json()).error).toBe(SLOT_TAKEN);
+      }
+      expect(ours().snapshot.exists).toBe(false);
+      expect(status()).toBe(false);
+      expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
+    },
+  );
+
+  it.each([
+    ['a cancelled booking of the slot', { appStatus: 'CANCELLED' }],
+    ['another hour', { appTime: '10am - 11am' }],
+    ['another day', { appDate: '03-22-2030', appDay: 'Friday' }],
+    ['another psychologist', { doctorID: 1800000000003 }],
+    // Identifiers are numbers; the text of the same digits is another value.
+    ['the psychologist id as text', { doctorID: '1800000000002' }],
+  ])('%s does not stand in the way', async (_, changes) => {
+    handOff();
+    holds(changes);
+    const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(ours().snapshot.data).toEqual(appointmentData);
+    expect(status()).toBe(true);
+  });
+
+  it('20 clients paying for the same slot at once get exactly one appointment', async () => {
+    const clients = Array.from({ length: 20 }, (_, i) => 1800000000100 + i);
+    const ids = clients.map((_, i) => 1900000000200 + i);
+    service.engine.write(
+      clients.flatMap((clientID, i): Mutation[] => [
+        {
+          kind: 'set',
+          collection: 'Users',
+          id: String(clientID),
+          data: { uID: clientID, Sessions: 0 },
+        },
+        {
+          kind: 'set',
+          collection: 'MobileTransactions',
+          id: String(ids[i]),
+          data: { appointmentData: slotOf(ids[i], { clientID }), id: ids[i], status: false },
+        },
+      ]),
+    );
+
+    const answers = await Promise.all(
+      clients.map(async (clientID, i) => {
+        const res = await fetch(api(clientID, 800, ids[i]), { method: 'POST' });
+        return { status: res.status, body: await res.json() };
+      }),
+    );
+
+    const won = answers.filter((a) => a.status === 200);
+    expect(won).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409 && a.body.error === SLOT_TAKEN)).toHaveLength(19);
+    const booked = service.engine.query('Appointments', []).docs;
+    expect(booked).toHaveLength(1);
+    const winner = ids.indexOf(booked[0].data.apptID as number);
+    ids.forEach((id, i) => {
+      expect(service.engine.get('MobileTransactions', String(id)).snapshot.data?.status).toBe(i === winner);
+      expect(service.engine.get('Users', String(clients[i])).snapshot.data?.Sessions).toBe(
+        i === winner ? 4 : 0,
+      );
+    });
   });
 });

@@ -1,5 +1,4 @@
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
-import type { Mutation } from '../../app/store/semantics';
 import type { DocumentEngine } from '../engine/engine';
 
 // The payment side: turns a stored hand-off into its appointment. The page's
@@ -36,12 +35,30 @@ function text(value: JsonValue | undefined): string {
 
 type Found = { ok: true; id: number; handoff: Fields; appointment: Fields; amount: string };
 
-function findHandoff(
-  engine: DocumentEngine,
-  uID: string,
-  amount: string,
-  id: string,
-): Found | PaymentRefusal {
+/** What the payment side reads: the engine itself, or the engine inside a transaction. */
+type Reader = Pick<DocumentEngine, 'get' | 'query'>;
+
+export const SLOT_TAKEN =
+  'Sorry, this slot has just been taken by another booking. Nothing was charged. ' +
+  'Please go back to the app and choose another time.';
+
+/**
+ * True when another appointment that is not cancelled already holds this
+ * psychologist's day and slot. The app offers every slot of the timetable, so
+ * the payment side is where a second booking of the same hour is stopped.
+ */
+export function slotTaken(store: Reader, appointment: Fields): boolean {
+  const { doctorID, appDate, appTime, apptID } = appointment;
+  if (doctorID === undefined || appDate === undefined || appTime === undefined) return false;
+  const holders = store.query('Appointments', [
+    ['doctorID', doctorID],
+    ['appDate', appDate],
+    ['appTime', appTime],
+  ]);
+  return holders.docs.some((doc) => doc.data.apptID !== apptID && doc.data.appStatus !== 'CANCELLED');
+}
+
+function findHandoff(engine: Reader, uID: string, amount: string, id: string): Found | PaymentRefusal {
   if (!DIGITS.test(uID) || !DIGITS.test(id) || amount.length === 0 || amount.length > 32) {
     return refuse(400, 'This payment link is not valid.');
   }
@@ -77,11 +94,13 @@ export function viewPayment(
   const found = findHandoff(engine, uID, amount, id);
   if (!found.ok) return found;
   const a = found.appointment;
+  const paid = found.handoff.status === true || engine.get('Appointments', id).snapshot.exists;
+  if (!paid && slotTaken(engine, a)) return refuse(409, SLOT_TAKEN);
   return {
     ok: true,
     id: found.id,
     amount: found.amount,
-    paid: found.handoff.status === true || engine.get('Appointments', id).snapshot.exists,
+    paid,
     appointment: {
       doctorName: text(a.doctorName),
       clientName: text(a.clientName),
@@ -95,8 +114,10 @@ export function viewPayment(
 
 /**
  * Takes the payment: creates the appointment exactly as handed off and marks
- * the hand-off paid, in one commit. Paying again creates nothing; an
- * appointment that already exists (and may have moved on) is never replaced.
+ * the hand-off paid, in one transaction with the check that the slot is still
+ * free. Paying again creates nothing; an appointment that already exists (and
+ * may have moved on) is never replaced. A slot taken meanwhile is refused and
+ * the hand-off stays unpaid.
  */
 export function pay(
   engine: DocumentEngine,
@@ -104,42 +125,22 @@ export function pay(
   amount: string,
   id: string,
 ): { ok: true; created: boolean } | PaymentRefusal {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const found = findHandoff(engine, uID, amount, id);
+  return engine.transaction((tx) => {
+    const found = findHandoff(tx, uID, amount, id);
     if (!found.ok) return found;
-    const handoffRead = engine.get('MobileTransactions', id);
-    const appointmentRead = engine.get('Appointments', id);
-    const clientRead = engine.get('Users', uID);
-    const create = !appointmentRead.snapshot.exists;
-    const writes: Mutation[] = [];
+    const create = !tx.get('Appointments', id).snapshot.exists;
     if (create) {
-      writes.push({ kind: 'set', collection: 'Appointments', id, data: found.appointment });
+      if (slotTaken(tx, found.appointment)) return refuse(409, SLOT_TAKEN);
+      tx.set('Appointments', id, found.appointment);
       // The service keeps a client's paid sessions: the package's sessions are added once, with the booking.
       const bought = found.appointment.appSessions;
-      const client = clientRead.snapshot.data;
+      const client = tx.get('Users', uID).snapshot.data;
       if (client && typeof bought === 'number' && bought > 0) {
         const before = typeof client.Sessions === 'number' ? client.Sessions : 0;
-        writes.push({ kind: 'update', collection: 'Users', id: uID, changes: { Sessions: before + bought } });
+        tx.update('Users', uID, { Sessions: before + bought });
       }
     }
-    if (found.handoff.status !== true) {
-      writes.push({
-        kind: 'update',
-        collection: 'MobileTransactions',
-        id,
-        changes: { status: true },
-      });
-    }
-    if (writes.length === 0) return { ok: true, created: false };
-    const committed = engine.commit(
-      [
-        { collection: 'MobileTransactions', id, version: handoffRead.version },
-        { collection: 'Appointments', id, version: appointmentRead.version },
-        { collection: 'Users', id: uID, version: clientRead.version },
-      ],
-      writes,
-    );
-    if (committed) return { ok: true, created: create };
-  }
-  return refuse(503, 'The payment could not be completed right now; please try again.');
+    if (found.handoff.status !== true) tx.update('MobileTransactions', id, { status: true });
+    return { ok: true, created: create };
+  });
 }
