@@ -19,4 +19,19 @@ describe('FormInput', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByDisplayValue('Male').props.editable).toBe(false);
   });
+
+  it('submits on the return key only when asked to', () => {
+    const onSubmitEditing = jest.fn();
+    render(
+      <>
+        <FormInput placeholder="Password" value="" onSubmitEditing={onSubmitEditing} />
+        <FormInput placeholder="Email" value="" />
+      </>,
+    );
+    const last = screen.getByLabelText('Password');
+    expect(last.props.returnKeyType).toBe('go');
+    fireEvent(last, 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Email').props.onSubmitEditing).toBeUndefined();
+  });
 });

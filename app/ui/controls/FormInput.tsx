@@ -3,6 +3,8 @@ import {
   type DimensionValue,
   type FlexAlignType,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
   Pressable,
   StyleSheet,
   TextInput,
@@ -24,6 +26,11 @@ type Props = {
   alignSelf?: 'auto' | FlexAlignType;
   /** Makes the field a read-only button, for values chosen in a picker. */
   onPress?: () => void;
+  /** Called on Enter (the web) or the keyboard's return key: give it to a form's last field to submit. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** What the browser or password manager may fill in, e.g. "email" or "current-password". */
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 const LINE_HEIGHT = 24;
@@ -40,6 +47,9 @@ export function FormInput({
   width = '90%',
   alignSelf = 'center',
   onPress,
+  onSubmitEditing,
+  returnKeyType,
+  autoComplete,
 }: Props) {
   // Focus is the only thing kept here: the screen owns the value.
   const [focused, setFocused] = useState(false);
@@ -55,9 +65,13 @@ export function FormInput({
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
       keyboardType={keyboardType}
+      onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+      returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
+      autoComplete={autoComplete}
       editable={onPress ? false : editable}
       autoCapitalize="none"
-      placeholderTextColor={Theme.greyColor}
+      // Darker than the theme's light grey: the placeholder is the field's only label, so it must be readable.
+      placeholderTextColor={Theme.greytext}
       selectionColor={Theme.primary}
       cursorColor={Theme.primary}
       onFocus={() => setFocused(true)}
@@ -97,7 +111,7 @@ const styles = StyleSheet.create({
   input: {
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    color: Theme.greytext,
+    color: Theme.blacktext,
     fontFamily: Theme.fontFamily,
     paddingHorizontal: 14,
     paddingVertical: 12,
