@@ -13,9 +13,11 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
-/** Names of the tab bar's tabs, left to right. */
+/** Names of the tab bar's tabs, left to right, once the bar is on screen. */
 async function tabNames(page: Page): Promise<string[]> {
-  await page.getByRole('tab').first().waitFor({ state: 'visible' });
+  // Login's own Client / Psychologist switch is made of tabs too; both role
+  // bars end in "Profile".
+  await page.getByRole('tab', { name: 'Profile', exact: true }).filter({ visible: true }).waitFor();
   const names = await page
     .getByRole('tab')
     .evaluateAll((tabs) =>

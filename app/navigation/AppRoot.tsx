@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStateContext, initialState, reducer } from '../platform/appState';
@@ -27,29 +26,26 @@ export default function AppRoot() {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={Theme.secondary} />
-        <SafeAreaView style={styles.safeArea}>
-          <AppStateContext.Provider value={appState}>
-            {ready ? (
-              <NavigationContainer>
-                <RootStack />
-              </NavigationContainer>
-            ) : (
-              <SplashLook />
-            )}
-            <DialogHost />
-            {/* Last, so its banners lie above every screen. */}
-            <BannerHost />
-          </AppStateContext.Provider>
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <StatusBar barStyle="dark-content" backgroundColor={Theme.secondary} />
+      <SafeAreaView style={styles.safeArea}>
+        <AppStateContext.Provider value={appState}>
+          {ready ? (
+            <NavigationContainer>
+              <RootStack />
+            </NavigationContainer>
+          ) : (
+            <SplashLook />
+          )}
+          <DialogHost />
+          {/* Last, so its banners lie above every screen. */}
+          <BannerHost />
+        </AppStateContext.Provider>
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: Theme.secondary },
 });

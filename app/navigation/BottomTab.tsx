@@ -1,19 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import ClientAppointmentsScreen from '../appointments/ClientAppointmentsScreen';
-import DashboardScreen from '../appointments/DashboardScreen';
-import MyClientsScreen from '../appointments/MyClientsScreen';
-import NotificationsScreen from '../appointments/NotificationsScreen';
-import BookNowScreen from '../booking/BookNowScreen';
-import PackageSelectionScreen from '../booking/PackageSelectionScreen';
-import MeditationScreen from '../content/MeditationScreen';
-import ProfileScreen from '../directory/ProfileScreen';
-import PsychologistProfileScreen from '../directory/PsychologistProfileScreen';
-import PsychologistsScreen from '../directory/PsychologistsScreen';
 import type {
   ClientAppointmentStackParamList,
   ClientTabParamList,
@@ -22,8 +11,21 @@ import type {
 } from '../routes/routes';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
+import {
+  BookNowScreen,
+  ClientAppointmentsScreen,
+  DashboardScreen,
+  MeditationScreen,
+  MyClientsScreen,
+  NotificationsScreen,
+  PackageSelectionScreen,
+  ProfileScreen,
+  PsychologistProfileScreen,
+  PsychologistsScreen,
+} from './screens';
+import { Icon, type IconName } from '../ui/Icon';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = IconName;
 
 const ClientTabs = createBottomTabNavigator<ClientTabParamList>();
 const PsychologistTabs = createBottomTabNavigator<PsychologistTabParamList>();
@@ -59,7 +61,7 @@ function tab(label: string, glyph: Glyph): BottomTabNavigationOptions {
   return {
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
-    tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={glyph} color={color} size={size} />,
+    tabBarIcon: ({ color, size }) => <Icon name={glyph} color={color} size={size} />,
   };
 }
 

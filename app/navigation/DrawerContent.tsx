@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { logout } from '../accounts/logout';
 import { open, type NavigationHandle } from '../routes/verbs';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 type Navigation = DrawerContentComponentProps['navigation'];
 type MenuEntry = { label: string; go: (navigation: Navigation) => void };
@@ -116,7 +116,7 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
           onPress={() => navigation.closeDrawer()}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="close" size={20} color={Theme.greytext} />
+          <Icon name="close" size={20} color={Theme.greytext} />
         </Pressable>
       </View>
 

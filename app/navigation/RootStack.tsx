@@ -1,19 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import ClientRegisterScreen from '../accounts/ClientRegisterScreen';
-import ForgotPasswordScreen from '../accounts/ForgotPasswordScreen';
-import LoginScreen from '../accounts/LoginScreen';
-import PsychoRegisterScreen from '../accounts/PsychoRegisterScreen';
-import RegisterPage2Screen from '../accounts/RegisterPage2Screen';
-import RegisterPage3Screen from '../accounts/RegisterPage3Screen';
-import LandingScreen from '../content/LandingScreen';
-import BottomTab from './BottomTab';
-import MainDrawer from './MainDrawer';
+import { lazyScreen } from './lazyScreen';
 import Onboarding from './Onboarding';
 import Splash from './Splash';
 import type { RootStackParamList } from '../routes/routes';
+import {
+  ClientRegisterScreen,
+  ForgotPasswordScreen,
+  LandingScreen,
+  LoginScreen,
+  PsychoRegisterScreen,
+  RegisterPage2Screen,
+  RegisterPage3Screen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in part (drawer, tabs and their libraries) loads when first entered.
+const MainDrawer = lazyScreen(() => import('./MainDrawer'));
+const BottomTab = lazyScreen(() => import('./BottomTab'));
 
 /** The root stack of routes. Every screen draws its own top bar, if any. */
 export function RootStack() {
