@@ -24,6 +24,15 @@ const roomZones = Object.entries(below).flatMap(([room, allowed]) =>
     })),
 );
 
+// Icons come from app/ui/Icon, which bundles only the glyphs the app uses.
+const iconMessage =
+  'Draw icons with Icon from app/ui/Icon (add a glyph: node scripts/icon-glyphs.mjs <name>).';
+const iconBarrel = { name: '@expo/vector-icons', message: iconMessage };
+const iconSets = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: iconMessage,
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', '.cache/*', 'node_modules/*', 'coverage/*', 'bench/skeleton/dist/*'] },
@@ -38,5 +47,10 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: roomZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [iconSets] }] },
   },
 ]);

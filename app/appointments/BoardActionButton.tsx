@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../ui/theme';
+import { Icon as IconGlyph, type IconName } from '../ui/Icon';
 
-export type BoardIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type BoardIconName = IconName;
 
 type Props = { title: string; Icon: BoardIconName };
 
@@ -16,7 +15,7 @@ export function BoardActionButton({ title, Icon }: Props) {
       accessibilityLabel={title}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={Icon} size={15} color={Theme.secondary} />
+      <IconGlyph name={Icon} size={15} color={Theme.secondary} />
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../ui/theme';
 import { BoardActionButton, type BoardIconName } from './BoardActionButton';
+import { Icon } from '../ui/Icon';
 
 type Props = { Profile: ImageSourcePropType; Name: string; Date: string };
 
@@ -21,7 +21,7 @@ export function BookingCard({ Profile, Name, Date }: Props) {
         <View style={styles.personText}>
           <Text style={styles.name}>{Name}</Text>
           <View style={styles.dateRow}>
-            <MaterialCommunityIcons name="clock-outline" size={14} color={Theme.greytext} />
+            <Icon name="clock-outline" size={14} color={Theme.greytext} />
             <Text style={styles.date}>{Date}</Text>
           </View>
         </View>
@@ -34,7 +34,7 @@ export function BookingCard({ Profile, Name, Date }: Props) {
             accessibilityLabel={contact.label}
             hitSlop={6}
           >
-            <MaterialCommunityIcons name={contact.icon} size={22} color={Theme.primary} />
+            <Icon name={contact.icon} size={22} color={Theme.primary} />
           </Pressable>
         ))}
       </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 export type CarouselItem = {
   key: string;
@@ -14,7 +14,7 @@ export type CarouselItem = {
 export function ArrowCarousel({ items, testID }: { items: CarouselItem[]; testID?: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="chevron-left" size={30} color={Theme.primary} accessible={false} />
+      <Icon name="chevron-left" size={30} color={Theme.primary} accessible={false} />
       <FlatList
         testID={testID}
         data={items}
@@ -36,7 +36,7 @@ export function ArrowCarousel({ items, testID }: { items: CarouselItem[]; testID
           </View>
         )}
       />
-      <MaterialCommunityIcons name="chevron-right" size={30} color={Theme.primary} accessible={false} />
+      <Icon name="chevron-right" size={30} color={Theme.primary} accessible={false} />
     </View>
   );
 }

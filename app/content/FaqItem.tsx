@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { type DimensionValue, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 type Props = {
   question: string;
@@ -25,7 +25,7 @@ export function FaqItem({ question, answer }: Props) {
         <Text style={styles.question} numberOfLines={2}>
           {question}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={24} color={Theme.secondary} />
+        <Icon name="chevron-down" size={24} color={Theme.secondary} />
       </Pressable>
       {open ? <Text style={styles.answer}>{answer}</Text> : null}
     </View>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { Theme } from '../ui/theme';
 import type { FirstAidOption, FirstAidTip } from './firstAidDeck';
+import { Icon } from '../ui/Icon';
 
 type Props = {
   visible: boolean;
@@ -37,7 +37,7 @@ export function FirstAidSheet({ visible, option, onClose, onOpenVideo }: Props) 
             onPress={onClose}
             style={styles.closeButton}
           >
-            <MaterialCommunityIcons name="close" size={26} color={Theme.primary} />
+            <Icon name="close" size={26} color={Theme.primary} />
           </Pressable>
         </View>
         {heading ? (

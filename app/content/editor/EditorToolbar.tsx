@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../../ui/theme';
 import { type EditorAction, EDITOR_ACTION_LABELS } from './editorActions';
+import { Icon, type IconName } from '../../ui/Icon';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = IconName;
 
 export type ToolbarIcon =
   | { kind: 'glyph'; name: GlyphName }
@@ -62,7 +61,7 @@ export function EditorToolbar({ actions, icons, onAction }: Props) {
 function ToolbarGlyph({ icon }: { icon: ToolbarIcon }) {
   switch (icon.kind) {
     case 'glyph':
-      return <MaterialCommunityIcons name={icon.name} size={ICON_SIZE} color={Theme.black} />;
+      return <Icon name={icon.name} size={ICON_SIZE} color={Theme.black} />;
     case 'picture':
       return <Image source={icon.source} style={styles.picture} resizeMode="cover" accessible={false} />;
     case 'text':

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../images';
 import { Theme } from '../theme';
+import { Icon } from '../Icon';
 
 type Props = {
   backArrow?: boolean;
@@ -50,7 +50,7 @@ export function HeaderBar({ backArrow = false, onBackPress, register = false }: 
   if (backArrow) {
     left = (
       <Pressable accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} onPress={onBackPress}>
-        <MaterialCommunityIcons name="arrow-left" size={24} color={Theme.primary} />
+        <Icon name="arrow-left" size={24} color={Theme.primary} />
       </Pressable>
     );
   } else if (register) {
@@ -58,7 +58,7 @@ export function HeaderBar({ backArrow = false, onBackPress, register = false }: 
   } else {
     left = (
       <Pressable accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} onPress={toggleDrawer}>
-        <MaterialCommunityIcons name="menu" size={23} color={Theme.primary} />
+        <Icon name="menu" size={23} color={Theme.primary} />
       </Pressable>
     );
   }
@@ -82,7 +82,7 @@ export function HeaderBar({ backArrow = false, onBackPress, register = false }: 
 function Spacer() {
   return (
     <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <MaterialCommunityIcons name="menu" size={23} color={Theme.secondary} />
+      <Icon name="menu" size={23} color={Theme.secondary} />
     </View>
   );
 }
