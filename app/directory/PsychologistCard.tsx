@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { EducationEntry, UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
 import { Theme } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 type Props = {
   img?: string;
@@ -23,7 +23,7 @@ function PsychologistCardView({ img, name, desc, item, onViewProfile, onBookNow 
       <Avatar uri={img} size={150} label={`Picture of ${name}`} />
       <View style={styles.nameRow}>
         <Text style={styles.name}>{name}</Text>
-        <MaterialCommunityIcons
+        <Icon
           name="check-circle"
           size={17}
           color={Theme.green}

@@ -7,6 +7,7 @@ export const iconGlyphs = {
   'book-account-outline': 0xf13ae,
   'chat-processing-outline': 0xf12ca,
   check: 0xf012c,
+  'check-circle': 0xf05e0,
   'chevron-down': 0xf0140,
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,

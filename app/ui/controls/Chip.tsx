@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme';
+import { Icon } from '../Icon';
 
 type Props = {
   label: string;
@@ -30,7 +30,7 @@ export function Chip({ label, onRemove }: Props) {
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialCommunityIcons name="close" size={16} color={Theme.primary} style={styles.cross} />
+      <Icon name="close" size={16} color={Theme.primary} style={styles.cross} />
     </Pressable>
   );
 }
