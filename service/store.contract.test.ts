@@ -9,10 +9,13 @@ import { remoteStore, startTestService } from './testing/testService';
 describeDocumentStoreContract('remote store on the local service', async () => {
   const service = await startTestService();
   const store = remoteStore(service.url);
+  const otherClient = remoteStore(service.url);
   return {
     store,
+    otherClient,
     async close() {
       store.close();
+      otherClient.close();
       await service.stop();
     },
   };

@@ -16,7 +16,7 @@ import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { AgreementDialog } from './AgreementDialog';
 import { announceRegistered } from './announceRegistered';
 import { ageInYears, latestBirthDate } from './birthDate';
-import { isWellFormedEmail } from './emailPattern';
+import { BEYOND_BMP_EMAIL_MESSAGE, holdsCharacterBeyondBmp, isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
@@ -88,7 +88,10 @@ function firstFailure(values: Texts, accepted: boolean): Failure | null {
     () => (values.gender === '' ? { field: 'gender', message: 'Enter your gender' } : null),
     () => {
       if (values.email === '') return { field: 'email', message: 'Enter your email' };
-      return isWellFormedEmail(values.email) ? null : { field: 'email', message: 'Enter valid email' };
+      if (!isWellFormedEmail(values.email)) return { field: 'email', message: 'Enter valid email' };
+      return holdsCharacterBeyondBmp(values.email)
+        ? { field: 'email', message: BEYOND_BMP_EMAIL_MESSAGE }
+        : null;
     },
     () => (values.phone === '' ? { field: 'phone', message: 'Enter your phone number' } : null),
     () =>

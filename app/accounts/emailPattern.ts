@@ -7,3 +7,14 @@ export const EmailPattern =
 export function isWellFormedEmail(address: string): boolean {
   return EmailPattern.test(address);
 }
+
+/**
+ * An address is also the stuff of chat thread names, which sort it one UTF-16
+ * unit at a time: a character beyond U+FFFF (an emoji, say) would be split in
+ * two halves that no store can hold, so such an address cannot be registered.
+ */
+export function holdsCharacterBeyondBmp(address: string): boolean {
+  return /[\ud800-\udfff]/.test(address);
+}
+
+export const BEYOND_BMP_EMAIL_MESSAGE = 'Email cannot contain emoji or similar symbols';

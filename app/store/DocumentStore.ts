@@ -3,6 +3,12 @@
 // WebSocket) and, later, the cloud store. They all take their matching and
 // update rules from ./semantics so they cannot drift apart.
 
+// Values are plain JSON within the cloud store's bounds (see ./semantics):
+// finite numbers (-0 is stored as 0), well-formed text, no list directly
+// inside a list, at most 20 levels of lists and maps, no name of the form
+// __x__; updates and queries name top-level fields, without a dot. Results
+// are ordered by document name, by code point. Anything else is refused with
+// "invalid-argument" by every store alike.
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type Fields = { [key: string]: JsonValue };
 
@@ -67,7 +73,11 @@ export interface DocumentStore {
     entry: JsonValue,
     changes?: Fields,
   ): Promise<void>;
-  /** Runs `body` with optimistic concurrency, retrying a bounded number of times when a read document changed. */
+  /**
+   * Runs `body` with optimistic concurrency. When a document it read changed
+   * before the commit it runs again, after a random, growing wait, a bounded
+   * number of times; then it fails with "aborted".
+   */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 

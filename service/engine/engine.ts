@@ -11,13 +11,17 @@ import {
   applyMutations,
   changeAffectsDoc,
   changeAffectsQuery,
+  docKey,
   docSnapshot,
   querySnapshot,
   validateCollectionName,
   validateConditions,
   validateDocName,
   validateMutation,
+  TransactionPrecedence,
   type Change,
+  type CommitOutcome,
+  type CommitTicket,
   type Mutation,
   type ReadRecord,
 } from '../../app/store/semantics';
@@ -69,6 +73,8 @@ export class DocumentEngine {
     index: Database.Statement;
   };
   private closed = false;
+  private readonly precedence = new TransactionPrecedence();
+  private anonymousCommits = 0;
 
   private constructor(
     readonly db: Database.Database,
@@ -200,9 +206,10 @@ export class DocumentEngine {
 
   /**
    * The commit of an optimistic transaction: applies `writes` only when every
-   * read still has its version. False (nothing written) on a conflict.
+   * read still has its version and no losing transaction holds the documents
+   * (the shared precedence rules). Nothing is written otherwise.
    */
-  commit(reads: readonly ReadRecord[], writes: readonly Mutation[]): boolean {
+  commit(reads: readonly ReadRecord[], writes: readonly Mutation[], ticket?: CommitTicket): CommitOutcome {
     reads.forEach((r) => {
       this.checkCollection(r.collection);
       validateDocName(r.id);
@@ -211,16 +218,21 @@ export class DocumentEngine {
       validateMutation(m);
       this.checkCollection(m.collection);
     });
-    const changes = this.db.transaction(() => {
-      for (const r of reads) {
-        const row = this.stmt.read.get(r.collection, r.id) as Row | undefined;
-        if ((row?.version ?? 0) !== r.version) return undefined;
-      }
-      return this.apply(writes);
-    })();
-    if (!changes) return false;
-    this.notify(changes);
-    return true;
+    // A commit without a ticket is one of a kind: it waits its turn but is held nothing.
+    const turn = ticket ?? { token: `anonymous-${++this.anonymousCommits}`, last: true };
+    let changes: Change[] = [];
+    const outcome = this.precedence.commit(turn, reads, writes, () =>
+      this.db.transaction(() => {
+        const stale = reads.filter((r) => {
+          const row = this.stmt.read.get(r.collection, r.id) as Row | undefined;
+          return (row?.version ?? 0) !== r.version;
+        });
+        if (stale.length === 0) changes = this.apply(writes);
+        return stale.map((r) => docKey(r.collection, r.id));
+      })(),
+    );
+    if (outcome.committed) this.notify(changes);
+    return outcome;
   }
 
   /**

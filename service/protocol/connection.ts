@@ -17,7 +17,10 @@ function errorBody(error: unknown): ErrorBody {
 }
 
 /** Serves one WebSocket connection of the store protocol. */
+let connections = 0;
+
 export function serveConnection(socket: WebSocket, engine: DocumentEngine): void {
+  const connectionId = ++connections;
   const subscriptions = new Map<string | number, () => void>();
 
   const send = (text: string): void => {
@@ -77,7 +80,12 @@ export function serveConnection(socket: WebSocket, engine: DocumentEngine): void
             : { kind: 'update', collection: w.collection, id: w.doc, changes: w.changes as never },
         );
         const reads = request.reads.map((r) => ({ collection: r.collection, id: r.doc, version: r.version }));
-        return reply(request.id, { committed: engine.commit(reads, writes) });
+        // Tokens are the client's own; scoped to this connection, no other can speak for them.
+        const ticket =
+          request.token === undefined
+            ? undefined
+            : { token: `${connectionId}:${request.token}`, last: request.last === true };
+        return reply(request.id, engine.commit(reads, writes, ticket));
       }
       case 'watchDoc':
       case 'watchQuery': {

@@ -50,7 +50,10 @@ export const RequestSchema = z.discriminatedUnion('op', [
       reads: z
         .array(z.object({ collection: Name, doc: Name, version: z.number().int().min(-1) }).strict())
         .max(100),
-      writes: z.array(WriteOp).min(1).max(100),
+      // No reads and no writes: the transaction only gives up what it was held.
+      writes: z.array(WriteOp).max(100),
+      token: z.string().min(1).max(64).optional(),
+      last: z.boolean().optional(),
     })
     .strict(),
 ]);

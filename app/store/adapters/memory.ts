@@ -20,6 +20,7 @@ import {
 import {
   applyMutations,
   changeAffectsDoc,
+  docKey,
   changeAffectsQuery,
   docSnapshot,
   querySnapshot,
@@ -29,7 +30,9 @@ import {
   validateDocName,
   validateFilePath,
   validateMutation,
+  TransactionPrecedence,
   type Change,
+  type CommitTicket,
   type Mutation,
   type ReadRecord,
 } from '../semantics';
@@ -54,6 +57,7 @@ export type MemoryDocumentStore = DocumentStore & {
 export function createMemoryDocumentStore(): MemoryDocumentStore {
   const collections = new Map<string, Map<string, StoredDoc>>();
   const watchers = new Set<Watcher>();
+  const precedence = new TransactionPrecedence();
   const deliveries: (() => void)[] = [];
   let draining = false;
 
@@ -211,11 +215,12 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
             const doc = currentDoc(collection, id);
             return { snapshot: docSnapshot(id, doc?.data), version: doc?.version ?? 0 };
           },
-          async commit(reads: readonly ReadRecord[], writes: readonly Mutation[]) {
-            const stale = reads.some((r) => (currentDoc(r.collection, r.id)?.version ?? 0) !== r.version);
-            if (stale) return false;
-            commit(writes);
-            return true;
+          async commit(reads: readonly ReadRecord[], writes: readonly Mutation[], ticket: CommitTicket) {
+            return precedence.commit(ticket, reads, writes, () => {
+              const stale = reads.filter((r) => (currentDoc(r.collection, r.id)?.version ?? 0) !== r.version);
+              if (stale.length === 0) commit(writes);
+              return stale.map((r) => docKey(r.collection, r.id));
+            });
           },
         },
         body,

@@ -26,6 +26,7 @@ import {
   validateDocName,
   validateFilePath,
   validateMutation,
+  type CommitTicket,
   type Mutation,
   type ReadRecord,
 } from '../semantics';
@@ -390,13 +391,15 @@ export function createRemoteDocumentStore(
       return runOptimisticTransaction(
         {
           read: readDoc,
-          async commit(reads: readonly ReadRecord[], writes: readonly Mutation[]) {
+          async commit(reads: readonly ReadRecord[], writes: readonly Mutation[], ticket: CommitTicket) {
             const result = (await call({
               op: 'commit',
               reads: reads.map((r) => ({ collection: r.collection, doc: r.id, version: r.version })),
               writes: writes.map(wireWrite),
-            })) as { committed: boolean };
-            return result.committed === true;
+              token: ticket.token,
+              last: ticket.last,
+            })) as { committed?: unknown; precedence?: unknown };
+            return { committed: result.committed === true, precedence: result.precedence === true };
           },
         },
         body,

@@ -8,6 +8,10 @@ import { MAX_TRANSACTION_ATTEMPTS } from '../semantics';
 
 export type ContractSubject = {
   store: DocumentStore;
+  /** Another client of the same store, as a second device would be; the same client when omitted. */
+  otherClient?: DocumentStore;
+  /** Attempts after which a transaction gives up, when the store bounds them differently. */
+  transactionAttempts?: number;
   close(): void | Promise<void>;
 };
 
@@ -42,6 +46,13 @@ function recorder<S>() {
 }
 
 const ids = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((d) => d.id);
+
+/** `levels` maps, one inside the other. */
+function nested(levels: number): Fields {
+  let value: Fields = {};
+  for (let i = 1; i < levels; i++) value = { m: value };
+  return value;
+}
 
 export function describeDocumentStoreContract(name: string, makeSubject: MakeSubject): void {
   describe(`DocumentStore contract: ${name}`, () => {
@@ -103,6 +114,20 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         expect((await store.getDoc('Appointments', '7')).exists).toBe(false);
       });
 
+      it('keeps values at the limits: 20 levels of maps and lists, lists inside maps inside lists', async () => {
+        const data = { Extra: nested(20), Logs: [{ tags: ['a'], at: { n: 1 } }], Name: 'Ana 😀' };
+        await store.setDoc('Users', '1', data);
+        expect((await store.getDoc('Users', '1')).data).toEqual(data);
+      });
+
+      it('stores -0 as 0', async () => {
+        await store.setDoc('Users', '1', { n: -0, list: [-0] });
+        const { data } = await store.getDoc('Users', '1');
+        expect(Object.is(data!.n, 0)).toBe(true);
+        expect(Object.is((data!.list as number[])[0], 0)).toBe(true);
+        expect(ids(await store.query('Users', [['n', 0]]))).toEqual(['1']);
+      });
+
       it('a snapshot is a copy: changing it does not change the store', async () => {
         await store.setDoc('Users', '1', { Problems: ['Stress'] });
         const first = await store.getDoc('Users', '1');
@@ -118,6 +143,27 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         ['an empty document name', () => store.setDoc('Users', '', { uID: 1 })],
         ['a bad value in an update', () => store.updateDoc('Users', '1', { Sessions: Infinity })],
         ['a bad entry in an append', () => store.appendToList('Chat', '1', 'messages', undefined as never)],
+        ['a list directly inside a list', () => store.setDoc('Users', '1', { Problems: [['Stress']] })],
+        ['a list as the entry of an append', () => store.appendToList('Chat', '1', 'messages', ['hi'])],
+        ['maps nested 21 deep', () => store.setDoc('Users', '1', { Extra: nested(21) })],
+        [
+          'an entry that nests the list 21 deep',
+          () => store.appendToList('Chat', '1', 'messages', nested(20)),
+        ],
+        ['a reserved field name', () => store.setDoc('Users', '1', { __uID__: 1 })],
+        ['a reserved field name inside a map', () => store.setDoc('Users', '1', { Extra: { __a__: 1 } })],
+        ['a reserved document name', () => store.setDoc('Users', '__1__', { uID: 1 })],
+        ['a dotted field name in an update', () => store.updateDoc('Users', '1', { 'Extra.a': 1 })],
+        ['a dotted list name in an append', () => store.appendToList('Chat', '1', 'm.messages', 'hi')],
+        [
+          'a dotted field name beside an append',
+          () => store.appendToList('Chat', '1', 'messages', 'hi', { 'a.b': 1 }),
+        ],
+        ['a lone surrogate in a text', () => store.setDoc('Users', '1', { FirstName: 'Ana\ud83d' })],
+        [
+          'a lone surrogate in a document name',
+          () => store.appendToList('Chat', '1\ude00', 'messages', 'hi'),
+        ],
       ])('rejects %s with invalid-argument and writes nothing', async (_label, write) => {
         await store.setDoc('Users', '1', { uID: 1 });
         await expect(write()).rejects.toMatchObject({ code: 'invalid-argument' });
@@ -161,6 +207,17 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         const result = await store.query('Users', where);
         expect(ids(result)).toEqual(expected);
         expect(result.empty).toBe(expected.length === 0);
+      });
+
+      it('orders names by code point, so a character beyond U+FFFF comes after U+FFFF', async () => {
+        for (const id of ['\u{1F600}', '\uffff', 'é', 'b']) await store.setDoc('Packages', id, { n: 1 });
+        expect(ids(await store.query('Packages', [['n', 1]]))).toEqual(['b', 'é', '\uffff', '\u{1F600}']);
+      });
+
+      it('refuses a query on a dotted field name', async () => {
+        await expect(store.query('Users', [['Info.a', 1]])).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
       });
 
       it('delivers the fields of each matching document', async () => {
@@ -378,8 +435,70 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
           tx.update('Users', '1', { fromTransaction: true });
         });
         await expect(run).rejects.toMatchObject({ code: 'aborted' });
-        expect(attempts).toBe(MAX_TRANSACTION_ATTEMPTS);
-        expect((await store.getDoc('Users', '1')).data).toEqual({ n: MAX_TRANSACTION_ATTEMPTS });
+        const bound = subject.transactionAttempts ?? MAX_TRANSACTION_ATTEMPTS;
+        expect(attempts).toBe(bound);
+        expect((await store.getDoc('Users', '1')).data).toEqual({ n: bound });
+      });
+
+      it('50 concurrent transactional first appends to one new document all land', async () => {
+        const writers = Array.from({ length: 50 }, (_, i) => i);
+        await Promise.all(
+          writers.map((i) =>
+            store.runTransaction(async (tx) => {
+              const thread = await tx.get('Chat', 'first');
+              const messages = thread.exists ? (thread.data!.messages as number[]) : [];
+              tx.set('Chat', 'first', { messages: [...messages, i], isSeen: false });
+            }),
+          ),
+        );
+        const stored = (await store.getDoc('Chat', 'first')).data!.messages as number[];
+        expect([...stored].sort((a, b) => a - b)).toEqual(writers);
+      });
+
+      it('two clients each incrementing a counter 25 times in transactions end at exactly 50', async () => {
+        await store.setDoc('Users', 'counter', { Sessions: 0 });
+        const increment25 = async (client: DocumentStore) => {
+          for (let i = 0; i < 25; i++) {
+            await client.runTransaction(async (tx) => {
+              const user = await tx.get('Users', 'counter');
+              tx.update('Users', 'counter', { Sessions: (user.data!.Sessions as number) + 1 });
+            });
+          }
+        };
+        await Promise.all([increment25(store), increment25(subject.otherClient ?? store)]);
+        expect((await store.getDoc('Users', 'counter')).data).toEqual({ Sessions: 50 });
+      });
+
+      it('a slow transaction is not starved by a fast writer running transactions back to back', async () => {
+        await store.setDoc('Appointments', '8', { appSessions: 100, reviewed: false });
+        let slowDone = false;
+        let fastCommits = 0;
+        const fast = (async () => {
+          const client = subject.otherClient ?? store;
+          const deadline = Date.now() + 20000;
+          while (!slowDone && Date.now() < deadline) {
+            await client.runTransaction(async (tx) => {
+              const appt = await tx.get('Appointments', '8');
+              tx.update('Appointments', '8', { appSessions: (appt.data!.appSessions as number) - 1 });
+            });
+            fastCommits += 1;
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+        })();
+        // Once the fast writer is going: read, think for a while, then write.
+        await waitFor('the fast writer to commit', () => fastCommits > 0);
+        try {
+          await store.runTransaction(async (tx) => {
+            await tx.get('Appointments', '8');
+            await new Promise((resolve) => setTimeout(resolve, 30));
+            tx.update('Appointments', '8', { reviewed: true });
+          });
+        } finally {
+          slowDone = true;
+          await fast;
+        }
+        const appt = (await store.getDoc('Appointments', '8')).data!;
+        expect(appt).toEqual({ appSessions: 100 - fastCommits, reviewed: true });
       });
 
       it('applies all of its writes or none', async () => {
