@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -30,6 +29,7 @@ import {
 } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
+import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import {
   nextTimestamp,
@@ -431,10 +431,10 @@ export default function ChatScreen({ navigation, route }: Props) {
           onPress={() => setSheetOpen(true)}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="video" size={24} color={Theme.primary} />
+          <Icon name="video" size={24} color={Theme.primary} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} style={styles.icon}>
-          <MaterialCommunityIcons name="send" size={24} color={Theme.primary} />
+          <Icon name="send" size={24} color={Theme.primary} />
         </Pressable>
       </View>
     );
@@ -445,7 +445,7 @@ export default function ChatScreen({ navigation, route }: Props) {
       <StatusBarSpacer />
       <View style={styles.band}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} hitSlop={10}>
-          <MaterialCommunityIcons name="chevron-left" size={30} color={Theme.secondary} />
+          <Icon name="chevron-left" size={30} color={Theme.secondary} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.peer}>
           {shown && role !== undefined ? peerName(shown, role) : ''}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../ui/controls/Avatar';
 import { showBanner } from '../ui/controls/Banner';
+import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import type { Delivery } from './chatOutbox';
 import { drawMessage, type Drawing } from './messageDrawing';
@@ -89,7 +89,7 @@ function DeliveryMark({ delivery, full, onResend }: Pick<OwnProps, 'delivery' | 
   if (delivery === 'sending') {
     return (
       <View style={styles.mark} accessibilityLabel="Sending" accessible>
-        <MaterialCommunityIcons name="clock-outline" size={12} color={Theme.secondary} />
+        <Icon name="clock-outline" size={12} color={Theme.secondary} />
         <Text style={styles.markText}>Sending</Text>
       </View>
     );
@@ -98,7 +98,7 @@ function DeliveryMark({ delivery, full, onResend }: Pick<OwnProps, 'delivery' | 
   const label = full ? 'Not sent: this chat is full. Tap to try again' : 'Not sent. Tap to send again';
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onResend} style={styles.failed}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={14} color={Theme.red} />
+      <Icon name="alert-circle-outline" size={14} color={Theme.red} />
       <Text style={styles.failedText}>{label}</Text>
     </Pressable>
   );
@@ -176,7 +176,7 @@ function PasteField({ sendLink, draft = '', onDraft }: Pick<PeerProps, 'sendLink
         {busy ? (
           <ActivityIndicator size="small" color={Theme.primary} />
         ) : (
-          <MaterialCommunityIcons name="send" size={22} color={Theme.primary} />
+          <Icon name="send" size={22} color={Theme.primary} />
         )}
       </Pressable>
     </View>

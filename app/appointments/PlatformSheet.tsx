@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import { PLATFORMS, type Platform } from './chatStore';
 
@@ -10,7 +10,7 @@ type Props = {
   closeDropDown: (choice: Platform | 'Cancel') => void;
 };
 
-const ICONS: Record<Platform, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const ICONS: Record<Platform, IconName> = {
   Zoom: 'video',
   Skype: 'skype',
   'Google Meet': 'google-hangouts',
@@ -36,7 +36,7 @@ export function PlatformSheet({ openDropDown, closeDropDown }: Props) {
                 onPress={() => closeDropDown(platform)}
                 style={styles.choice}
               >
-                <MaterialCommunityIcons name={ICONS[platform]} size={34} color={Theme.primary} />
+                <Icon name={ICONS[platform]} size={34} color={Theme.primary} />
                 <Text style={styles.label}>{platform}</Text>
               </Pressable>
             ))}
