@@ -1,5 +1,173 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function PackageSelectionScreen() {
-  return <RoutePlaceholder name="HomeModal" />;
+import { debugLog } from '../platform/debugLog';
+import { readSession } from '../platform/session';
+import { settings } from '../platform/settings';
+import type { SlotParams } from '../routes/routes';
+import { newId, type PackageRecord, type Unsubscribe, type UserRecord } from '../store';
+import { AppButton } from '../ui/controls/AppButton';
+import { showBanner } from '../ui/controls/Banner';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { Theme } from '../ui/theme';
+import { findOwnRecord, readActivePackages, watchHandoff, writeHandoff } from './bookingStore';
+import { buildHandoff, packageTitle, paymentAddress } from './handoff';
+import { openPaymentPage } from './paymentPage';
+import { requestPaymentToken } from './paymentToken';
+
+type Props = {
+  navigation: { goBack(): void };
+  route: { params?: Partial<SlotParams> };
+};
+
+const failed = (description: string) => showBanner({ message: 'Error', description, type: 'danger' });
+
+/**
+ * The offered packages. Tapping one writes the hand-off that carries the whole
+ * appointment to the payment side, then opens the web payment page for it.
+ */
+export default function PackageSelectionScreen({ navigation, route }: Props) {
+  const { item, slotTime = '', slotDate = '', slotDay = '' } = route.params ?? {};
+  const [busy, setBusy] = useState(true);
+  const [packages, setPackages] = useState<PackageRecord[]>([]);
+  // A pop-up the browser blocked; the user opens it with a tap of their own.
+  const [blockedAddress, setBlockedAddress] = useState<string | null>(null);
+  const client = useRef<UserRecord | null>(null);
+  // Kept as the backend hands it out; nothing here needs it to book.
+  const accessToken = useRef<string | null>(null);
+  const handoffWatch = useRef<Unsubscribe | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void requestPaymentToken().then((token) => {
+      accessToken.current = token;
+    });
+    void (async () => {
+      try {
+        const session = await readSession();
+        client.current = session ? await findOwnRecord(session.userId) : null;
+        if (!client.current) debugLog('no client record for this session');
+      } catch (error) {
+        debugLog('looking up the client failed', error);
+      }
+      try {
+        const offered = await readActivePackages();
+        if (!mounted.current) return;
+        if (offered === null) failed('No Package Found');
+        else setPackages(offered);
+      } catch (error) {
+        debugLog('reading the packages failed', error);
+        if (mounted.current) failed('The packages could not be loaded. Please try again later.');
+      }
+      if (mounted.current) setBusy(false);
+    })();
+    return () => {
+      mounted.current = false;
+      handoffWatch.current?.();
+    };
+  }, []);
+
+  const choose = async (pack: PackageRecord) => {
+    if (!client.current || !item) {
+      failed('Your account could not be found, so nothing was booked. Please log in again.');
+      return;
+    }
+    setBusy(true);
+    setBlockedAddress(null);
+    const handoff = buildHandoff(newId(), pack, { slotTime, slotDate, slotDay }, client.current, item);
+    try {
+      await writeHandoff(handoff);
+    } catch (error) {
+      debugLog('writing the payment hand-off failed', error);
+      if (mounted.current) {
+        setBusy(false);
+        failed('The booking could not be started. Please try again.');
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    const address = paymentAddress(settings.websiteUrl, handoff);
+    handoffWatch.current?.();
+    handoffWatch.current = watchHandoff(
+      handoff.id,
+      (states) => {
+        for (const state of states) {
+          if (state.status !== false) {
+            debugLog('the payment hand-off has moved on', state.status);
+            continue;
+          }
+          void openPaymentPage(address).then((opened) => {
+            if (!mounted.current) return;
+            setBusy(false);
+            if (!opened) setBlockedAddress(address);
+          });
+        }
+      },
+      (error) => {
+        debugLog('watching the payment hand-off failed', error);
+        if (mounted.current) {
+          setBusy(false);
+          failed('The payment page could not be opened. Please try again.');
+        }
+      },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar backArrow onBackPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Please select one of our Packages
+        </Text>
+        {busy ? (
+          <ActivityIndicator
+            size="large"
+            color={Theme.primary}
+            accessibilityLabel="Loading"
+            style={styles.spinner}
+          />
+        ) : (
+          packages.map((pack, index) => (
+            <AppButton
+              key={`${index}-${String(pack.id)}`}
+              title={packageTitle(pack)}
+              width="85%"
+              top={16}
+              onPress={() => void choose(pack)}
+            />
+          ))
+        )}
+        {blockedAddress && !busy ? (
+          <View style={styles.blocked}>
+            <Text style={styles.blockedText}>The browser did not open the payment page by itself.</Text>
+            <AppButton
+              title="Open Payment Page"
+              transparent
+              width="85%"
+              top={10}
+              onPress={() => void openPaymentPage(blockedAddress)}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.secondary },
+  body: { paddingVertical: 20, paddingBottom: 40 },
+  heading: {
+    fontFamily: Theme.fontFamilyBold,
+    fontWeight: Theme.bold,
+    fontSize: 22,
+    color: Theme.lightPurple,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  spinner: { marginTop: 40 },
+  blocked: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
+  blockedText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext, textAlign: 'center' },
+});

@@ -79,11 +79,7 @@ export function BannerHost({ inModal = false }: HostProps) {
     const instance = host.current;
     if (!inModal || !instance) return;
     manager.hold(instance);
-    return () => {
-      // Let go of the host first: unhold would otherwise animate it while it unmounts, which throws.
-      manager.unregister(instance);
-      manager.unhold();
-    };
+    return () => manager.unhold();
   }, [inModal]);
 
   return <FlashMessage ref={host} position="top" canRegisterAsDefault={!inModal} />;
