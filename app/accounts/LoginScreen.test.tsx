@@ -109,3 +109,23 @@ it.each([
   await screen.findByText(`${target} screen`);
   expect(view.routeNames()).toEqual(['Login', target]);
 });
+
+it('Enter in the password field signs in as the button does', async () => {
+  const view = show();
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'sana@example.com');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret1');
+  fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+  await screen.findByText('DrawerIndex screen');
+  expect(view.routeNames()).toEqual(['Login', 'DrawerIndex']);
+});
+
+it('"Continue as guest" opens the drawer as a guest: no session, no account, only the guest flag', async () => {
+  const view = show();
+  const before = (await store.query('Users', [])).docs.length;
+  fireEvent.press(screen.getByRole('link', { name: 'Just looking? Continue as guest' }));
+  await screen.findByText('DrawerIndex screen');
+  expect(view.routeNames()).toEqual(['Login', 'DrawerIndex']);
+  expect(await AsyncStorage.getItem('GUESTVISIT')).toBe('TRUE');
+  expect(await AsyncStorage.getItem(USERINITIALDATA)).toBeNull();
+  expect((await store.query('Users', [])).docs).toHaveLength(before);
+});

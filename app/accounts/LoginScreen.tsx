@@ -10,6 +10,7 @@ import { debugLog } from '../platform/debugLog';
 import type { RootStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { markOnboardingSeen, writeSession } from '../platform/session';
+import { startGuestVisit } from '../platform/visitor';
 import { Theme } from '../ui/theme';
 import { AccountHeader } from './AccountHeader';
 import { AccountLink } from './AccountLink';
@@ -81,6 +82,16 @@ export default function LoginScreen({ navigation }: Props) {
 
   const register = () => open(navigation, role === 'Client' ? 'ClientRegister' : 'PsychoRegister');
 
+  // A look at the public pages without an account: nothing is written to the store.
+  const continueAsGuest = async () => {
+    try {
+      await startGuestVisit();
+    } catch (error) {
+      debugLog('storing the guest visit failed', error);
+    }
+    open(navigation, 'DrawerIndex');
+  };
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -107,10 +118,25 @@ export default function LoginScreen({ navigation }: Props) {
           placeholder="Email Address"
           onChangeText={setAddress}
           keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={() => void login()}
         />
-        <FormInput value={password} placeholder="Password" onChangeText={setPassword} secureTextEntry />
+        <FormInput
+          value={password}
+          placeholder="Password"
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="current-password"
+          onSubmitEditing={() => void login()}
+        />
         <AppButton title="Login" transparent width="93%" top={20} onPress={() => void login()} />
         <AccountLink prompt="Doesn't have an account?" action="Register" onPress={register} top={18} />
+        <AccountLink
+          prompt="Just looking?"
+          action="Continue as guest"
+          onPress={() => void continueAsGuest()}
+          top={6}
+        />
       </ScrollView>
       <LoadingOverlay Loading={busy} />
     </View>

@@ -9,7 +9,9 @@ import { BannerHost } from '../ui/controls/Banner';
 import { DialogHost } from '../ui/controls/dialog';
 import { debugLog } from '../platform/debugLog';
 import { fontMap } from '../ui/fonts';
+import { linking } from './linking';
 import { RootStack } from './RootStack';
+import { documentTitleOptions } from './titles';
 import { SplashLook } from './Splash';
 import { Theme } from '../ui/theme';
 
@@ -31,7 +33,7 @@ export default function AppRoot() {
       <SafeAreaView style={styles.safeArea}>
         <AppStateContext.Provider value={appState}>
           {ready ? (
-            <NavigationContainer>
+            <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
               <RootStack />
             </NavigationContainer>
           ) : (

@@ -12,6 +12,7 @@ import { createMemoryDocumentStore, setStores, type UserRecord } from '../store'
 import { SANA } from '../testing/people';
 import MainDrawer from './MainDrawer';
 import { USERINITIALDATA, writeSession } from '../platform/session';
+import { GUESTVISIT } from '../platform/visitor';
 
 const Root = createNativeStackNavigator();
 
@@ -72,8 +73,7 @@ async function openDrawer() {
   const [menuButton] = await screen.findAllByRole('button', { name: 'Open menu' });
   // The menu button toggles: press it only while the drawer is closed.
   if (drawerStatus() !== 'open') fireEvent.press(menuButton);
-  await act(async () => {});
-  expect(drawerStatus()).toBe('open');
+  await waitFor(() => expect(drawerStatus()).toBe('open'));
 }
 
 function drawerStatus() {
@@ -107,6 +107,7 @@ it.each([
   ['Psychologist', MENUS.Psychologist],
   ['Guest', MENUS.Guest],
   ['Admin', []],
+  ['constructor', []],
 ])('a %s record gets its menu, in order', async (type, entries) => {
   await showDrawer({ ...person, Type: type }, 'Client');
   await waitFor(() => expect(menuShown()).toEqual(entries));
@@ -129,8 +130,7 @@ it('follows the live record: a Type change swaps the menu, a rename shows at onc
 it('the cross closes the drawer', async () => {
   await showDrawer(person);
   fireEvent.press(labelled('button', 'Close'));
-  await act(async () => {});
-  expect(drawerStatus()).toBe('closed');
+  await waitFor(() => expect(drawerStatus()).toBe('closed'));
 });
 
 it('shows only the header and the version while no record is found', async () => {
@@ -185,6 +185,7 @@ describe('where the entries lead', () => {
     }
     pressEntry(entry);
     await waitFor(() => expect(shownRoute(nav)).toBe(route));
+    await waitFor(() => expect(drawerStatus()).toBe('closed'));
   });
 
   it('"Login / Signup" opens the root stack’s Login, not the drawer’s', async () => {
@@ -202,5 +203,51 @@ describe('where the entries lead', () => {
     await screen.findByText('root login');
     expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(await AsyncStorage.getItem(USERINITIALDATA)).toBeNull();
+  });
+});
+
+describe('a guest visit, with no account and no record', () => {
+  function startDrawer(routes: { name: string; state?: object }[]) {
+    const nav = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer ref={nav} initialState={{ index: routes.length - 1, routes }}>
+        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name="Login" component={RootLogin} />
+          <Root.Screen name="DrawerIndex" component={MainDrawer} />
+        </Root.Navigator>
+      </NavigationContainer>,
+    );
+    current.nav = nav;
+    return nav;
+  }
+
+  it('opens on the first-aid kit with the guest menu', async () => {
+    await AsyncStorage.setItem(GUESTVISIT, 'TRUE');
+    const nav = startDrawer([{ name: 'DrawerIndex' }]);
+    await openDrawer();
+    await waitFor(() => expect(menuShown()).toEqual(MENUS.Guest));
+    expect(nav.getCurrentRoute()?.name).toBe('MeditationScreen');
+  });
+
+  it('is turned from a page that needs an account to the first-aid kit', async () => {
+    await AsyncStorage.setItem(GUESTVISIT, 'TRUE');
+    const nav = startDrawer([{ name: 'DrawerIndex', state: { routes: [{ name: 'ChangePassword' }] } }]);
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('MeditationScreen'));
+  });
+
+  it('"Login / Signup" leaves no guest pages beneath Login when there was no Login below', async () => {
+    await AsyncStorage.setItem(GUESTVISIT, 'TRUE');
+    const nav = startDrawer([{ name: 'DrawerIndex' }]);
+    await openDrawer();
+    await waitFor(() => expect(menuShown()).toContain('Login / Signup'));
+    pressEntry('Login / Signup');
+    await screen.findByText('root login');
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  it('nobody at all (signed out, no guest visit) is sent to Login', async () => {
+    const nav = startDrawer([{ name: 'DrawerIndex', state: { routes: [{ name: 'ChangePassword' }] } }]);
+    await screen.findByText('root login');
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   });
 });

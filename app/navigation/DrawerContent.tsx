@@ -6,7 +6,7 @@ import { fullName, userIdToNumber, usersRef, type UserRecord } from '../store';
 import { debugLog } from '../platform/debugLog';
 import { Images } from '../ui/images';
 import { logout } from '../accounts/logout';
-import { open, type NavigationHandle } from '../routes/verbs';
+import { open, replace, type NavigationHandle } from '../routes/verbs';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
@@ -57,13 +57,25 @@ const MENUS: Record<string, MenuEntry[]> = {
     { label: 'Blog', go: toRoute('Blog') },
     { label: 'FAQs', go: toRoute('FAQs') },
     { label: 'AboutUs', go: toRoute('AboutUs') },
-    // The root stack's Login, not the drawer's own route of that name.
-    {
-      label: 'Login / Signup',
-      go: (navigation) => open(navigation.getParent() as NavigationHandle, 'Login'),
-    },
+    { label: 'Login / Signup', go: (navigation) => toRootLogin(navigation.getParent() as NavigationHandle) },
   ],
 };
+
+/**
+ * The root stack's Login, not the drawer's own route of that name. The guest
+ * pages do not stay beneath it: a login made there must open a new drawer,
+ * not return to the guest's.
+ */
+function toRootLogin(root: NavigationHandle): void {
+  const routes = (root.getState() as { routes?: { name: string }[] } | undefined)?.routes ?? [];
+  if (routes.some((route) => route.name === 'Login')) open(root, 'Login');
+  else replace(root, 'Login');
+}
+
+/** The menu of a record's Type; only the three roles have one (a Type such as "constructor" has none). */
+function menuOf(type: string | undefined): MenuEntry[] | undefined {
+  return type !== undefined && Object.hasOwn(MENUS, type) ? MENUS[type] : undefined;
+}
 
 /** The signed-in user's record, live: null until found (or when there is none). */
 function useSignedInUser(): UserRecord | null {
@@ -94,12 +106,17 @@ function useSignedInUser(): UserRecord | null {
   return user;
 }
 
+type Props = DrawerContentComponentProps & {
+  /** A guest visit without an account: the guest menu, unless a user record says otherwise. */
+  guest?: boolean;
+};
+
 /** The drawer's panel: who is signed in, and the menu of their role. */
-export default function DrawerContent(props: DrawerContentComponentProps) {
+export default function DrawerContent({ guest = false, ...props }: Props) {
   const { navigation } = props;
   const user = useSignedInUser();
-  const type = user?.Type;
-  const menu = type ? MENUS[type] : undefined;
+  const type = user ? user.Type : guest ? 'Guest' : undefined;
+  const menu = menuOf(type);
   const showPerson = type === 'Client' || type === 'Psychologist';
 
   return (
@@ -128,7 +145,11 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
               key={entry.label}
               accessibilityRole="menuitem"
               accessibilityLabel={entry.label}
-              onPress={() => entry.go(navigation)}
+              onPress={() => {
+                // Whichever navigator the entry leads into, the panel gets out of the way.
+                navigation.closeDrawer();
+                entry.go(navigation);
+              }}
               style={styles.entry}
             >
               <Text style={styles.entryText}>{entry.label}</Text>

@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import BottomTab from './BottomTab';
 import DrawerContent from './DrawerContent';
 import type { DrawerParamList } from '../routes/routes';
+import type { NavigationHandle } from '../routes/verbs';
+import { GUEST_HOME, guestOnly, useVisitor, VisitorWaiting } from './visitorGate';
 import Onboarding from './Onboarding';
 import Splash from './Splash';
 import {
@@ -40,15 +42,23 @@ import {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** The signed-in part of the app: a drawer that pushes the screen aside, opening on the role tab bar. */
-export default function MainDrawer() {
+/**
+ * The signed-in part of the app: a drawer that pushes the screen aside,
+ * opening on the role tab bar. A guest gets the public pages only; nobody at
+ * all (an address opened signed out, Back after logout) is sent to Login.
+ */
+export default function MainDrawer({ navigation }: { navigation: NavigationHandle }) {
+  const visitor = useVisitor(navigation);
+  if (visitor !== 'member' && visitor !== 'guest') return <VisitorWaiting />;
+  const guest = visitor === 'guest';
   return (
     // Only the drawer's swipe needs the gesture system, so it and its
     // libraries load with the signed-in part instead of with the first screen.
     <GestureHandlerRootView style={styles.fill}>
       <Drawer.Navigator
-        initialRouteName="BottomTab"
-        drawerContent={(props) => <DrawerContent {...props} />}
+        initialRouteName={guest ? GUEST_HOME : 'BottomTab'}
+        screenLayout={guest ? guestOnly : undefined}
+        drawerContent={(props) => <DrawerContent {...props} guest={guest} />}
         screenOptions={{ headerShown: false, drawerType: 'slide', drawerStyle: { width: '70%' } }}
       >
         <Drawer.Screen name="BottomTab" component={BottomTab} />

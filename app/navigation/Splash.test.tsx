@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { setDebugLogSink } from '../platform/debugLog';
 import type { RootStackParamList } from '../routes/routes';
 import { LocalStore, ONBOARDING, USERINITIALDATA } from '../platform/session';
+import { GUESTVISIT } from '../platform/visitor';
 import Splash from './Splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,6 +67,17 @@ describe('Splash decides where the app starts', () => {
   ];
 
   it.each(cases)('%s', async (_, flag, stored, stack) => {
+    if (flag !== null) await AsyncStorage.setItem(ONBOARDING, flag);
+    if (stored !== null) await AsyncStorage.setItem(USERINITIALDATA, stored);
+    expect(await startApp()).toEqual(stack);
+  });
+
+  it.each([
+    ['a guest comes back to the guest pages', 'TRUE', null, ['DrawerIndex']],
+    ['a guest flag without the onboarding flag still shows the slides', null, null, ['Splash', 'Onboarding']],
+    ['a signed-in session wins over a guest flag', 'TRUE', loggedIn, ['DrawerIndex']],
+  ])('%s', async (_, flag, stored, stack) => {
+    await AsyncStorage.setItem(GUESTVISIT, 'TRUE');
     if (flag !== null) await AsyncStorage.setItem(ONBOARDING, flag);
     if (stored !== null) await AsyncStorage.setItem(USERINITIALDATA, stored);
     expect(await startApp()).toEqual(stack);

@@ -7,6 +7,7 @@ import { Images } from '../ui/images';
 import type { RootStackParamList } from '../routes/routes';
 import { open, replace } from '../routes/verbs';
 import { isLoggedIn, readOnboardingFlag, readSession, type SessionRecord } from '../platform/session';
+import { isGuestVisit } from '../platform/visitor';
 import { Theme } from '../ui/theme';
 
 export type StartRoute = 'DrawerIndex' | 'Login' | 'Onboarding';
@@ -14,12 +15,13 @@ export type StartRoute = 'DrawerIndex' | 'Login' | 'Onboarding';
 /**
  * Where the app starts, from the onboarding flag and the stored session.
  * The rows are tried in order: a set flag and a session win over everything.
+ * A guest who chose to look around on Login comes back to the guest pages.
  */
-export function startRoute(flag: string | null, session: SessionRecord | null): StartRoute {
+export function startRoute(flag: string | null, session: SessionRecord | null, guest = false): StartRoute {
   const flagSet = flag !== null && flag.length > 0;
   const loggedIn = isLoggedIn(session);
   if (flagSet && loggedIn) return 'DrawerIndex';
-  if (flag === 'TRUE' && !loggedIn) return 'Login';
+  if (flag === 'TRUE' && !loggedIn) return guest ? 'DrawerIndex' : 'Login';
   return 'Onboarding';
 }
 
@@ -45,8 +47,9 @@ export default function Splash({ navigation }: Props) {
       (async () => {
         const flag = await readOnboardingFlag();
         const session = await readSession();
+        const guest = flag === 'TRUE' && !isLoggedIn(session) && (await isGuestVisit());
         if (!inView) return;
-        const route = startRoute(flag, session);
+        const route = startRoute(flag, session, guest);
         if (route === 'Onboarding') open(navigation, route);
         else replace(navigation, route);
       })();

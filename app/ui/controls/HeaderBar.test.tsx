@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { HeaderBar } from './HeaderBar';
@@ -44,12 +44,12 @@ describe('HeaderBar', () => {
         </Drawer.Navigator>
       </NavigationContainer>,
     );
-    await act(async () => {});
-    expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+    // The drawer's status follows its animation: wait for it, not for a tick.
+    expect(await screen.findByText('drawer closed')).toBeOnTheScreen();
     const menu = screen.getByRole('button', { name: 'Open menu' });
-    await act(async () => fireEvent.press(menu));
-    expect(screen.getByText('drawer open')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(menu));
-    expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+    fireEvent.press(menu);
+    expect(await screen.findByText('drawer open')).toBeOnTheScreen();
+    fireEvent.press(menu);
+    expect(await screen.findByText('drawer closed')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,118 @@
+import { findFocusedRoute } from '@react-navigation/native';
+
+import { addressFromState, linkingScreens, stateFromAddress } from './linking';
+
+const options = { screens: linkingScreens };
+
+type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
+
+/** The route names from the root down to the focused screen. */
+function focusPath(path: string): string[] {
+  const names: string[] = [];
+  let state = stateFromAddress(path, options) as { routes: Route[]; index?: number } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    names.push(route.name);
+    state = route.state;
+  }
+  return names;
+}
+
+describe('addresses', () => {
+  it.each([
+    ['/', ['Splash']],
+    ['/login', ['Login']],
+    ['/register/2', ['ClientRegister']],
+    ['/register/3', ['ClientRegister']],
+    ['/first-aid', ['DrawerIndex', 'MeditationScreen']],
+    ['/meditation', ['DrawerIndex', 'BottomTab', 'MeditationScreen']],
+    ['/appointments', ['DrawerIndex', 'BottomTab', 'ClientAppointmentStackScreen', 'ClientAppointments']],
+    ['/psychologists', ['DrawerIndex', 'BottomTab', 'PsychologistStackScreen', 'Psychologists']],
+    ['/change-password', ['DrawerIndex', 'ChangePassword']],
+    ['/chat', ['DrawerIndex', 'BottomTab']],
+    ['/menu/login', ['DrawerIndex', 'Login']],
+  ])('%s opens %j', (path, names) => {
+    expect(focusPath(path)).toEqual(names);
+  });
+
+  it('a profile address gives the id as a number, with the list beneath it for Back', () => {
+    const state = stateFromAddress('/psychologists/1700000000001', options)!;
+    const stack = state.routes[0].state!.routes[0].state!.routes[0].state!;
+    expect(stack.routes.map((r) => r.name)).toEqual(['Psychologists', 'PsychologistProfile']);
+    expect(findFocusedRoute(state)).toMatchObject({ name: 'OverView' });
+    expect(stack.routes[1].params).toEqual({ uID: 1700000000001 });
+  });
+
+  it.each([
+    ['/psychologists/1700000000001/book', ['Psychologists', 'PsychologistProfile']],
+    ['/psychologists/1700000000001/book/packages', ['Psychologists', 'PsychologistProfile']],
+    ['/psychologists/not-an-id', ['Psychologists']],
+  ])('%s, which cannot be rebuilt, gives way to %j', (path, names) => {
+    const state = stateFromAddress(path, options)!;
+    const stack = state.routes[0].state!.routes[0].state!.routes[0].state!;
+    expect(stack.routes.map((r) => r.name)).toEqual(names);
+    expect(stack.index).toBe(names.length - 1);
+  });
+
+  it('an unknown address gives no state, so the app starts as usual', () => {
+    expect(stateFromAddress('/no/such/page', options)).toBeUndefined();
+  });
+});
+
+describe('the address of a state', () => {
+  const drawer = (routes: Route[]) => ({
+    routes: [{ name: 'DrawerIndex', state: { index: routes.length - 1, routes } }],
+  });
+  const booking = (routes: Route[]) =>
+    drawer([
+      {
+        name: 'BottomTab',
+        state: { routes: [{ name: 'PsychologistStackScreen', state: { index: routes.length - 1, routes } }] },
+      },
+    ]);
+  const psychologist = { uID: 1700000000001, FirstName: 'Ayesha', timing: [] };
+
+  it.each([
+    [
+      'the booking screen, by the id of the record handed to it',
+      booking([{ name: 'Psychologists' }, { name: 'BookNow', params: { item: psychologist } }]),
+      '/psychologists/1700000000001/book',
+    ],
+    [
+      'the package screen, leaving the slot out',
+      booking([
+        {
+          name: 'HomeModal',
+          params: { item: psychologist, slotTime: '8am - 9am', slotDate: '01-02-2030', slotDay: 'Monday' },
+        },
+      ]),
+      '/psychologists/1700000000001/book/packages',
+    ],
+    [
+      'a chat, leaving the appointment out',
+      drawer([{ name: 'Chat', params: { item: { apptID: 5 } } }]),
+      '/chat',
+    ],
+    [
+      'registration page 3, leaving the answers out',
+      { routes: [{ name: 'RegisterPage3', params: { page2Data: { disease: ['OCD'] } } }] },
+      '/register/3',
+    ],
+    [
+      'a tab named by screen and params',
+      drawer([{ name: 'BottomTab', params: { screen: 'Profile' } }]),
+      '/profile',
+    ],
+  ])('%s', (_what, state, path) => {
+    expect(addressFromState(state as never, options)).toBe(path);
+  });
+
+  it('turns back into the same screen', () => {
+    const path = addressFromState(
+      booking([{ name: 'PsychologistProfile', params: { item: psychologist } }]) as never,
+      options,
+    );
+    expect(path).toBe('/psychologists/1700000000001');
+    expect(findFocusedRoute(stateFromAddress(path, options)!)).toMatchObject({ name: 'OverView' });
+  });
+});

@@ -1,0 +1,193 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList } from '../routes/routes';
+
+// Every screen has a readable address. Routes that live in two navigators
+// (the root stack and the drawer, or the drawer and the booking tab) need two
+// addresses, since one address may lead to one place only.
+
+type Config = PathConfigMap<object>;
+
+/** A psychologist's id in an address: digits only, read as the number the records hold. */
+const uIDParam = {
+  parse: { uID: (text: string) => (/^\d{1,16}$/.test(text) ? Number(text) : text) },
+};
+
+/** The profile with its two pages, then booking a slot and choosing a package. */
+function psychologistScreens(base: string): Config {
+  return {
+    Psychologists: base,
+    PsychologistProfile: {
+      path: `${base}/:uID`,
+      ...uIDParam,
+      screens: { OverView: '', BusinessHours: 'hours' },
+    },
+    BookNow: { path: `${base}/:uID/book`, ...uIDParam },
+    HomeModal: { path: `${base}/:uID/book/packages`, ...uIDParam },
+  };
+}
+
+/** The screens a visitor meets before signing in; the drawer keeps copies of them under /menu. */
+function accountScreens(prefix: string): Config {
+  return {
+    Onboarding: `${prefix}welcome`,
+    Login: `${prefix}login`,
+    LandingScreen: `${prefix}landing`,
+    ForgotPassword: `${prefix}forgot-password`,
+    PsychoRegister: `${prefix}register/psychologist`,
+    ClientRegister: `${prefix}register/1`,
+    RegisterPage2: `${prefix}register/2`,
+    RegisterPage3: `${prefix}register/3`,
+  };
+}
+
+export const linkingScreens: Config = {
+  Splash: { path: '', exact: true },
+  ...accountScreens(''),
+  DrawerIndex: {
+    screens: {
+      BottomTab: {
+        screens: {
+          // The client's tabs
+          ClientAppointmentStackScreen: { screens: { ClientAppointments: 'appointments' } },
+          PsychologistStackScreen: {
+            initialRouteName: 'Psychologists',
+            screens: psychologistScreens('psychologists'),
+          },
+          MeditationScreen: 'meditation',
+          Notifications: 'notifications',
+          Profile: 'profile',
+          // The psychologist's tabs (Notifications and Profile as above)
+          DashboardTab: 'dashboard',
+          MyClientsTab: 'my-clients',
+        },
+      },
+      ...psychologistScreens('directory'),
+      Chat: 'chat',
+      Conversation: 'editor',
+      ScheduleTimings: 'schedule-timings',
+      OverView: 'overview',
+      CorporateWellness: 'corporate-wellness',
+      Home: 'home',
+      Payment: 'payment-information',
+      Appointments: 'appointment-history',
+      MyClients: 'invoices',
+      Booking: 'booking-board',
+      Blog: 'blog',
+      BlogDetails: 'blog/article',
+      MeditationScreen: 'first-aid',
+      AboutUs: 'about',
+      FAQs: 'faqs',
+      ChangePassword: 'change-password',
+      Review: 'reviews',
+      Splash: 'menu/start',
+      ...accountScreens('menu/'),
+    },
+  },
+};
+
+type Route = { name: string; params?: object; state?: State };
+type State = { index?: number; routes: Route[]; [key: string]: unknown };
+
+/**
+ * Screens that need records handed to them, which an address cannot carry.
+ * Opened from an address they give way to the nearest screen that can stand
+ * on its own: the registration starts again at page 1, a booking goes back to
+ * the psychologist's profile (which reads the record by its id), a chat to
+ * the signed-in user's first tab.
+ */
+const STANDS_IN_FOR: Record<string, (params: Record<string, unknown>) => Route> = {
+  RegisterPage2: () => ({ name: 'ClientRegister' }),
+  RegisterPage3: () => ({ name: 'ClientRegister' }),
+  BookNow: (params) => ({ name: 'PsychologistProfile', params: { uID: params.uID } }),
+  HomeModal: (params) => ({ name: 'PsychologistProfile', params: { uID: params.uID } }),
+  Chat: () => ({ name: 'BottomTab' }),
+};
+
+const isUserId = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+function standIn(route: Route): Route {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  let current = route;
+  const replace = STANDS_IN_FOR[current.name];
+  if (replace) current = replace(params);
+  // A profile address whose id is no user id at all shows the whole list instead.
+  if (current.name === 'PsychologistProfile' && !isUserId((current.params as { uID?: unknown })?.uID)) {
+    current = { name: 'Psychologists' };
+  }
+  return current === route ? route : { ...current, state: undefined };
+}
+
+function replaceUnbuildable(state: State): State {
+  const routes: Route[] = [];
+  for (const route of state.routes) {
+    const next = standIn(route);
+    const nested = next.state ? replaceUnbuildable(next.state) : undefined;
+    const value = nested ? { ...next, state: nested } : next;
+    // A stand-in already below in the same stack is simply returned to.
+    const same = routes.findIndex((r) => r.name === value.name);
+    if (same >= 0 && next !== route) routes.splice(same);
+    routes.push(value);
+  }
+  return { ...state, routes, index: routes.length - 1 };
+}
+
+/** Parses an address; screens that cannot be rebuilt from it are replaced by their stand-ins. */
+export function stateFromAddress(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
+  const state = defaultStateFromPath(path, options) as State | undefined;
+  return state ? (replaceUnbuildable(state) as ReturnType<typeof defaultStateFromPath>) : undefined;
+}
+
+/** Which route parameters belong in an address: only a psychologist's id. */
+const ADDRESS_PARAMS: Record<string, (params: Record<string, unknown>) => object | undefined> = {
+  PsychologistProfile: psychologistId,
+  BookNow: psychologistId,
+  HomeModal: psychologistId,
+};
+
+function psychologistId(params: Record<string, unknown>): object | undefined {
+  const item = params.item as { uID?: unknown } | undefined;
+  const uID = params.uID ?? item?.uID;
+  return uID === undefined ? undefined : { uID };
+}
+
+// Records handed between screens (an appointment, a psychologist, the
+// registration answers) stay out of the address; nested navigation given as
+// `screen` / `params` is turned into the nested state it stands for.
+function addressRoute(route: Route): Route {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  let state = route.state ? addressState(route.state) : undefined;
+  if (!state && typeof params.screen === 'string') {
+    state = addressState({
+      routes: [{ name: params.screen, params: params.params as object | undefined }],
+    });
+  }
+  const kept = ADDRESS_PARAMS[route.name]?.(params);
+  return { name: route.name, ...(kept ? { params: kept } : {}), ...(state ? { state } : {}) };
+}
+
+function addressState(state: State): State {
+  return { index: state.index, routes: state.routes.map(addressRoute) };
+}
+
+export function addressFromState(
+  state: Parameters<typeof defaultPathFromState>[0],
+  options?: Parameters<typeof defaultPathFromState>[1],
+): string {
+  return defaultPathFromState(addressState(state as unknown as State) as typeof state, options);
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  // Addresses are the web's; the phone apps take no links.
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: linkingScreens as PathConfigMap<RootStackParamList> },
+  getStateFromPath: stateFromAddress,
+  getPathFromState: addressFromState,
+};
