@@ -207,7 +207,7 @@ describe('where the entries lead', () => {
 });
 
 describe('a guest visit, with no account and no record', () => {
-  function startDrawer(routes: { name: string; state?: object }[]) {
+  function startDrawer(routes: { name: string; state?: { routes: { name: string }[] } }[]) {
     const nav = createNavigationContainerRef<ParamListBase>();
     render(
       <NavigationContainer ref={nav} initialState={{ index: routes.length - 1, routes }}>
