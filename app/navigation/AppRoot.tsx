@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
@@ -9,11 +9,20 @@ import { BannerHost } from '../ui/controls/Banner';
 import { DialogHost } from '../ui/controls/dialog';
 import { debugLog } from '../platform/debugLog';
 import { fontMap } from '../ui/fonts';
+import type { RootStackParamList } from '../routes/routes';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
-import { documentTitleOptions } from './titles';
+import { documentTitle } from './titles';
 import { SplashLook } from './Splash';
 import { Theme } from '../ui/theme';
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+// Kept in step with every change of the focused screen, nested navigators
+// mounting late included (the container's own title option misses those).
+function showTitle() {
+  if (typeof document !== 'undefined') document.title = documentTitle(navigation.getCurrentRoute()?.name);
+}
 
 export default function AppRoot() {
   const [state, dispatch] = useReducer(reducer, initialState);
@@ -33,7 +42,13 @@ export default function AppRoot() {
       <SafeAreaView style={styles.safeArea}>
         <AppStateContext.Provider value={appState}>
           {ready ? (
-            <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
+            <NavigationContainer
+              ref={navigation}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+              onReady={showTitle}
+              onStateChange={showTitle}
+            >
               <RootStack />
             </NavigationContainer>
           ) : (

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type {
   ClientAppointmentStackParamList,
@@ -55,11 +55,26 @@ const tabBar: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarHideOnKeyboard: true,
   tabBarActiveTintColor: Theme.primary,
+  // The platform's own inactive grey is too pale to read (3.3:1).
+  tabBarInactiveTintColor: Theme.greytext,
+  tabBarStyle: { height: 64 },
 };
+
+// A long one-word label such as "BookAppointment" wraps where its words
+// meet instead of being cut off on a narrow phone; the text stays the same.
+const wordsOf = (label: string) => label.split(/(?<=[a-z])(?=[A-Z])/);
 
 function tab(label: string, glyph: Glyph): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    tabBarLabel: ({ color }) => (
+      <View style={styles.labelWords}>
+        {wordsOf(label).map((word) => (
+          <Text key={word} style={[styles.label, { color }]}>
+            {word}
+          </Text>
+        ))}
+      </View>
+    ),
     tabBarAccessibilityLabel: label,
     tabBarIcon: ({ color, size }) => <Icon name={glyph} color={color} size={size} />,
   };
@@ -144,5 +159,7 @@ export default function BottomTab() {
 }
 
 const styles = StyleSheet.create({
+  labelWords: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  label: { fontSize: 11, lineHeight: 13, textAlign: 'center', fontFamily: Theme.fontFamily },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.secondary },
 });

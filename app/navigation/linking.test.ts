@@ -1,6 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import { addressFromState, linkingScreens, stateFromAddress } from './linking';
+import { documentTitle } from './titles';
 
 const options = { screens: linkingScreens };
 
@@ -114,5 +115,36 @@ describe('the address of a state', () => {
     );
     expect(path).toBe('/psychologists/1700000000001');
     expect(findFocusedRoute(stateFromAddress(path, options)!)).toMatchObject({ name: 'OverView' });
+  });
+});
+
+describe('titles', () => {
+  // Navigators that only hold other screens; their focused child names the page.
+  const CONTAINERS = new Set([
+    'DrawerIndex',
+    'BottomTab',
+    'ClientAppointmentStackScreen',
+    'PsychologistStackScreen',
+  ]);
+
+  function screenNames(config: Record<string, unknown>): string[] {
+    return Object.entries(config).flatMap(([name, value]) => {
+      const nested = (value as { screens?: Record<string, unknown> })?.screens;
+      return [
+        ...(CONTAINERS.has(name) || name === 'Splash' ? [] : [name]),
+        ...(nested ? screenNames(nested) : []),
+      ];
+    });
+  }
+
+  it('every screen with an address has a human title', () => {
+    const untitled = screenNames(linkingScreens as Record<string, unknown>).filter((name) => documentTitle(name) === 'Mirovan');
+    expect(untitled).toEqual([]);
+    expect(documentTitle('Login')).toBe('Login – Mirovan');
+    expect(documentTitle('MeditationScreen')).toBe('First-aid kit – Mirovan');
+  });
+
+  it.each(['BottomTab', 'DrawerIndex', undefined, 'constructor'])('%s gives the app name alone', (name) => {
+    expect(documentTitle(name)).toBe('Mirovan');
   });
 });

@@ -1,5 +1,3 @@
-import type { DocumentTitleOptions } from '@react-navigation/native';
-
 // The browser tab's title names the screen as a person would.
 
 const APP = 'Mirovan';
@@ -48,7 +46,3 @@ export function documentTitle(routeName: string | undefined): string {
     routeName !== undefined && Object.hasOwn(SCREEN_TITLES, routeName) ? SCREEN_TITLES[routeName] : undefined;
   return screen ? `${screen} – ${APP}` : APP;
 }
-
-export const documentTitleOptions: DocumentTitleOptions = {
-  formatter: (_options, route) => documentTitle(route?.name),
-};
