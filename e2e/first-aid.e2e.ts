@@ -7,7 +7,7 @@ const harness = setupHarness();
 const SLIDE_6 = 'Let us know below what is disturbing you:';
 
 async function currentPage(page: Page): Promise<number> {
-  const selected = page.locator('[aria-label$=" of 7"][aria-selected="true"]');
+  const selected = page.locator('[aria-label$=" of 7"][aria-current="page"]');
   const label = (await selected.getAttribute('aria-label')) ?? '';
   return Number(/^Page (\d+) of 7$/.exec(label)?.[1] ?? NaN);
 }
@@ -52,8 +52,7 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(
       (wanted) =>
-        document.querySelector(`[aria-label="Page ${wanted} of 7"]`)?.getAttribute('aria-selected') ===
-        'true',
+        document.querySelector(`[aria-label="Page ${wanted} of 7"]`)?.getAttribute('aria-current') === 'page',
       slide,
     );
   }

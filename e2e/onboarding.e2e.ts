@@ -41,11 +41,11 @@ test('a finger swipe turns the slides, and the dots follow', async () => {
   await page.goto(harness.url);
   await page.getByText('Perks of Registration', { exact: true }).waitFor({ state: 'visible' });
 
-  const selected = page.locator('[aria-label$=" of 3"][aria-selected="true"]');
+  const selected = page.locator('[aria-label$=" of 3"][aria-current="page"]');
   await expect(selected.getAttribute('aria-label')).resolves.toBe('Page 1 of 3');
   await touchSwipe(page, { x: 320, y: 500 }, { x: 60, y: 500 });
   await page.waitForFunction(
-    () => document.querySelector('[aria-label="Page 2 of 3"]')?.getAttribute('aria-selected') === 'true',
+    () => document.querySelector('[aria-label="Page 2 of 3"]')?.getAttribute('aria-current') === 'page',
   );
   // The dot of the last slide brings it up, and the last slide offers Done.
   await page.getByRole('button', { name: 'Page 3 of 3' }).click();

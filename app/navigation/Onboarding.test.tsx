@@ -32,7 +32,7 @@ function renderSlides() {
 
 function currentDot() {
   const dots = screen.getAllByRole('button', { name: /^Page \d of 3$/ });
-  const selected = screen.getAllByRole('button', { name: /^Page \d of 3$/, selected: true });
+  const selected = dots.filter((dot) => dot.props['aria-current'] === 'page');
   expect(selected).toHaveLength(1);
   return dots.indexOf(selected[0]);
 }
@@ -53,13 +53,18 @@ it('shows the three slides with their texts', async () => {
   }
 });
 
-it('Next walks the slides, Skip does nothing, Done replaces the slides with Login', async () => {
+it('Skip jumps to the last slide, where Done is; it leaves nothing by itself', async () => {
   const nav = renderSlides();
   await screen.findByRole('button', { name: 'Next' });
-
   fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-  expect(currentDot()).toBe(0);
+  expect(currentDot()).toBe(2);
+  expect(await screen.findByRole('button', { name: 'Done' })).toBeTruthy();
   expect(nav.getCurrentRoute()?.name).toBe('Onboarding');
+});
+
+it('Next walks the slides, Done replaces the slides with Login', async () => {
+  const nav = renderSlides();
+  await screen.findByRole('button', { name: 'Next' });
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(currentDot()).toBe(1);

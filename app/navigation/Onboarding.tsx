@@ -69,12 +69,12 @@ export default function Onboarding({ navigation }: Props) {
         )}
       />
       <View style={styles.bottomRow}>
-        {/* Skip is offered as on any slide control, but the app gives it no action. */}
+        {/* As on a slide control: Skip goes to the last slide, whose Done leads on. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Skip"
           style={styles.action}
-          onPress={() => {}}
+          onPress={() => pager.current?.scrollToIndex(onboardingSlides.length - 1)}
         >
           <Text style={styles.actionText}>Skip</Text>
         </Pressable>

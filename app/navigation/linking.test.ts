@@ -138,7 +138,9 @@ describe('titles', () => {
   }
 
   it('every screen with an address has a human title', () => {
-    const untitled = screenNames(linkingScreens as Record<string, unknown>).filter((name) => documentTitle(name) === 'Mirovan');
+    const untitled = screenNames(linkingScreens as Record<string, unknown>).filter(
+      (name) => documentTitle(name) === 'Mirovan',
+    );
     expect(untitled).toEqual([]);
     expect(documentTitle('Login')).toBe('Login – Mirovan');
     expect(documentTitle('MeditationScreen')).toBe('First-aid kit – Mirovan');

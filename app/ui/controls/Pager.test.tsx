@@ -38,7 +38,7 @@ function scrollTo(x: number) {
 
 function selectedDot() {
   const dots = screen.getAllByRole('button', { name: /^Page \d of 3$/ });
-  const selected = screen.getAllByRole('button', { name: /^Page \d of 3$/, selected: true });
+  const selected = dots.filter((dot) => dot.props['aria-current'] === 'page');
   expect(selected).toHaveLength(1);
   return dots.indexOf(selected[0]);
 }

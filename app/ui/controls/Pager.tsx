@@ -154,8 +154,8 @@ export function Pager<T>({
               key={keyExtractor(item, i)}
               accessibilityRole="button"
               accessibilityLabel={`Page ${i + 1} of ${data.length}`}
-              // aria-selected, unlike accessibilityState, also reaches the web page.
-              aria-selected={i === index}
+              // A button may not be "selected"; the current page is marked as current.
+              {...{ 'aria-current': i === index ? 'page' : undefined }}
               hitSlop={8}
               onPress={() => scrollToIndex(i)}
               style={[styles.dot, { backgroundColor: i === index ? activeDotColor : dotColor }]}
