@@ -1,5 +1,5 @@
 import type { QuerySnapshot } from '../app/store/DocumentStore';
-import type { RemoteDocumentStore } from '../app/store/adapters/remote';
+import { NO_CONNECTION, type ConnectionState, type RemoteDocumentStore } from '../app/store/adapters/remote';
 import { remoteStore, startTestService, type TestService } from './testing/testService';
 
 function until(check: () => boolean): Promise<void> {
@@ -12,8 +12,8 @@ function until(check: () => boolean): Promise<void> {
 describe('many connections on one service', () => {
   let service: TestService;
   const stores: RemoteDocumentStore[] = [];
-  const connect = () => {
-    const store = remoteStore(service.url);
+  const connect = (options?: { offlineTimeoutMs?: number }) => {
+    const store = remoteStore(service.url, options);
     stores.push(store);
     return store;
   };
@@ -73,5 +73,28 @@ describe('many connections on one service', () => {
     const read = client.getDoc('Users', '3');
     service = await startTestService({ PORT: String(port) }, dataDir);
     await expect(read).resolves.toEqual({ id: '3', exists: true, data: { uID: 3 } });
+  });
+
+  it('while the service is down calls fail fast with NO_CONNECTION, and the state says when it is back', async () => {
+    const client = connect({ offlineTimeoutMs: 300 });
+    const states: ConnectionState[] = [];
+    const stop = client.watchConnection((state) => states.push(state));
+    await client.setDoc('Users', '3', { uID: 3 });
+    expect(states).toEqual(['connecting', 'online']);
+
+    const { dataDir, port } = service;
+    await service.close();
+    await until(() => states.at(-1) === 'offline');
+    await expect(client.getDoc('Users', '3')).rejects.toMatchObject({
+      code: 'unavailable',
+      message: NO_CONNECTION,
+    });
+    await expect(client.setDoc('Users', '4', { uID: 4 })).rejects.toMatchObject({ message: NO_CONNECTION });
+
+    // Nothing is asked now, but someone watches the state: it comes back by itself.
+    service = await startTestService({ PORT: String(port) }, dataDir);
+    await until(() => states.at(-1) === 'online');
+    await expect(client.getDoc('Users', '4')).resolves.toMatchObject({ exists: false });
+    stop();
   });
 });

@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useReducer } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStateContext, initialState, reducer } from '../platform/appState';
 import { BannerHost } from '../ui/controls/Banner';
+import { ConnectionBar } from '../ui/controls/ConnectionBar';
 import { DialogHost } from '../ui/controls/dialog';
 import { debugLog } from '../platform/debugLog';
 import { fontMap } from '../ui/fonts';
@@ -41,19 +42,23 @@ export default function AppRoot() {
       <StatusBar barStyle="dark-content" backgroundColor={Theme.secondary} />
       <SafeAreaView style={styles.safeArea}>
         <AppStateContext.Provider value={appState}>
-          {ready ? (
-            <NavigationContainer
-              ref={navigation}
-              linking={linking}
-              documentTitle={{ enabled: false }}
-              onReady={showTitle}
-              onStateChange={showTitle}
-            >
-              <RootStack />
-            </NavigationContainer>
-          ) : (
-            <SplashLook />
-          )}
+          <ConnectionBar />
+          {/* The page's main landmark: every screen is drawn inside it. */}
+          <View role="main" style={styles.fill}>
+            {ready ? (
+              <NavigationContainer
+                ref={navigation}
+                linking={linking}
+                documentTitle={{ enabled: false }}
+                onReady={showTitle}
+                onStateChange={showTitle}
+              >
+                <RootStack />
+              </NavigationContainer>
+            ) : (
+              <SplashLook />
+            )}
+          </View>
           <DialogHost />
           {/* Last, so its banners lie above every screen. */}
           <BannerHost />
@@ -65,4 +70,5 @@ export default function AppRoot() {
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Theme.secondary },
+  fill: { flex: 1 },
 });

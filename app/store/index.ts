@@ -13,3 +13,4 @@ export * from './lists';
 export * from './useLive';
 export * from './sessions';
 export * from './appointmentStatus';
+export { NO_CONNECTION } from './adapters/remote';

@@ -1,6 +1,11 @@
-import type { DocumentStore, FileStore } from './DocumentStore';
+import { StoreError, type DocumentStore, type FileStore } from './DocumentStore';
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
-import { createRemoteDocumentStore, createRemoteFileStore } from './adapters/remote';
+import {
+  createRemoteDocumentStore,
+  createRemoteFileStore,
+  type ConnectionState,
+  type RemoteDocumentStore,
+} from './adapters/remote';
 import { settings } from '../platform/settings';
 
 // The one place that decides which store implementation the app talks to.
@@ -38,4 +43,22 @@ export function getFileStore(): FileStore {
 export function setStores(next: Partial<Stores>): void {
   const base = current ?? stores();
   current = { documents: next.documents ?? base.documents, files: next.files ?? base.files };
+}
+
+export type { ConnectionState } from './adapters/remote';
+
+/**
+ * Tells the listener whether the service can be reached, now and at every
+ * change. A store that needs no connection (the in-memory one) is always online.
+ */
+export function watchStoreConnection(listener: (state: ConnectionState) => void): () => void {
+  const documents = getDocumentStore() as Partial<Pick<RemoteDocumentStore, 'watchConnection'>>;
+  if (typeof documents.watchConnection === 'function') return documents.watchConnection(listener);
+  listener('online');
+  return () => {};
+}
+
+/** True for a failure that means "the service could not be reached", not a refusal. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof StoreError && error.code === 'unavailable';
 }

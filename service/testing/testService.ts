@@ -47,11 +47,13 @@ export async function startTestService(
   };
 }
 
-export function remoteStore(url: string): RemoteDocumentStore {
+/** A store on the test service; a call waits up to `offlineTimeoutMs` (10 s here) for a lost connection to come back. */
+export function remoteStore(url: string, options: { offlineTimeoutMs?: number } = {}): RemoteDocumentStore {
   return createRemoteDocumentStore(url, {
     WebSocket: WebSocket as unknown as SocketConstructor,
     initialBackoffMs: 20,
     maxBackoffMs: 200,
+    offlineTimeoutMs: options.offlineTimeoutMs ?? 10_000,
   });
 }
 

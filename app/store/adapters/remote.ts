@@ -51,9 +51,19 @@ export type RemoteStoreOptions = {
   maxBackoffMs?: number;
   /** A request not answered in this time fails with "unavailable". */
   requestTimeoutMs?: number;
+  /** A request that cannot even be sent in this time (no connection) fails with NO_CONNECTION. */
+  offlineTimeoutMs?: number;
 };
 
+/** What a call made while the service cannot be reached fails with; screens show it as it stands. */
+export const NO_CONNECTION = 'No connection to the service';
+
+/** "connecting" until the first connection opens or fails; then "online" or "offline" as it comes and goes. */
+export type ConnectionState = 'connecting' | 'online' | 'offline';
+
 export type RemoteDocumentStore = DocumentStore & {
+  /** Tells the listener the connection's state now and at every change; keeps reconnecting while watched. */
+  watchConnection(listener: (state: ConnectionState) => void): Unsubscribe;
   /** Closes the connection and ends every subscription; later calls fail with "unavailable". */
   close(): void;
 };
@@ -76,6 +86,8 @@ type Pending = {
   /** Reads can be sent again after a lost connection; writes must not be applied twice. */
   repeatable: boolean;
   timer: ReturnType<typeof setTimeout>;
+  /** Runs while the request waits for a connection to be sent on. */
+  unsentTimer?: ReturnType<typeof setTimeout>;
 };
 
 type Subscription = {
@@ -113,6 +125,7 @@ export function createRemoteDocumentStore(
   const initialBackoff = options.initialBackoffMs ?? 250;
   const maxBackoff = options.maxBackoffMs ?? 5000;
   const requestTimeout = options.requestTimeoutMs ?? 20000;
+  const offlineTimeout = options.offlineTimeoutMs ?? 3000;
   const socketUrl = storeSocketUrl(url);
 
   let socket: SocketLike | null = null;
@@ -122,9 +135,32 @@ export function createRemoteDocumentStore(
   let nextId = 1;
   const pending = new Map<number, Pending>();
   const subscriptions = new Map<number, Subscription>();
+  let connection: ConnectionState = 'connecting';
+  const connectionListeners = new Set<(state: ConnectionState) => void>();
 
   function hasWork(): boolean {
-    return pending.size > 0 || subscriptions.size > 0;
+    return pending.size > 0 || subscriptions.size > 0 || connectionListeners.size > 0;
+  }
+
+  function setConnection(next: ConnectionState): void {
+    if (next === connection) return;
+    connection = next;
+    for (const listener of [...connectionListeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        debugLog('a connection listener failed', error);
+      }
+    }
+  }
+
+  // Waiting for a connection that may not come: fail soon, instead of at the answer timeout.
+  function awaitSending(id: number, request: Pending): void {
+    if (request.unsentTimer) return;
+    request.unsentTimer = setTimeout(() => {
+      request.unsentTimer = undefined;
+      if (!request.sent) settle(id)?.reject(new StoreError('unavailable', NO_CONNECTION));
+    }, offlineTimeout);
   }
 
   function connect(): void {
@@ -138,6 +174,7 @@ export function createRemoteDocumentStore(
       current = new Socket(socketUrl);
     } catch (error) {
       debugLog('store connection failed', error);
+      setConnection('offline');
       scheduleReconnect();
       return;
     }
@@ -145,6 +182,7 @@ export function createRemoteDocumentStore(
     current.onopen = () => {
       if (socket !== current) return;
       failures = 0;
+      setConnection('online');
       for (const subscription of subscriptions.values()) sendSubscribe(subscription);
       for (const [id, request] of pending) if (!request.sent) transmit(id, request);
     };
@@ -158,11 +196,14 @@ export function createRemoteDocumentStore(
     current.onclose = () => {
       if (socket !== current) return;
       socket = null;
+      setConnection('offline');
       // A write already sent may or may not have been applied: say so instead of sending it twice.
       for (const [id, request] of pending) {
         if (!request.sent) continue;
-        if (request.repeatable) request.sent = false;
-        else settle(id)?.reject(new StoreError('unavailable', 'connection to the store was lost'));
+        if (request.repeatable) {
+          request.sent = false;
+          awaitSending(id, request);
+        } else settle(id)?.reject(new StoreError('unavailable', 'connection to the store was lost'));
       }
       if (!closed && hasWork()) scheduleReconnect();
     };
@@ -182,6 +223,8 @@ export function createRemoteDocumentStore(
   function transmit(id: number, request: Pending): void {
     if (!socket || socket.readyState !== OPEN) return;
     request.sent = true;
+    clearTimeout(request.unsentTimer);
+    request.unsentTimer = undefined;
     try {
       socket.send(JSON.stringify({ ...request.message, id }));
     } catch (error) {
@@ -194,6 +237,7 @@ export function createRemoteDocumentStore(
     if (!request) return undefined;
     pending.delete(id);
     clearTimeout(request.timer);
+    clearTimeout(request.unsentTimer);
     return request;
   }
 
@@ -212,7 +256,10 @@ export function createRemoteDocumentStore(
       const request: Pending = { message, resolve, reject, sent: false, repeatable, timer };
       pending.set(id, request);
       if (socket && socket.readyState === OPEN) transmit(id, request);
-      else connect();
+      else {
+        awaitSending(id, request);
+        connect();
+      }
     });
   }
 
@@ -404,6 +451,16 @@ export function createRemoteDocumentStore(
         },
         body,
       );
+    },
+
+    watchConnection(listener) {
+      connectionListeners.add(listener);
+      listener(connection);
+      // Someone shows the state: keep trying, so that "back" can be said.
+      if (connection === 'offline') scheduleReconnect();
+      return () => {
+        connectionListeners.delete(listener);
+      };
     },
 
     close() {
