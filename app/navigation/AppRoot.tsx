@@ -11,6 +11,7 @@ import { DialogHost } from '../ui/controls/dialog';
 import { debugLog } from '../platform/debugLog';
 import { fontMap } from '../ui/fonts';
 import type { RootStackParamList } from '../routes/routes';
+import { watchStoreConnection } from '../store';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { documentTitle } from './titles';
@@ -42,7 +43,7 @@ export default function AppRoot() {
       <StatusBar barStyle="dark-content" backgroundColor={Theme.secondary} />
       <SafeAreaView style={styles.safeArea}>
         <AppStateContext.Provider value={appState}>
-          <ConnectionBar />
+          <ConnectionBar watch={watchStoreConnection} />
           {/* The page's main landmark: every screen is drawn inside it. */}
           <View role="main" style={styles.fill}>
             {ready ? (

@@ -1,21 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createMemoryDocumentStore, setStores, type ConnectionState } from '../../store';
 import { BACK_NOTICE_MS, ConnectionBar } from './ConnectionBar';
 
-// A store whose connection the test moves by hand.
+type ConnectionState = 'connecting' | 'online' | 'offline';
+
+// A connection the test moves by hand.
 function storeWithConnection() {
   const listeners = new Set<(state: ConnectionState) => void>();
   let state: ConnectionState = 'connecting';
-  const documents = Object.assign(createMemoryDocumentStore(), {
-    watchConnection(listener: (next: ConnectionState) => void) {
+  return {
+    watch(listener: (next: ConnectionState) => void) {
       listeners.add(listener);
       listener(state);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
-  });
-  setStores({ documents });
-  return {
     move(next: ConnectionState) {
       state = next;
       act(() => listeners.forEach((listener) => listener(next)));
@@ -29,7 +29,7 @@ afterEach(() => jest.useRealTimers());
 it('says when the connection is lost and when it is back, then gets out of the way', () => {
   jest.useFakeTimers();
   const connection = storeWithConnection();
-  const { unmount } = render(<ConnectionBar />);
+  const { unmount } = render(<ConnectionBar watch={connection.watch} />);
   connection.move('online');
   expect(screen.queryByRole('alert')).toBeNull();
 
@@ -48,16 +48,10 @@ it('says when the connection is lost and when it is back, then gets out of the w
 it('a drop during the "back" notice shows the offline bar again and keeps it', () => {
   jest.useFakeTimers();
   const connection = storeWithConnection();
-  render(<ConnectionBar />);
+  render(<ConnectionBar watch={connection.watch} />);
   connection.move('offline');
   connection.move('online');
   connection.move('offline');
   act(() => jest.advanceTimersByTime(BACK_NOTICE_MS * 2));
   expect(screen.getByRole('alert')).toHaveTextContent(/No connection to the service/);
-});
-
-it('shows nothing for a store that needs no connection', () => {
-  setStores({ documents: createMemoryDocumentStore() });
-  render(<ConnectionBar />);
-  expect(screen.queryByRole('alert')).toBeNull();
 });
