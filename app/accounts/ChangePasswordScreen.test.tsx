@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { writeSession } from '../platform/session';
+import { StoreError } from '../store';
+import { showBanner } from '../ui/controls/Banner';
 import { md5, OMAR } from '../testing/people';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import {
@@ -12,6 +14,8 @@ import {
   resetDevice,
   seedAccounts,
 } from '../testing/screens';
+
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
 
 const MESSAGES = [
   'Enter Current Password',
@@ -29,6 +33,7 @@ let dialogs: ReturnType<typeof captureDialogs>;
 const logged = recordDebugLog();
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   await resetDevice();
   store = freshStore();
   await seedAccounts(store, [account]);
@@ -67,6 +72,11 @@ it.each([
     ['oldpass', 'oldpass', 'oldpass'],
     'New password and Current password cannot be same',
   ],
+  [
+    'new equals current, confirmation differs: the confirmation comes first',
+    ['oldpass', 'oldpass', 'other'],
+    'Confirm password is Incorrect',
+  ],
 ])('%s → %s', async (_case, [current, next, confirm], message) => {
   await showAndFill(current, next, confirm);
   expect(shownMessages()).toEqual([message]);
@@ -102,11 +112,36 @@ it('without a session or account every attempt stops at the current password', a
   expect(shownMessages()).toEqual(['Your Current Password is Incorrect']);
 });
 
-it('a failed update is logged, keeps the fields and shows nothing', async () => {
-  jest.spyOn(store, 'updateDoc').mockRejectedValueOnce(new Error('offline'));
+it.each([
+  [
+    'the service cannot be reached',
+    new StoreError('unavailable', 'No connection to the service'),
+    'No connection to the service',
+  ],
+  ['the store refuses', new Error('refused'), 'Something went wrong'],
+])('a failed update (%s) is logged and said, and keeps the fields', async (_case, failure, said) => {
+  jest.spyOn(store, 'updateDoc').mockRejectedValueOnce(failure);
   await showAndFill('oldpass', 'newpass', 'newpass');
   await waitFor(() => expect(logged).toEqual(['updating the password failed']));
+  expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: said, type: 'danger' });
   expect(screen.getByPlaceholderText('New Password').props.value).toBe('newpass');
   expect(dialogs).toEqual([]);
   expect(shownMessages()).toEqual([]);
+});
+
+it('offline when opened: "Update" says there is no connection, not that the password is wrong; back online it works', async () => {
+  const offline = new StoreError('unavailable', 'No connection to the service');
+  jest.spyOn(store, 'query').mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+  await showAndFill('oldpass', 'newpass', 'newpass');
+  expect(showBanner).toHaveBeenCalledWith({
+    message: 'Error',
+    description: 'No connection to the service',
+    type: 'danger',
+  });
+  expect(shownMessages()).toEqual([]);
+  expect(await storedDigest()).toBe(md5('oldpass'));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await waitFor(() => expect(dialogs.map((d) => d.title)).toEqual(['Success!']));
+  expect(await storedDigest()).toBe(md5('newpass'));
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
+import { showBanner } from '../ui/controls/Banner';
 import { showDialog } from '../ui/controls/dialog';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { debugLog } from '../platform/debugLog';
@@ -10,6 +11,7 @@ import type { DrawerParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
+import { isConnectionFailure, NO_CONNECTION } from '../store';
 import { findAccountById, updatePassword } from './accountStore';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
@@ -30,11 +32,17 @@ const FIELDS: { field: Field; placeholder: string }[] = [
 /** The account as read when the screen opened: its id and stored digest. */
 type Account = { uID: number; Password: string };
 
-// Texts are compared exactly as typed; the new password has no length rule here.
-function firstFailure(v: Texts, account: Account | null): [Field, string] | null {
+function emptyField(v: Texts): [Field, string] | null {
   if (v.current === '') return ['current', 'Enter Current Password'];
   if (v.next === '') return ['next', 'Enter New Password'];
   if (v.confirm === '') return ['confirm', 'Enter Confirm Password'];
+  return null;
+}
+
+// Texts are compared exactly as typed; the new password has no length rule here.
+function firstFailure(v: Texts, account: Account | null): [Field, string] | null {
+  const empty = emptyField(v);
+  if (empty) return empty;
   if (!account || passwordDigest(v.current) !== account.Password) {
     return ['current', 'Your Current Password is Incorrect'];
   }
@@ -50,20 +58,50 @@ export default function ChangePasswordScreen({ navigation }: Props) {
   // Held in memory only while the screen lives, never written to the device.
   const account = useRef<Account | null>(null);
 
+  // null: no such account; throws when the store cannot be asked.
+  const loadAccount = async (): Promise<Account | null> => {
+    const session = await readSession();
+    if (!session) return null;
+    const record = await findAccountById(session.userId);
+    return record ? { uID: record.uID, Password: String(record.Password ?? '') } : null;
+  };
+  // Whether the account is known: a failed read is asked again on "Update".
+  const loaded = useRef(false);
+
   useEffect(() => {
     let live = true;
-    (async () => {
-      const session = await readSession();
-      if (!session) return;
-      const record = await findAccountById(session.userId);
-      if (live && record) account.current = { uID: record.uID, Password: String(record.Password ?? '') };
-    })().catch((error: unknown) => debugLog('reading the account for a password change failed', error));
+    loadAccount()
+      .then((found) => {
+        if (!live) return;
+        account.current = found;
+        loaded.current = true;
+      })
+      .catch((error: unknown) => debugLog('reading the account for a password change failed', error));
     return () => {
       live = false;
     };
   }, []);
 
+  /** A store failure is said as what it is, never as a wrong password. */
+  const sayFailure = (error: unknown) =>
+    showBanner({
+      message: 'Error',
+      description: isConnectionFailure(error) ? NO_CONNECTION : 'Something went wrong',
+      type: 'danger',
+    });
+
   const update = async () => {
+    if (!loaded.current && !emptyField(values)) {
+      try {
+        account.current = await loadAccount();
+        loaded.current = true;
+      } catch (error) {
+        debugLog('reading the account for a password change failed', error);
+        setErrors(EMPTY);
+        sayFailure(error);
+        return;
+      }
+    }
     const failure = firstFailure(values, account.current);
     if (failure) {
       setErrors({ ...EMPTY, [failure[0]]: failure[1] });
@@ -76,6 +114,7 @@ export default function ChangePasswordScreen({ navigation }: Props) {
       await updatePassword(target.uID, digest);
     } catch (error) {
       debugLog('updating the password failed', error);
+      sayFailure(error);
       return;
     }
     // A further change on this screen must prove the password just set.
@@ -106,6 +145,8 @@ export default function ChangePasswordScreen({ navigation }: Props) {
             onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
             message={errors[field]}
             messageSize={12}
+            // Enter in any of the three, as in a web form, tries the change.
+            onSubmitEditing={() => void update()}
           />
         ))}
         <AppButton title="Update" transparent width="100%" top={16} onPress={() => void update()} />

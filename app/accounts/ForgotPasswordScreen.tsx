@@ -30,6 +30,8 @@ export default function ForgotPasswordScreen() {
           placeholder="Email Address"
           onChangeText={setAddress}
           keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={submit}
         />
         <AppButton title="Submit" transparent width="93%" top={20} onPress={submit} />
       </ScrollView>

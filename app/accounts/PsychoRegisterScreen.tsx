@@ -119,6 +119,7 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
             keyboardType={field === 'email' ? 'email-address' : field === 'mobile' ? 'phone-pad' : undefined}
             message={errors[field]}
             messageSize={12}
+            onSubmitEditing={field === 'password' ? proceed : undefined}
           />
         ))}
         <AppButton title="Continue" transparent width="100%" top={16} onPress={proceed} />

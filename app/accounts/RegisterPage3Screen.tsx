@@ -240,7 +240,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       {input('gender', 'Select Gender', { onPress: () => setChoosingGender(true) })}
       {input('email', 'Log-in-email:', { keyboardType: 'email-address' })}
       {input('phone', 'Phone Number:', { keyboardType: 'phone-pad' })}
-      {input('password', 'Log-in-password:', { secureTextEntry: true })}
+      {input('password', 'Log-in-password:', { secureTextEntry: true, onSubmitEditing: proceed })}
 
       <Pressable
         style={styles.agreementRow}
