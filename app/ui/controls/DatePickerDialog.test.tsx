@@ -59,10 +59,16 @@ describe('DatePickerDialog', () => {
     expect(handleConfirm).not.toHaveBeenCalled();
   });
 
-  it('leaves the global date locale as it found it once closed', () => {
-    const before = dayjs.locale();
-    renderPicker();
-    screen.unmount();
-    expect(dayjs.locale()).toBe(before);
+  it('reaches another year and month through the header, and not past maxDate', () => {
+    const { handleConfirm } = renderPicker();
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'May 2024, choose the year' }));
+    expect(screen.getByRole('button', { name: '2025' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous years' }));
+    fireEvent.press(screen.getByRole('button', { name: '2012' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Feb' }));
+    fireEvent.press(screen.getByRole('button', { name: '29' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(confirmedDay(handleConfirm)).toBe('29-02-2012');
   });
 });

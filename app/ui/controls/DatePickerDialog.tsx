@@ -1,10 +1,6 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/en-gb';
-import { useEffect, useState } from 'react';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import DateTimePicker, { type DateType, useDefaultStyles } from 'react-native-ui-datepicker';
-
-import './zoneClock';
 
 import { Theme } from '../theme';
 
@@ -21,12 +17,10 @@ type Props = {
   hidePicker: () => void;
 };
 
-// British English: weeks start on Monday and dates read day first.
-const LOCALE = 'en-gb';
-
 /**
  * A date or time picker in a modal with OK and Cancel. It keeps only the
- * choice not yet confirmed; the caller hides it in both actions.
+ * choice not yet confirmed; the caller hides it in both actions. Dates read
+ * day first and weeks start on Monday, as in British English.
  */
 export function DatePickerDialog({
   visibility,
@@ -53,15 +47,29 @@ export function DatePickerDialog({
   );
 }
 
-function isAfterLatest(picked: Date, maxDate: Date | undefined, mode: PickerMode): boolean {
+const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const YEARS_PER_PAGE = 12;
+
+type Stage = 'days' | 'months' | 'years';
+
+function isAfterLatest(picked: Dayjs, maxDate: Date | undefined, mode: PickerMode): boolean {
   if (!maxDate) return false;
   // A date-only pick counts by day: any time on the latest day is allowed.
-  return mode === 'date' ? dayjs(picked).isAfter(maxDate, 'day') : dayjs(picked).isAfter(maxDate);
+  return mode === 'date' ? picked.isAfter(maxDate, 'day') : picked.isAfter(maxDate);
 }
 
-function startingDate(initial: Date | undefined, maxDate: Date | undefined): Date {
-  const start = initial ?? new Date();
-  return maxDate && start > maxDate ? maxDate : start;
+function startingDate(initial: Date | undefined, maxDate: Date | undefined): Dayjs {
+  const start = dayjs(initial ?? new Date());
+  return maxDate && start.isAfter(maxDate) ? dayjs(maxDate) : start;
+}
+
+/** The 42 days of a six-week grid around `month`, Monday first. */
+function monthGrid(month: Dayjs): Dayjs[] {
+  const first = month.startOf('month');
+  const lead = (first.day() + 6) % 7;
+  const start = first.subtract(lead, 'day');
+  return Array.from({ length: 42 }, (_, i) => start.add(i, 'day'));
 }
 
 type CardProps = {
@@ -73,38 +81,125 @@ type CardProps = {
 };
 
 function PickerCard({ mode, maxDate, initial, handleConfirm, hidePicker }: CardProps) {
-  const [picked, setPicked] = useState<Date>(() => startingDate(initial, maxDate));
-  const defaultStyles = useDefaultStyles('light');
-  useRestoreGlobalLocale();
-
-  const onChange = ({ date: next }: { date: DateType }) => {
-    if (next != null) setPicked(dayjs(next).toDate());
-  };
+  const [picked, setPicked] = useState<Dayjs>(() => startingDate(initial, maxDate));
+  const [shown, setShown] = useState<Dayjs>(() => picked.startOf('month'));
+  const [view, setView] = useState<Stage>('days');
+  const late = (day: Dayjs, unit: 'day' | 'month' | 'year') => !!maxDate && day.isAfter(maxDate, unit);
 
   const tooLate = isAfterLatest(picked, maxDate, mode);
   const confirm = () => {
-    if (!tooLate) handleConfirm(picked);
+    if (!tooLate) handleConfirm(picked.toDate());
   };
+  // Moving to another month or year keeps the day where the month has it.
+  const show = (month: Dayjs) => setShown(month.startOf('month'));
+  const pickDay = (day: Dayjs) => setPicked(picked.year(day.year()).month(day.month()).date(day.date()));
+
+  const yearPageStart = shown.year() - (shown.year() % YEARS_PER_PAGE);
+  const header =
+    view === 'days'
+      ? { title: shown.format('MMMM YYYY'), step: 'month' as const, label: 'month' }
+      : view === 'months'
+        ? { title: shown.format('YYYY'), step: 'year' as const, label: 'year' }
+        : {
+            title: `${yearPageStart} – ${yearPageStart + YEARS_PER_PAGE - 1}`,
+            step: 'years' as const,
+            label: 'years',
+          };
+  const move = (direction: 1 | -1) =>
+    show(
+      header.step === 'years'
+        ? shown.add(direction * YEARS_PER_PAGE, 'year')
+        : shown.add(direction, header.step),
+    );
+  const nextIsLate =
+    header.step === 'years'
+      ? late(dayjs(new Date(yearPageStart + YEARS_PER_PAGE, 0, 1)), 'year')
+      : late(shown.add(1, header.step).startOf(header.step), header.step);
 
   return (
     <View style={styles.card}>
-      <DateTimePicker
-        mode="single"
-        date={picked}
-        onChange={onChange}
-        maxDate={maxDate}
-        locale={LOCALE}
-        firstDayOfWeek={1}
-        timePicker={mode !== 'date'}
-        initialView={mode === 'time' ? 'time' : 'day'}
-        styles={{
-          ...defaultStyles,
-          selected: { backgroundColor: Theme.primary },
-          selected_label: { color: Theme.secondary },
-          today: { borderColor: Theme.primary, borderWidth: 1 },
-          today_label: { color: Theme.primary },
-        }}
-      />
+      {mode !== 'time' ? (
+        <>
+          <View style={styles.header}>
+            <Arrow glyph="‹" label={`Previous ${header.label}`} onPress={() => move(-1)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${header.title}, ${view === 'years' ? 'back to the days' : 'choose the year'}`}
+              onPress={() => setView(view === 'years' ? 'days' : 'years')}
+              style={styles.titleButton}
+            >
+              <Text role="heading" style={styles.title}>
+                {header.title}
+              </Text>
+            </Pressable>
+            <Arrow glyph="›" label={`Next ${header.label}`} disabled={nextIsLate} onPress={() => move(1)} />
+          </View>
+          {view === 'days' ? (
+            <>
+              <View style={styles.row}>
+                {WEEKDAYS.map((name) => (
+                  <Text key={name} style={styles.weekday}>
+                    {name}
+                  </Text>
+                ))}
+              </View>
+              <View style={styles.grid}>
+                {monthGrid(shown).map((day) => (
+                  <Cell
+                    key={day.valueOf()}
+                    text={String(day.date())}
+                    style={styles.dayCell}
+                    hidden={day.month() !== shown.month()}
+                    selected={day.isSame(picked, 'day')}
+                    today={day.isSame(dayjs(), 'day')}
+                    disabled={late(day, 'day')}
+                    onPress={() => pickDay(day)}
+                  />
+                ))}
+              </View>
+            </>
+          ) : view === 'months' ? (
+            <View style={styles.grid}>
+              {MONTHS.map((name, month) => {
+                const day = shown.month(month);
+                return (
+                  <Cell
+                    key={name}
+                    text={name}
+                    style={styles.wideCell}
+                    selected={day.isSame(picked, 'month')}
+                    disabled={late(day, 'month')}
+                    onPress={() => {
+                      show(day);
+                      setView('days');
+                    }}
+                  />
+                );
+              })}
+            </View>
+          ) : (
+            <View style={styles.grid}>
+              {Array.from({ length: YEARS_PER_PAGE }, (_, i) => yearPageStart + i).map((year) => {
+                const day = shown.year(year);
+                return (
+                  <Cell
+                    key={year}
+                    text={String(year)}
+                    style={styles.wideCell}
+                    selected={year === picked.year()}
+                    disabled={late(day.startOf('year'), 'year')}
+                    onPress={() => {
+                      show(day);
+                      setView('months');
+                    }}
+                  />
+                );
+              })}
+            </View>
+          )}
+        </>
+      ) : null}
+      {mode !== 'date' ? <TimeRow value={picked} onChange={setPicked} /> : null}
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -129,12 +224,77 @@ function PickerCard({ mode, maxDate, initial, handleConfirm, hidePicker }: CardP
   );
 }
 
-// The picker library switches dayjs' global locale to its own while drawing;
-// put the app's back when the picker goes, so date texts elsewhere keep
-// their English week.
-function useRestoreGlobalLocale() {
-  const [appLocale] = useState(() => dayjs.locale());
-  useEffect(() => () => void dayjs.locale(appLocale), [appLocale]);
+type CellProps = {
+  text: string;
+  style: object;
+  hidden?: boolean;
+  selected: boolean;
+  today?: boolean;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function Cell({ text, style, hidden, selected, today, disabled, onPress }: CellProps) {
+  if (hidden) return <View style={style} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled, selected }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[style, styles.cell, today && styles.today, selected && styles.selected]}
+    >
+      <Text style={[styles.cellText, disabled && styles.inactive, selected && styles.selectedText]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Arrow({
+  glyph,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  glyph: string;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.arrow}
+    >
+      <Text style={[styles.arrowText, disabled && styles.inactive]}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+/** Hour and minute steppers for the time modes. */
+function TimeRow({ value, onChange }: { value: Dayjs; onChange: (next: Dayjs) => void }) {
+  const stepper = (unit: 'hour' | 'minute', shown: string) => (
+    <View style={styles.stepper}>
+      <Arrow glyph="−" label={`Earlier ${unit}`} onPress={() => onChange(value.subtract(1, unit))} />
+      <Text style={styles.time} accessibilityLabel={`${unit} ${shown}`}>
+        {shown}
+      </Text>
+      <Arrow glyph="+" label={`Later ${unit}`} onPress={() => onChange(value.add(1, unit))} />
+    </View>
+  );
+  return (
+    <View style={styles.timeRow}>
+      {stepper('hour', value.format('HH'))}
+      <Text style={styles.time}>:</Text>
+      {stepper('minute', value.format('mm'))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -152,8 +312,40 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 14,
   },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  titleButton: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 6 },
+  title: { fontSize: 16, fontFamily: Theme.fontFamilySemiBold, color: Theme.blacktext },
+  arrow: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 24, color: Theme.primary, fontFamily: Theme.fontFamilySemiBold },
+  row: { flexDirection: 'row' },
+  weekday: {
+    width: `${100 / 7}%`,
+    textAlign: 'center',
+    fontSize: 12,
+    color: Theme.greytext,
+    fontFamily: Theme.fontFamilySemiBold,
+    paddingVertical: 4,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  dayCell: { width: `${100 / 7}%`, aspectRatio: 1 },
+  wideCell: { width: '33.333%', height: 52 },
+  cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
+  cellText: { fontSize: 14, color: Theme.blacktext, fontFamily: Theme.fontFamily },
+  today: { borderWidth: 1, borderColor: Theme.primary },
+  selected: { backgroundColor: Theme.primary },
+  selectedText: { color: Theme.secondary, fontFamily: Theme.fontFamilySemiBold },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  time: {
+    fontSize: 20,
+    minWidth: 34,
+    textAlign: 'center',
+    color: Theme.blacktext,
+    fontFamily: Theme.fontFamilySemiBold,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
   action: { paddingVertical: 10, paddingHorizontal: 16 },
   actionText: { fontSize: 15, fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
-  inactive: { color: Theme.greyColor },
+  // Days past the latest date: still legible, plainly not offered.
+  inactive: { color: '#767676' },
 });
