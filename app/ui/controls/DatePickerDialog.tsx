@@ -130,6 +130,7 @@ function PickerCard({ mode, maxDate, initial, handleConfirm, hidePicker }: CardP
             >
               <Text role="heading" style={styles.title}>
                 {header.title}
+                {view === 'years' ? '' : ' ▾'}
               </Text>
             </Pressable>
             <Arrow glyph="›" label={`Next ${header.label}`} disabled={nextIsLate} onPress={() => move(1)} />
