@@ -58,13 +58,14 @@ afterEach(() => {
 
 async function show({
   client = CLIENT,
+  item = ZOYA,
   packages = [BASIC, OFFER, CARE],
-}: { client?: UserRecord | null; packages?: PackageRecord[] } = {}) {
+}: { client?: UserRecord | null; item?: UserRecord | null; packages?: PackageRecord[] } = {}) {
   if (client) await seedAccounts(store, [client]);
   for (const [i, pack] of packages.entries()) await store.setDoc('Packages', `p${i}`, pack as never);
   await writeSession({ userType: 'Client', userId: String(CLIENT.uID), userLoggedIn: 'TRUE' });
   const view = renderRoute('HomeModal', PackageSelectionScreen, {
-    params: { ...SLOT, item: ZOYA },
+    params: { ...SLOT, item: item ?? undefined },
     below: ['BookNow'],
   });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -154,11 +155,18 @@ it('a failed package read ends the spinner and says so', async () => {
   expect(logged.map((l) => l.message)).toContain('reading the packages failed');
 });
 
-it('without a client record a tap is refused and nothing is written', async () => {
-  await show({ client: null });
+it.each([
+  ['without a client record', { client: null }, /account could not be found/],
+  ['without the psychologist', { item: null }, /lost its psychologist/],
+])('%s a tap is refused and nothing is written', async (_, setup, message) => {
+  await show(setup);
   fireEvent.press(screen.getByRole('button', { name: 'Basic (Rs.800)' }));
   await act(async () => {});
-  expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ message: 'Error', type: 'danger' }));
+  expect(showBanner).toHaveBeenCalledWith({
+    message: 'Error',
+    description: expect.stringMatching(message),
+    type: 'danger',
+  });
   expect(await handoffs()).toEqual([]);
   expect(openURL).not.toHaveBeenCalled();
 });

@@ -69,7 +69,11 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
   }, []);
 
   const choose = async (pack: PackageRecord) => {
-    if (!client.current || !item) {
+    if (!item) {
+      failed('This booking has lost its psychologist, so nothing was booked. Please choose them again.');
+      return;
+    }
+    if (!client.current) {
       failed('Your account could not be found, so nothing was booked. Please log in again.');
       return;
     }
