@@ -88,7 +88,8 @@ export interface FileStore {
   downloadUrl(path: string): Promise<string>;
 }
 
-export type StoreErrorCode = 'not-found' | 'aborted' | 'invalid-argument' | 'unavailable' | 'internal';
+export type StoreErrorCode =
+  'not-found' | 'aborted' | 'invalid-argument' | 'permission-denied' | 'unavailable' | 'internal';
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;

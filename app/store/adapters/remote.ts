@@ -74,6 +74,7 @@ const ERROR_CODES: readonly StoreErrorCode[] = [
   'not-found',
   'aborted',
   'invalid-argument',
+  'permission-denied',
   'unavailable',
   'internal',
 ];

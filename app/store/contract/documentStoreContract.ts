@@ -54,7 +54,20 @@ function nested(levels: number): Fields {
   return value;
 }
 
-export function describeDocumentStoreContract(name: string, makeSubject: MakeSubject): void {
+export type ContractOptions = {
+  /**
+   * False for a store that does not hold documents for a transaction that
+   * lost (the cloud store's client transactions are plainly optimistic), so
+   * a slow one can lose to a busy writer every time.
+   */
+  servesLosersFirst?: boolean;
+};
+
+export function describeDocumentStoreContract(
+  name: string,
+  makeSubject: MakeSubject,
+  options: ContractOptions = {},
+): void {
   describe(`DocumentStore contract: ${name}`, () => {
     let subject: ContractSubject;
     let store: DocumentStore;
@@ -469,37 +482,41 @@ export function describeDocumentStoreContract(name: string, makeSubject: MakeSub
         expect((await store.getDoc('Users', 'counter')).data).toEqual({ Sessions: 50 });
       });
 
-      it('a slow transaction is not starved by a fast writer running transactions back to back', async () => {
-        await store.setDoc('Appointments', '8', { appSessions: 100, reviewed: false });
-        let slowDone = false;
-        let fastCommits = 0;
-        const fast = (async () => {
-          const client = subject.otherClient ?? store;
-          const deadline = Date.now() + 20000;
-          while (!slowDone && Date.now() < deadline) {
-            await client.runTransaction(async (tx) => {
-              const appt = await tx.get('Appointments', '8');
-              tx.update('Appointments', '8', { appSessions: (appt.data!.appSessions as number) - 1 });
+      const servingLosers = options.servesLosersFirst === false ? it.skip : it;
+      servingLosers(
+        'a slow transaction is not starved by a fast writer running transactions back to back',
+        async () => {
+          await store.setDoc('Appointments', '8', { appSessions: 100, reviewed: false });
+          let slowDone = false;
+          let fastCommits = 0;
+          const fast = (async () => {
+            const client = subject.otherClient ?? store;
+            const deadline = Date.now() + 20000;
+            while (!slowDone && Date.now() < deadline) {
+              await client.runTransaction(async (tx) => {
+                const appt = await tx.get('Appointments', '8');
+                tx.update('Appointments', '8', { appSessions: (appt.data!.appSessions as number) - 1 });
+              });
+              fastCommits += 1;
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            }
+          })();
+          // Once the fast writer is going: read, think for a while, then write.
+          await waitFor('the fast writer to commit', () => fastCommits > 0);
+          try {
+            await store.runTransaction(async (tx) => {
+              await tx.get('Appointments', '8');
+              await new Promise((resolve) => setTimeout(resolve, 30));
+              tx.update('Appointments', '8', { reviewed: true });
             });
-            fastCommits += 1;
-            await new Promise((resolve) => setTimeout(resolve, 0));
+          } finally {
+            slowDone = true;
+            await fast;
           }
-        })();
-        // Once the fast writer is going: read, think for a while, then write.
-        await waitFor('the fast writer to commit', () => fastCommits > 0);
-        try {
-          await store.runTransaction(async (tx) => {
-            await tx.get('Appointments', '8');
-            await new Promise((resolve) => setTimeout(resolve, 30));
-            tx.update('Appointments', '8', { reviewed: true });
-          });
-        } finally {
-          slowDone = true;
-          await fast;
-        }
-        const appt = (await store.getDoc('Appointments', '8')).data!;
-        expect(appt).toEqual({ appSessions: 100 - fastCommits, reviewed: true });
-      });
+          const appt = (await store.getDoc('Appointments', '8')).data!;
+          expect(appt).toEqual({ appSessions: 100 - fastCommits, reviewed: true });
+        },
+      );
 
       it('applies all of its writes or none', async () => {
         await store.setDoc('Users', '1', { Sessions: 1 });

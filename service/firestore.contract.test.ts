@@ -1,0 +1,28 @@
+import { FIRESTORE_TRANSACTION_ATTEMPTS } from '../app/store/adapters/firestore';
+import { describeDocumentStoreContract } from '../app/store/contract/documentStoreContract';
+import { describeWithEmulator, emulatorClient, freshProjectId } from './testing/firestoreEmulator';
+
+// The same behaviours as every other store, through the Firebase SDK on the official emulator,
+// but one: its transactions give a loser no precedence (see the closing case of the contract).
+// The SDK waits a second and more between transaction attempts, so contention takes a while.
+jest.setTimeout(90_000);
+
+describeWithEmulator('the cloud store', (emulator) => {
+  describeDocumentStoreContract(
+    'Firestore adapter on the emulator',
+    async () => {
+      const projectId = freshProjectId('contract');
+      const device = emulatorClient(emulator(), projectId);
+      const otherDevice = emulatorClient(emulator(), projectId);
+      return {
+        store: device.store,
+        otherClient: otherDevice.store,
+        transactionAttempts: FIRESTORE_TRANSACTION_ATTEMPTS,
+        async close() {
+          await Promise.all([device.close(), otherDevice.close()]);
+        },
+      };
+    },
+    { servesLosersFirst: false },
+  );
+});
