@@ -19,6 +19,11 @@ export type AppServer = {
   dataDir: string;
   /** Everything the service printed, for failure messages. */
   output(): string;
+  /** Stops the service as an outage would, keeping its port and data folder. */
+  down(): Promise<void>;
+  /** Starts it again after `down`, on the same port and data, and waits until it answers. */
+  up(): Promise<void>;
+  /** Stops the service for good and removes its data folder. */
   stop(): Promise<void>;
 };
 
@@ -63,49 +68,67 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MIROVAN_DATA_DIR: dataDir,
-      MIROVAN_SEED: options.seed ?? '1',
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let child: ChildProcess | undefined;
+  let exited = Promise.resolve();
+
+  const running = () => child !== undefined && child.exitCode === null && child.signalCode === null;
+
+  const down = async () => {
+    if (!running()) return;
+    child!.kill('SIGTERM');
+    const timer = setTimeout(() => child?.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
 
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await down();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + 60_000;
-  while (!(await answers(url))) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      await stop();
-      throw new Error(
-        `The app server exited before answering (${child.exitCode ?? child.signalCode}):\n${output}`,
-      );
+  const up = async () => {
+    if (running()) return;
+    const started = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        MIROVAN_DATA_DIR: dataDir,
+        MIROVAN_SEED: options.seed ?? '1',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    started.stdout?.on('data', keep);
+    started.stderr?.on('data', keep);
+    exited = new Promise<void>((resolve) => started.once('exit', () => resolve()));
+
+    const deadline = Date.now() + 60_000;
+    while (!(await answers(url))) {
+      if (!running()) {
+        throw new Error(
+          `The app server exited before answering (${started.exitCode ?? started.signalCode}):\n${output}`,
+        );
+      }
+      if (Date.now() > deadline) {
+        await down();
+        throw new Error(`The app server did not answer on ${url} within 60 s:\n${output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The app server did not answer on ${url} within 60 s:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  };
+
+  try {
+    await up();
+  } catch (error) {
+    await stop();
+    throw error;
   }
-  return { url, port, dataDir, output: () => output, stop };
+  return { url, port, dataDir, output: () => output, down, up, stop };
 }
 
 /** Debian's chromium: MIROVAN_CHROMIUM, or `chromium` found on PATH. Never a downloaded browser. */

@@ -1,5 +1,546 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-export default function ChatScreen() {
-  return <RoutePlaceholder name="Chat" />;
+import { debugLog } from '../platform/debugLog';
+import { useSessionRole } from '../platform/useSessionRole';
+import type { ChatParams } from '../routes/routes';
+import { open, type NavigationHandle } from '../routes/verbs';
+import {
+  chatThreadKey,
+  platformRequestFields,
+  setMessageLink,
+  typedMessageFields,
+  useLive,
+  type AppointmentRecord,
+  type ChatMessage,
+} from '../store';
+import { showBanner } from '../ui/controls/Banner';
+import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
+import { Icon } from '../ui/Icon';
+import { Theme } from '../ui/theme';
+import {
+  nextTimestamp,
+  resendMessage,
+  sendMessage,
+  settleOutbox,
+  unconfirmed,
+  useOutbox,
+  type Outgoing,
+} from './chatOutbox';
+import {
+  offersReview,
+  ownName,
+  peerName,
+  recordSession,
+  requestMessage,
+  reviewEntry,
+  submitReview,
+  typedMessage,
+  watchAppointment,
+  watchThread,
+  type Platform as MeetingPlatform,
+  type SessionSubmission,
+} from './chatStore';
+import { openOrCopy } from './meetingLink';
+import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
+import { PlatformSheet } from './PlatformSheet';
+import { SessionFormModal } from './SessionFormModal';
+
+type Props = {
+  navigation: NavigationHandle & { goBack(): void; canGoBack(): boolean };
+  route: { params?: ChatParams };
+};
+
+/** A stored message at its place in the thread, or one of ours on its way. */
+type Row =
+  | { key: string; kind: 'stored'; message: ChatMessage; index: number; own: boolean }
+  | { key: string; kind: 'outgoing'; message: ChatMessage; outgoing: Outgoing };
+
+type Form = 'log' | 'review' | null;
+
+const COPIED_NOTICE_MS = 1000;
+// How close to the end counts as reading the newest messages.
+const FOLLOW_SLACK = 80;
+
+function appointmentId(params: ChatParams | undefined): number | null {
+  const id = Number(params?.item?.apptID ?? params?.apptID);
+  return Number.isSafeInteger(id) && id >= 0 ? id : null;
 }
+
+function danger(description: string) {
+  showBanner({ message: 'Error', description, type: 'danger' });
+}
+
+// A message keeps its key from the moment it is sent to its place in the
+// thread, so its bubble is not drawn anew when the store confirms it.
+function messageKey(message: ChatMessage, used: Set<string>): string {
+  const base = `${message.timestamp}:${message.senderName}`;
+  let key = base;
+  for (let n = 1; used.has(key); n++) key = `${base}:${n}`;
+  used.add(key);
+  return key;
+}
+
+function rowsOf(
+  stored: readonly ChatMessage[],
+  outgoing: readonly Outgoing[],
+  mine: string | undefined,
+): Row[] {
+  const used = new Set<string>();
+  const rows: Row[] = stored.map((message, index) => ({
+    key: messageKey(message, used),
+    kind: 'stored',
+    message,
+    index,
+    own: message.senderName === mine,
+  }));
+  for (const entry of unconfirmed(stored, outgoing)) {
+    rows.push({
+      key: messageKey(entry.message, used),
+      kind: 'outgoing',
+      message: entry.message,
+      outgoing: entry,
+    });
+  }
+  return rows;
+}
+
+/** An appointment's conversation, with meeting links, session logs and the client's review. */
+export default function ChatScreen({ navigation, route }: Props) {
+  const item = route.params?.item;
+  const apptID = appointmentId(route.params);
+  const role = useSessionRole() ?? undefined;
+
+  const appointmentLive = useLive(apptID === null ? null : watchAppointment(apptID), [apptID]);
+  const appointment: AppointmentRecord | null | undefined = appointmentLive.value;
+  const threadKey = appointment ? chatThreadKey(appointment) : null;
+  const threadLive = useLive(threadKey === null ? null : watchThread(threadKey), [threadKey]);
+  const stored = threadLive.value;
+  const outgoing = useOutbox(threadKey);
+
+  const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, setForm] = useState<Form>(null);
+  const [formText, setFormText] = useState('');
+  const [rating, setRating] = useState<number>();
+  const [submitting, setSubmitting] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const submission = useRef<SessionSubmission | null>(null);
+  const reviewTime = useRef<number | null>(null);
+  const pasteDrafts = useRef(new Map<string, string>());
+  const list = useRef<FlatList<Row>>(null);
+  const following = useRef(true);
+
+  const shown = item ?? appointment ?? undefined;
+  const isClient = role === 'Client';
+  const mine = appointment && role !== undefined ? ownName(appointment, role) : undefined;
+
+  useEffect(() => {
+    if (appointmentLive.error) danger('The appointment could not be loaded. Please try again later.');
+  }, [appointmentLive.error]);
+  useEffect(() => {
+    if (threadLive.error) danger('The messages could not be loaded. Please try again later.');
+  }, [threadLive.error]);
+
+  // What the thread now holds is shown from the thread, not from the outbox.
+  useEffect(() => {
+    if (threadKey !== null && stored) settleOutbox(threadKey, stored);
+  }, [threadKey, stored]);
+
+  // Say once when a message of ours could not be sent; its bubble keeps saying so.
+  const reported = useRef(new Set<number>());
+  useEffect(() => {
+    for (const entry of outgoing) {
+      if (entry.delivery !== 'failed') {
+        reported.current.delete(entry.id);
+      } else if (!reported.current.has(entry.id)) {
+        reported.current.add(entry.id);
+        danger(
+          entry.full
+            ? 'This chat is full: no more messages can be added to it.'
+            : 'Your message was not sent. Tap it to send it again.',
+        );
+      }
+    }
+  }, [outgoing]);
+
+  const rows = useMemo(() => rowsOf(stored ?? [], outgoing, mine), [stored, outgoing, mine]);
+  const chatFull = outgoing.some((entry) => entry.delivery === 'failed' && entry.full);
+
+  const send = () => {
+    if (text === '') {
+      danger('Enter Message');
+      return;
+    }
+    if (!appointment || threadKey === null || role === undefined || apptID === null) return;
+    // Not trimmed: a message of blanks is sent as typed.
+    sendMessage(
+      threadKey,
+      typedMessage(appointment, role, text, nextTimestamp()),
+      typedMessageFields(role, apptID),
+    );
+    following.current = true;
+    setText('');
+  };
+
+  const choosePlatform = (choice: MeetingPlatform | 'Cancel') => {
+    setSheetOpen(false);
+    if (choice === 'Cancel' || !appointment || threadKey === null || role === undefined) return;
+    sendMessage(threadKey, requestMessage(appointment, role, choice, nextTimestamp()), platformRequestFields);
+    following.current = true;
+  };
+
+  const sendLinkAt = useCallback(
+    (index: number) =>
+      async (link: string): Promise<boolean> => {
+        if (threadKey === null) return false;
+        try {
+          await setMessageLink(threadKey, index, link);
+          return true;
+        } catch (error) {
+          debugLog('setting a meeting link failed', error);
+          danger('The meeting link was not sent. Please try again.');
+          return false;
+        }
+      },
+    [threadKey],
+  );
+
+  const openLink = useCallback(async (link: string) => {
+    try {
+      if ((await openOrCopy(link)) === 'copied') {
+        setCopied(true);
+        setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+      }
+    } catch {
+      danger('The link could not be opened or copied.');
+    }
+  }, []);
+
+  const openForm = (which: Form) => {
+    setFormText('');
+    setRating(undefined);
+    submission.current = null;
+    reviewTime.current = null;
+    setForm(which);
+  };
+  const closeForm = () => {
+    if (!submitting) setForm(null);
+  };
+
+  // Opened from an address there may be nothing to go back to.
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else open(navigation, 'BottomTab');
+  };
+
+  const submitLog = async () => {
+    if (formText === '') {
+      danger('You need to enter client to complete the appointment.');
+      return;
+    }
+    if (!appointment || submitting) return;
+    submission.current ??= { at: Date.now(), sessionsLowered: false };
+    setSubmitting(true);
+    const done = await recordSession(appointment, formText, submission.current);
+    submission.current = done;
+    setSubmitting(false);
+    if (done.outcome === undefined) {
+      danger('The session was not recorded. Please try again.');
+      return;
+    }
+    if (!done.sessionsLowered) {
+      danger(
+        "The session was recorded, but the client's remaining sessions were not updated. Please try again.",
+      );
+      return;
+    }
+    setForm(null);
+    if (done.outcome === 'last') {
+      showBanner({
+        message: 'Appointment Session!',
+        description: 'Appointment status successfully changed to complete.',
+        type: 'success',
+      });
+      leave();
+    } else if (done.outcome === 'counted') {
+      showBanner({
+        message: 'Appointment Session!',
+        description: 'Appointment Session Completed!',
+        type: 'success',
+      });
+    } else if (done.outcome === 'not-in-progress') {
+      danger('Only an appointment in progress can be completed.');
+    }
+  };
+
+  const submitRating = async () => {
+    if (rating === undefined) {
+      danger('You need to enter review to complete the appointment.');
+      return;
+    }
+    if (!appointment || submitting) return;
+    reviewTime.current ??= Date.now();
+    setSubmitting(true);
+    try {
+      await submitReview(reviewEntry(appointment, rating, formText, reviewTime.current));
+    } catch {
+      setSubmitting(false);
+      danger('Your review was not sent. Please try again.');
+      return;
+    }
+    setSubmitting(false);
+    setForm(null);
+    leave();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    following.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
+  };
+  const onContentSizeChange = () => {
+    if (following.current) list.current?.scrollToEnd({ animated: false });
+  };
+
+  const ownAvatar = isClient ? shown?.clientAvatar : shown?.doctorAvatar;
+  const peerAvatar = isClient ? shown?.doctorAvatar : shown?.clientAvatar;
+  const ownLabel = shown && role !== undefined ? ownName(shown, role) : '';
+  const peerLabel = shown && role !== undefined ? peerName(shown, role) : '';
+
+  const renderRow: ListRenderItem<Row> = ({ item: row }) => {
+    const { message } = row;
+    if (row.kind === 'outgoing' || row.own) {
+      const entry = row.kind === 'outgoing' ? row.outgoing : undefined;
+      return (
+        <OwnMessageBubble
+          conversation={message.message}
+          msgtime={message.time}
+          mediaLink={message.link}
+          img={ownAvatar}
+          imgName={ownLabel}
+          onOpenLink={openLink}
+          delivery={entry?.delivery === 'sent' ? undefined : entry?.delivery}
+          full={entry?.full}
+          onResend={entry && threadKey !== null ? () => resendMessage(threadKey, entry.id) : undefined}
+        />
+      );
+    }
+    const draftKey = `${row.index}`;
+    return (
+      <PeerMessageBubble
+        conversation={message.message}
+        msgtime={message.time}
+        mediaLink={message.link}
+        img={peerAvatar}
+        imgName={peerLabel}
+        onOpenLink={openLink}
+        sendLink={sendLinkAt(row.index)}
+        draft={pasteDrafts.current.get(draftKey)}
+        onDraft={(value) => pasteDrafts.current.set(draftKey, value)}
+      />
+    );
+  };
+
+  let body;
+  if (apptID === null || appointment === null) {
+    body = <Text style={styles.notice}>This appointment could not be found.</Text>;
+  } else if (appointmentLive.error || threadLive.error) {
+    body = <Text style={styles.notice}>The conversation could not be loaded.</Text>;
+  } else if (role === undefined || appointment === undefined || stored === undefined) {
+    body = (
+      <ActivityIndicator
+        style={styles.spinner}
+        size="large"
+        color={Theme.primary}
+        accessibilityLabel="Loading"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={list}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.messages}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  const ready = role !== undefined && !!appointment && stored !== undefined;
+  let bottom = null;
+  if (ready && offersReview(role, appointment)) {
+    bottom = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add review"
+        onPress={() => openForm('review')}
+        style={styles.addReview}
+      >
+        <Text style={styles.addReviewText}>Add review</Text>
+      </Pressable>
+    );
+  } else if (ready) {
+    bottom = (
+      <View style={styles.inputBar}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder="Send message"
+          accessibilityLabel="Send message"
+          placeholderTextColor={Theme.greytext}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ask for a meeting"
+          onPress={() => setSheetOpen(true)}
+          style={styles.icon}
+        >
+          <Icon name="video" size={24} color={Theme.primary} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} style={styles.icon}>
+          <Icon name="send" size={24} color={Theme.primary} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBarSpacer />
+      <View style={styles.band}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={leave} hitSlop={10}>
+          <Icon name="chevron-left" size={30} color={Theme.secondary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.peer}>
+          {shown && role !== undefined ? peerName(shown, role) : ''}
+        </Text>
+        {role === undefined ? null : isClient ? (
+          <Text style={styles.sessions}>{`Sessions : ${shown?.appSessions ?? ''}`}</Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Complete Session"
+            onPress={() => openForm('log')}
+            style={styles.complete}
+          >
+            <Text style={styles.completeText}>Complete Session</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>{body}</View>
+      {chatFull ? (
+        <Text style={styles.full} accessibilityRole="alert">
+          This chat is full. New messages cannot be added to it.
+        </Text>
+      ) : null}
+      {copied ? (
+        <View style={styles.copied} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={styles.copiedText}>Text Copied!!!</Text>
+        </View>
+      ) : null}
+      {bottom}
+      <PlatformSheet openDropDown={sheetOpen} closeDropDown={choosePlatform} />
+      <SessionFormModal
+        isVisible={form !== null}
+        Review={form === 'review'}
+        value={formText}
+        onChange={setFormText}
+        onFinish={setRating}
+        onPressSubmit={form === 'review' ? submitRating : submitLog}
+        onBackDrop={closeForm}
+        loading={submitting}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.secondary },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.primary,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  peer: { flex: 1, fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
+  sessions: { fontSize: 14, fontFamily: Theme.fontFamily, color: Theme.secondary },
+  complete: {
+    borderWidth: 1,
+    borderColor: Theme.secondary,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  completeText: { fontSize: 13, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
+  body: { flex: 1 },
+  messages: { paddingVertical: 10 },
+  spinner: { marginTop: 40 },
+  notice: {
+    margin: 24,
+    textAlign: 'center',
+    fontSize: 16,
+    fontFamily: Theme.fontFamily,
+    color: Theme.greytext,
+  },
+  full: {
+    marginHorizontal: 12,
+    marginBottom: 6,
+    textAlign: 'center',
+    fontSize: 13,
+    fontFamily: Theme.fontFamilySemiBold,
+    color: '#C40000',
+  },
+  copied: {
+    alignSelf: 'center',
+    backgroundColor: Theme.darkPurple,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginBottom: 8,
+  },
+  copiedText: { color: Theme.secondary, fontSize: 13, fontFamily: Theme.fontFamily },
+  addReview: { alignItems: 'center', paddingVertical: 18, borderTopWidth: 1, borderTopColor: Theme.darkgrey },
+  addReviewText: { fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.normalgrey,
+    borderRadius: 25,
+    margin: 10,
+    paddingLeft: 16,
+    paddingRight: 6,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    fontFamily: Theme.fontFamily,
+    color: Theme.primary,
+    outlineWidth: 0,
+  },
+  icon: { padding: 8 },
+});

@@ -26,6 +26,12 @@ export type SlotParams = {
  */
 export type ProfileParams = { item?: UserRecord; uID?: number | string };
 
+/**
+ * An appointment's chat: the record handed over by an appointment list, or
+ * only its apptID (an opened address), from which the screen reads it.
+ */
+export type ChatParams = { item?: AppointmentRecord; apptID?: number | string };
+
 export type RootStackParamList = {
   Splash: undefined;
   Onboarding: undefined;
@@ -72,7 +78,7 @@ export type BottomTabParamList = ClientTabParamList & PsychologistTabParamList;
 export type DrawerParamList = {
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
   Psychologists: undefined;
-  Chat: { item: AppointmentRecord };
+  Chat: ChatParams;
   Conversation: undefined;
   ScheduleTimings: undefined;
   OverView: undefined;

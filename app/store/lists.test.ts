@@ -1,9 +1,8 @@
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
 import type { DocumentStore, Transaction } from './DocumentStore';
-import { apptsRef, avatarPath, chatRef, Firestorage, reviewsRef, usersRef } from './collections';
+import { avatarPath, chatRef, Firestorage, reviewsRef, usersRef } from './collections';
 import {
   appendChatMessage,
-  appendClientLog,
   appendReview,
   platformRequestFields,
   setMessageLink,
@@ -79,8 +78,26 @@ describe('chat messages', () => {
     expect((await chatRef.get(KEY)).data).toEqual({ messages: [request], isSeen: false });
 
     await chatRef.update(KEY, { isSeen: true });
-    await appendChatMessage(KEY, request, platformRequestFields);
-    expect((await chatRef.get(KEY)).data).toEqual({ messages: [request, request], isSeen: true });
+    const second = { ...request, timestamp: 2 };
+    await appendChatMessage(KEY, second, platformRequestFields);
+    expect((await chatRef.get(KEY)).data).toEqual({ messages: [request, second], isSeen: true });
+  });
+
+  it.each([
+    ['the thread it created', []],
+    ['a thread that already held messages', [message('earlier', { timestamp: 0 })]],
+  ])('a message sent again after a lost answer is in %s once', async (_label, before) => {
+    if (before.length > 0) await chatRef.set(KEY, { messages: before, isSeen: false });
+    await appendChatMessage(KEY, message('once'), typedMessageFields('Client', 21));
+    await appendChatMessage(KEY, message('once'), typedMessageFields('Client', 21));
+    // Same text a moment later is another message.
+    await appendChatMessage(KEY, message('once', { timestamp: 2 }), typedMessageFields('Client', 21));
+    const stored = (await chatRef.get(KEY)).data!.messages;
+    expect(stored.map((m) => [m.message, m.timestamp])).toEqual([
+      ...before.map((m) => [m.message, m.timestamp]),
+      ['once', 1],
+      ['once', 2],
+    ]);
   });
 
   it('two first messages racing both survive', async () => {
@@ -132,6 +149,7 @@ describe('setMessageLink', () => {
     ['a position past the end', KEY, 3, 'invalid-argument'],
     ['a negative position', KEY, -1, 'invalid-argument'],
     ['a thread that does not exist', 'nothing', 0, 'not-found'],
+    ['a message that is not a meeting request', KEY, 0, 'invalid-argument'],
   ])('refuses %s and changes nothing', async (_label, key, index, code) => {
     const before = await chatRef.get(KEY);
     await expect(setMessageLink(key, index, 'x')).rejects.toMatchObject({ code });
@@ -140,7 +158,7 @@ describe('setMessageLink', () => {
   });
 });
 
-describe('reviews and session logs', () => {
+describe('reviews', () => {
   const review = (rating: number): ReviewEntry => ({
     review: 'Helpful',
     time: rating,
@@ -158,31 +176,10 @@ describe('reviews and session logs', () => {
     expect((await reviewsRef.get(10)).data!.reviews).toEqual([review(5), review(4)]);
   });
 
-  it('a session log is appended together with the other changes of that completion', async () => {
-    await store.setDoc('Appointments', '21', { apptID: 21, appSessions: 2, reviewed: false });
-    await appendClientLog(21, { log: 'first', time: 1, SessionNo: 2 }, { appSessions: 1, reviewed: true });
-    await appendClientLog(
-      21,
-      { log: 'second', time: 2, SessionNo: 1 },
-      { appSessions: 0, appStatus: 'COMPLETE' },
-    );
-    expect((await apptsRef.get(21)).data).toEqual({
-      apptID: 21,
-      appSessions: 0,
-      reviewed: true,
-      appStatus: 'COMPLETE',
-      clientLogs: [
-        { log: 'first', time: 1, SessionNo: 2 },
-        { log: 'second', time: 2, SessionNo: 1 },
-      ],
-    });
-  });
-
-  it('a session log for a missing appointment fails and creates nothing', async () => {
-    await expect(appendClientLog(22, { log: 'x', time: 1, SessionNo: 1 })).rejects.toMatchObject({
-      code: 'not-found',
-    });
-    expect((await apptsRef.get(22)).exists).toBe(false);
+  it('a review tried again after a lost answer is stored once', async () => {
+    await appendReview(10, review(5));
+    await appendReview(10, review(5));
+    expect((await reviewsRef.get(10)).data!.reviews).toEqual([review(5)]);
   });
 });
 

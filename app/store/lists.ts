@@ -1,7 +1,6 @@
 import { StoreError, type Fields, type JsonValue } from './DocumentStore';
-import { apptsRef, chatRef, reviewsRef } from './collections';
-import { docName } from './ids';
-import type { AppointmentRecord, ChatMessage, ChatThread, ClientLogEntry, ReviewEntry } from './records';
+import { chatRef, reviewsRef } from './collections';
+import type { ChatMessage, ChatThread, ReviewEntry } from './records';
 import { getDocumentStore } from './storeRegistry';
 
 // Lists inside one document that more than one party appends to. Every append
@@ -15,10 +14,28 @@ export type ChatAppendFields = {
   onCreate?: Pick<ChatThread, 'appointmentID' | 'isSeen'>;
 };
 
+/** The same entry: what was sent once (same moment, sender and text) is the same message. */
+export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.timestamp === b.timestamp &&
+    a.senderName === b.senderName &&
+    a.time === b.time &&
+    a.message === b.message
+  );
+}
+
+function holds(messages: unknown, message: ChatMessage): boolean {
+  return Array.isArray(messages) && messages.some((m) => sameMessage(m as ChatMessage, message));
+}
+
 /**
  * Appends one message to a thread, creating the thread when it is missing.
  * Creation runs as a transaction so that two first messages racing each other
  * both survive and the create-only fields are written exactly once.
+ *
+ * A message already in the thread is not appended again: a send whose answer
+ * was lost with the connection may have landed, so sending it again after
+ * that failure must not double it.
  */
 export async function appendChatMessage(
   threadKey: string,
@@ -29,6 +46,7 @@ export async function appendChatMessage(
   const always = (fields.always ?? {}) as Fields;
   const existing = await store.getDoc(chatRef.name, threadKey);
   if (existing.exists) {
+    if (holds(existing.data?.messages, message)) return;
     await store.appendToList(chatRef.name, threadKey, 'messages', message as JsonValue, always);
     return;
   }
@@ -40,7 +58,7 @@ export async function appendChatMessage(
         ...always,
         messages: [message as JsonValue],
       });
-    } else {
+    } else if (!holds(thread.data?.messages, message)) {
       const messages = Array.isArray(thread.data?.messages) ? thread.data.messages : [];
       tx.update(chatRef.name, threadKey, { ...always, messages: [...messages, message as JsonValue] });
     }
@@ -69,29 +87,31 @@ export async function setMessageLink(threadKey: string, index: number, link: str
     if (!Number.isInteger(index) || index < 0 || index >= messages.length) {
       throw new StoreError('invalid-argument', `no message ${index} in chat thread ${threadKey}`);
     }
+    if (typeof messages[index].link !== 'string') {
+      throw new StoreError(
+        'invalid-argument',
+        `message ${index} in chat thread ${threadKey} is not a meeting request`,
+      );
+    }
     const updated = messages.map((m, i) => (i === index ? { ...m, link } : m));
     tx.update(chatRef.name, threadKey, { messages: updated as JsonValue });
     return updated;
   });
 }
 
-/** Appends a review to the psychologist's list; the first review creates it. */
-export function appendReview(doctorId: number, entry: ReviewEntry): Promise<void> {
-  return reviewsRef.append(doctorId, 'reviews', entry);
-}
-
 /**
- * Appends a session log to an appointment together with the other changes of
- * that completion. Unlike chats and reviews, a missing appointment is an
- * error: the app never creates one. Documents are never deleted, so once seen
- * it stays there for the append.
+ * Appends a review to the psychologist's list; the first review creates it.
+ * A review already there (same appointment, same moment) is not added again,
+ * so trying again after a lost answer cannot double it.
  */
-export async function appendClientLog(
-  apptId: number,
-  entry: ClientLogEntry,
-  otherChanges: Partial<AppointmentRecord> = {},
-): Promise<void> {
-  const current = await apptsRef.get(apptId);
-  if (!current.exists) throw new StoreError('not-found', `no appointment ${docName(apptId)}`);
-  await apptsRef.append(apptId, 'clientLogs', entry, otherChanges);
+export async function appendReview(doctorId: number, entry: ReviewEntry): Promise<void> {
+  const current = await reviewsRef.get(doctorId);
+  const reviews = current.data?.reviews;
+  const already =
+    Array.isArray(reviews) &&
+    reviews.some(
+      (r) =>
+        r.appointmentID === entry.appointmentID && r.reviewerID === entry.reviewerID && r.time === entry.time,
+    );
+  if (!already) await reviewsRef.append(doctorId, 'reviews', entry);
 }

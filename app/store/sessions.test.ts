@@ -27,6 +27,27 @@ describe('completeSession', () => {
     expect(stored.clientLogs?.map((entry) => entry.SessionNo)).toEqual(logged);
   });
 
+  it.each([{ appStatus: 'PENDING' }, { appStatus: 'CANCELLED' }, { appStatus: 'COMPLETE' }, {}])(
+    'the last session of an appointment with %j changes nothing',
+    async (status) => {
+      const before = { apptID: 21, appSessions: 1, reviewed: false, ...status };
+      await apptsRef.set(21, before as never);
+      expect(await completeSession(21, 'note')).toBe('not-in-progress');
+      expect((await apptsRef.get(21)).data).toEqual(before);
+    },
+  );
+
+  it('a submission sent again with the same moment is counted once', async () => {
+    await apptsRef.set(21, { apptID: 21, appSessions: 2, appStatus: 'ACCEPTED', reviewed: false } as never);
+    expect(await completeSession(21, 'note', 1000)).toBe('counted');
+    expect(await completeSession(21, 'note', 1000)).toBe('counted');
+    expect(await completeSession(21, 'last', 2000)).toBe('last');
+    expect(await completeSession(21, 'last', 2000)).toBe('last');
+    const stored = (await apptsRef.get(21)).data!;
+    expect(stored).toMatchObject({ appSessions: 0, appStatus: 'COMPLETE' });
+    expect(stored.clientLogs!.map((entry) => entry.SessionNo)).toEqual([2, 1]);
+  });
+
   it('two completions at once count twice and log both', async () => {
     await apptsRef.set(21, { apptID: 21, appSessions: 3, reviewed: false } as never);
     await Promise.all([completeSession(21, 'a', 1), completeSession(21, 'b', 2)]);

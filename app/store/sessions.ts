@@ -1,4 +1,5 @@
 import type { Fields, JsonValue } from './DocumentStore';
+import { canMoveStatus } from './appointmentStatus';
 import { apptsRef, usersRef } from './collections';
 import { docName } from './ids';
 import { APPOINTMENT_STATUS, type ClientLogEntry } from './records';
@@ -7,14 +8,20 @@ import { getDocumentStore } from './storeRegistry';
 // Counting sessions down is read-modify-write: two completions at nearly the
 // same time must log twice and count twice, so each runs as a transaction.
 
-/** "last": the appointment is now complete; "counted": sessions remain; "none": nothing was left to count. */
-export type CompletionOutcome = 'last' | 'counted' | 'none';
+/**
+ * "last": the appointment is now complete; "counted": sessions remain;
+ * "none": nothing was left to count; "not-in-progress": the last session of an
+ * appointment that is not accepted, which may not become complete.
+ */
+export type CompletionOutcome = 'last' | 'counted' | 'none' | 'not-in-progress';
 
 /**
  * Records one completed session: logs it with the sessions left before it,
  * lowers appSessions, marks the appointment reviewable and, on the last
  * session, complete. An appointment without sessions left (or missing) is
- * left untouched.
+ * left untouched, and so is the last session of one whose status may not
+ * move to complete. `now` marks the submission: one submitted again with the
+ * same moment is not counted twice.
  */
 export function completeSession(
   apptId: number,
@@ -25,18 +32,23 @@ export function completeSession(
   return getDocumentStore().runTransaction(async (tx) => {
     const appointment = await tx.get(apptsRef.name, id);
     const data = appointment.data;
+    const logs = Array.isArray(data?.clientLogs) ? (data.clientLogs as ClientLogEntry[]) : [];
+    // Submitted again after its answer was lost: it is counted already.
+    const earlier = logs.find((entry) => entry.time === now);
+    if (earlier) return earlier.SessionNo === 1 ? 'last' : 'counted';
     const left = Number(data?.appSessions);
     if (!data || !(left >= 1)) return 'none';
+    const last = left === 1;
+    if (last && !canMoveStatus(data.appStatus, APPOINTMENT_STATUS.COMPLETE)) return 'not-in-progress';
     const entry: ClientLogEntry = { log, time: now, SessionNo: left };
-    const logs = Array.isArray(data.clientLogs) ? data.clientLogs : [];
     const changes: Fields = {
       appSessions: left - 1,
       reviewed: true,
-      clientLogs: [...logs, entry as JsonValue],
+      clientLogs: [...logs, entry] as JsonValue,
     };
-    if (left === 1) changes.appStatus = APPOINTMENT_STATUS.COMPLETE;
+    if (last) changes.appStatus = APPOINTMENT_STATUS.COMPLETE;
     tx.update(apptsRef.name, id, changes);
-    return left === 1 ? 'last' : 'counted';
+    return last ? 'last' : 'counted';
   });
 }
 

@@ -2,6 +2,7 @@
 // name with `node scripts/icon-glyphs.mjs <name>`.
 export const iconGlyphs = {
   account: 0xf0004,
+  'alert-circle-outline': 0xf05d6,
   'arrow-left': 0xf004d,
   bell: 0xf009a,
   'book-account-outline': 0xf13ae,
@@ -22,6 +23,7 @@ export const iconGlyphs = {
   'format-list-numbered': 0xf027b,
   'format-strikethrough': 0xf0280,
   'format-underline': 0xf0287,
+  'google-hangouts': 0xf02c9,
   home: 0xf02dc,
   'image-outline': 0xf0976,
   'map-marker': 0xf034e,
@@ -29,7 +31,10 @@ export const iconGlyphs = {
   menu: 0xf035c,
   phone: 0xf03f2,
   redo: 0xf044e,
+  send: 0xf048a,
+  skype: 0xf04af,
   undo: 0xf054c,
+  video: 0xf0567,
   'video-outline': 0xf0bdc,
   'video-plus-outline': 0xf01d3,
 } as const;

@@ -79,7 +79,11 @@ export function BannerHost({ inModal = false }: HostProps) {
     const instance = host.current;
     if (!inModal || !instance) return;
     manager.hold(instance);
-    return () => manager.unhold();
+    return () => {
+      // Let go of the host first: unhold would otherwise animate it while it unmounts, which throws.
+      manager.unregister(instance);
+      manager.unhold();
+    };
   }, [inModal]);
 
   return <FlashMessage ref={host} position="top" canRegisterAsDefault={!inModal} />;

@@ -1,0 +1,255 @@
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Avatar } from '../ui/controls/Avatar';
+import { showBanner } from '../ui/controls/Banner';
+import { Icon } from '../ui/Icon';
+import { Theme } from '../ui/theme';
+import type { Delivery } from './chatOutbox';
+import { drawMessage, type Drawing } from './messageDrawing';
+
+// One chat entry each: the signed-in side's own on the right, the other
+// party's on the left. A meeting request is drawn by its state (see
+// messageDrawing); the other side of an unanswered one pastes the link here.
+
+type BubbleProps = {
+  /** The message text. */
+  conversation: string;
+  /** Its time text, as stored. */
+  msgtime: string;
+  /** Its meeting link, on requests only. */
+  mediaLink?: string;
+  /** Address of the picture beside the bubble; none drawn without one. */
+  img?: string;
+  /** Whose picture it is, for screen readers. */
+  imgName: string;
+  onOpenLink: (link: string) => void;
+};
+
+type OwnProps = BubbleProps & {
+  /** Set while the store has not confirmed the message yet. */
+  delivery?: Delivery;
+  /** The last attempt was refused because the chat is full. */
+  full?: boolean;
+  onResend?: () => void;
+};
+
+type PeerProps = BubbleProps & {
+  /** Sets the meeting link of this request; resolves true once stored. */
+  sendLink?: (link: string) => Promise<boolean>;
+  /** What was typed into the paste field so far; kept by the chat, so scrolling away loses nothing. */
+  draft?: string;
+  onDraft?: (text: string) => void;
+};
+
+const SKY_BLUE = '#87CEEB';
+
+function LinkText({
+  link,
+  color,
+  onOpenLink,
+}: {
+  link: string;
+  color: string;
+  onOpenLink: (link: string) => void;
+}) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={() => onOpenLink(link)}>
+      <Text style={[styles.link, { color }]}>{link}</Text>
+    </Pressable>
+  );
+}
+
+function Body({
+  drawing,
+  color,
+  linkColor,
+  onOpenLink,
+}: {
+  drawing: Drawing;
+  color: string;
+  linkColor: string;
+  onOpenLink: (link: string) => void;
+}) {
+  return (
+    <>
+      <Text style={[styles.text, { color }]}>{drawing.text}</Text>
+      {drawing.link !== undefined ? (
+        <LinkText link={drawing.link} color={linkColor} onOpenLink={onOpenLink} />
+      ) : null}
+    </>
+  );
+}
+
+function Time({ text, color }: { text: string | undefined; color: string }) {
+  return text === undefined ? null : <Text style={[styles.time, { color }]}>{text}</Text>;
+}
+
+function DeliveryMark({ delivery, full, onResend }: Pick<OwnProps, 'delivery' | 'full' | 'onResend'>) {
+  if (delivery === 'sending') {
+    return (
+      <View style={styles.mark} accessibilityLabel="Sending" accessible>
+        <Icon name="clock-outline" size={12} color={Theme.secondary} />
+        <Text style={styles.markText}>Sending</Text>
+      </View>
+    );
+  }
+  if (delivery !== 'failed') return null;
+  const label = full ? 'Not sent: this chat is full. Tap to try again' : 'Not sent. Tap to send again';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onResend} style={styles.failed}>
+      <Icon name="alert-circle-outline" size={14} color={Theme.red} />
+      <Text style={styles.failedText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const OwnMessageBubble = memo(function OwnMessageBubble({
+  conversation,
+  msgtime,
+  mediaLink,
+  img,
+  imgName,
+  onOpenLink,
+  delivery,
+  full,
+  onResend,
+}: OwnProps) {
+  const drawing = drawMessage({ message: conversation, time: msgtime, link: mediaLink }, true);
+  return (
+    <View style={styles.ownRow}>
+      <View style={styles.ownColumn}>
+        <View style={[styles.bubble, styles.ownBubble, delivery === 'failed' && styles.failedBubble]}>
+          <Body drawing={drawing} color={Theme.secondary} linkColor={SKY_BLUE} onOpenLink={onOpenLink} />
+          <Time text={drawing.time} color={Theme.secondary} />
+          {delivery === 'sending' ? <DeliveryMark delivery={delivery} /> : null}
+        </View>
+        {delivery === 'failed' ? <DeliveryMark delivery={delivery} full={full} onResend={onResend} /> : null}
+      </View>
+      {img ? <Avatar uri={img} size={40} label={`Picture of ${imgName}`} /> : null}
+    </View>
+  );
+});
+
+function PasteField({ sendLink, draft = '', onDraft }: Pick<PeerProps, 'sendLink' | 'draft' | 'onDraft'>) {
+  const [text, setText] = useState(draft);
+  const [busy, setBusy] = useState(false);
+  const type = (value: string) => {
+    setText(value);
+    onDraft?.(value);
+  };
+  const submit = async () => {
+    if (busy || !sendLink) return;
+    // Neither trimmed nor checked for being an address: stored as pasted.
+    if (text === '') {
+      showBanner({ message: 'Error', description: 'Enter Meeting Link', type: 'danger' });
+      return;
+    }
+    setBusy(true);
+    const stored = await sendLink(text);
+    setBusy(false);
+    if (stored) type('');
+  };
+  return (
+    <View style={styles.pasteRow}>
+      <TextInput
+        value={text}
+        onChangeText={type}
+        placeholder="Paste Meeting Link Here"
+        accessibilityLabel="Paste Meeting Link Here"
+        placeholderTextColor={Theme.greytext}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={submit}
+        editable={!busy}
+        style={styles.pasteInput}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send meeting link"
+        accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
+        onPress={submit}
+        style={styles.pasteSend}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={Theme.primary} />
+        ) : (
+          <Icon name="send" size={22} color={Theme.primary} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export const PeerMessageBubble = memo(function PeerMessageBubble({
+  conversation,
+  msgtime,
+  mediaLink,
+  img,
+  imgName,
+  onOpenLink,
+  sendLink,
+  draft,
+  onDraft,
+}: PeerProps) {
+  const drawing = drawMessage({ message: conversation, time: msgtime, link: mediaLink }, false);
+  return (
+    <View style={styles.peerRow}>
+      {img ? <Avatar uri={img} size={40} label={`Picture of ${imgName}`} /> : null}
+      <View style={[styles.bubble, styles.peerBubble]}>
+        <Body drawing={drawing} color={Theme.primary} linkColor={Theme.blue} onOpenLink={onOpenLink} />
+        {drawing.pasteField ? <PasteField sendLink={sendLink} draft={draft} onDraft={onDraft} /> : null}
+        <Time text={drawing.time} color={Theme.primary} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  ownRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    marginLeft: '20%',
+    marginVertical: 4,
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  ownColumn: { flexShrink: 1, alignItems: 'flex-end' },
+  peerRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    maxWidth: '80%',
+    marginVertical: 4,
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
+  ownBubble: { backgroundColor: Theme.primary, borderBottomRightRadius: 2 },
+  failedBubble: { opacity: 0.75 },
+  peerBubble: { backgroundColor: Theme.normalgrey, borderBottomLeftRadius: 2 },
+  text: { fontSize: 14, fontFamily: Theme.fontFamily },
+  link: { fontSize: 14, fontFamily: Theme.fontFamily, textDecorationLine: 'underline', marginTop: 2 },
+  time: { fontSize: 10, fontFamily: Theme.fontFamily, marginTop: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  markText: { fontSize: 10, fontFamily: Theme.fontFamily, color: Theme.secondary },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  failedText: { fontSize: 12, fontFamily: Theme.fontFamilySemiBold, color: '#C40000' },
+  pasteRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  pasteInput: {
+    flex: 1,
+    minWidth: 140,
+    borderWidth: 1,
+    borderColor: Theme.primary,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    fontSize: 13,
+    fontFamily: Theme.fontFamily,
+    color: Theme.primary,
+    backgroundColor: Theme.secondary,
+  },
+  pasteSend: { padding: 6 },
+});

@@ -1,0 +1,54 @@
+import { drawMessage } from './messageDrawing';
+
+const TIME = '04-03-2024 3:07:09 pm';
+const request = (link: string | undefined) => ({
+  message: 'You have successfully sent Skype request.',
+  time: TIME,
+  link,
+});
+
+it.each([
+  {
+    what: 'own request, no link yet',
+    message: request(''),
+    own: true,
+    drawn: { text: 'You have successfully sent Skype request.', time: TIME, pasteField: false },
+  },
+  {
+    what: 'own request, answered',
+    message: request('https://join.skype.com/abc'),
+    own: true,
+    drawn: { text: 'You have recieved meeting link.', link: 'https://join.skype.com/abc', pasteField: false },
+  },
+  {
+    what: "other side's request, no link yet",
+    message: request(''),
+    own: false,
+    drawn: { text: 'You have recieved Skype request.', time: TIME, pasteField: true },
+  },
+  {
+    what: "other side's request, answered",
+    message: request('not an address'),
+    own: false,
+    drawn: {
+      text: 'You have successfully sent meeting Link',
+      link: 'not an address',
+      time: TIME,
+      pasteField: false,
+    },
+  },
+  {
+    what: 'a typed message that only contains the request words',
+    message: request(undefined),
+    own: false,
+    drawn: { text: 'You have successfully sent Skype request.', time: TIME, pasteField: false },
+  },
+  {
+    what: 'a plain message',
+    message: { message: 'See you at 11', time: '2024-03-04 3:07:09 pm' },
+    own: false,
+    drawn: { text: 'See you at 11', time: '2024-03-04 3:07:09 pm', pasteField: false },
+  },
+])('$what', ({ message, own, drawn }) => {
+  expect(drawMessage(message, own)).toEqual(drawn);
+});

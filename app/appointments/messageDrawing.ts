@@ -1,0 +1,48 @@
+import type { ChatMessage } from '../store';
+import { REQUEST_MARK } from './chatStore';
+
+// What one chat entry shows, by whose side draws it and whether a meeting
+// link has been filled in. Times are shown exactly as stored.
+
+export type Drawing = {
+  /** The text of the bubble. */
+  text: string;
+  /** The meeting link under the text, pressable; absent when there is none. */
+  link?: string;
+  /** The stored time text; absent where it is not shown. */
+  time?: string;
+  /** The other side of an unanswered request pastes the meeting link here. */
+  pasteField: boolean;
+};
+
+/**
+ * A meeting request is recognised by its text. A typed message that only
+ * happens to contain that text has no link to fill in, so it stays a plain
+ * message.
+ */
+export function isRequest(message: Pick<ChatMessage, 'message' | 'link'>): boolean {
+  return message.message.includes(REQUEST_MARK) && typeof message.link === 'string';
+}
+
+export function drawMessage(message: Pick<ChatMessage, 'message' | 'time' | 'link'>, own: boolean): Drawing {
+  const plain: Drawing = { text: message.message, time: message.time, pasteField: false };
+  if (!isRequest(message)) return plain;
+  const answered = message.link !== '';
+  if (own) {
+    return answered
+      ? { text: 'You have recieved meeting link.', link: message.link, pasteField: false }
+      : plain;
+  }
+  return answered
+    ? {
+        text: 'You have successfully sent meeting Link',
+        link: message.link,
+        time: message.time,
+        pasteField: false,
+      }
+    : {
+        text: message.message.replace(REQUEST_MARK, 'You have recieved'),
+        time: message.time,
+        pasteField: true,
+      };
+}
