@@ -121,11 +121,11 @@ it('the back key and the close control both close the sheet and leave the deck o
   await openSheet('Anxiety');
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
-  expect(screen.getByRole('button', { name: 'Page 6 of 7' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Page 6 of 7' }).props['aria-current']).toBe('page');
 
   const close = await openSheet('Phobia');
   expect(screen.getByRole('header', { name: 'Phobia' })).toBeOnTheScreen();
   fireEvent.press(close);
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
-  expect(screen.getByRole('button', { name: 'Page 6 of 7' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Page 6 of 7' }).props['aria-current']).toBe('page');
 });
