@@ -25,6 +25,7 @@ const config: ExpoConfig = {
     storeKind: env.EXPO_PUBLIC_STORE ?? 'remote',
     storeUrl: env.EXPO_PUBLIC_STORE_URL ?? '',
     contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@mirovan.example',
+    clinicCity: env.EXPO_PUBLIC_CLINIC_CITY ?? 'Lahore',
   },
 };
 

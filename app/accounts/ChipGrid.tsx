@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 
 type Props = {
@@ -21,10 +22,15 @@ export function ChipGrid({ options, isSelected, onPress, numberOfLines }: Props)
             key={option}
             accessibilityRole="button"
             accessibilityLabel={option}
-            accessibilityState={{ selected }}
+            // Phones speak a chosen chip as "selected"; on the web a button may not be
+            // selected, so there it is a toggle button that is pressed.
+            accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+            aria-pressed={Platform.OS === 'web' ? selected : undefined}
             onPress={() => onPress(option)}
-            style={[styles.chip, { backgroundColor: selected ? Theme.selectedPrimary : Theme.primaryLight }]}
+            style={[styles.chip, selected ? styles.chosen : styles.unchosen]}
           >
+            {/* Chosen reads as stronger, not paler: the deep brand colour with a tick. */}
+            {selected ? <Icon name="check" size={16} color={Theme.secondary} /> : null}
             <Text style={styles.text} numberOfLines={numberOfLines}>
               {option}
             </Text>
@@ -50,8 +56,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderRadius: 10,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chosen: { backgroundColor: Theme.primary, borderColor: Theme.darkPurple },
+  unchosen: { backgroundColor: Theme.primaryLight, borderColor: Theme.primaryLight },
   text: { color: Theme.secondary, fontFamily: Theme.fontFamilySemiBold, fontSize: 14, textAlign: 'center' },
 });

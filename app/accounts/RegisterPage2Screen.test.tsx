@@ -70,3 +70,12 @@ it('passes the problems and the five answers on under their keys', () => {
   });
   expect(shownMessages()).toEqual([]);
 });
+
+it('offers the clinic in the city of the setting', () => {
+  jest.isolateModules(() => {
+    jest.doMock('../platform/settings', () => ({ settings: { clinicCity: 'Multan' } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded again under the mocked setting
+    const { QUESTIONS } = require('./preferences') as typeof import('./preferences');
+    expect(QUESTIONS.flatMap((q) => q.options)).toContain('In Clinic Session ( Multan only )');
+  });
+});

@@ -1,3 +1,4 @@
+import { settings } from '../platform/settings';
 import type { RegisterPage2Data } from '../routes/routes';
 
 export type PreferenceKey = Exclude<keyof RegisterPage2Data, 'disease'>;
@@ -33,7 +34,8 @@ export const QUESTIONS: readonly Question[] = [
   {
     key: 'Session',
     text: 'How would you like to take your session?',
-    options: ['Video', 'Call', 'In Clinic Session ( Lahore only )'],
+    // Stored as chosen: with the default city the text is "In Clinic Session ( Lahore only )".
+    options: ['Video', 'Call', `In Clinic Session ( ${settings.clinicCity} only )`],
     missing: 'Please select therapist session',
   },
   {

@@ -25,3 +25,12 @@ it('takes free text in every field, and "Submit" leaves the page exactly as it w
     expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(text);
   }
 });
+
+it('names the clinic city of the setting, the one the registration offers', () => {
+  jest.isolateModules(() => {
+    jest.doMock('../platform/settings', () => ({ settings: { clinicCity: 'Multan' } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded again under the mocked setting
+    const { WELLNESS_PROGRAM_POINTS } = require('./wellnessContent') as typeof import('./wellnessContent');
+    expect(WELLNESS_PROGRAM_POINTS).toContain('clinic sessions are offered in Multan only.');
+  });
+});

@@ -1,3 +1,5 @@
+import { settings } from '../platform/settings';
+
 export const WELLNESS_WHY_TEXT =
   'In recent workplace surveys, around three in four employees reported at least one symptom of poor ' +
   'mental health linked to their work, such as exhaustion, anxiety or trouble sleeping, and only a small ' +
@@ -16,7 +18,7 @@ export const WELLNESS_PROGRAM_POINTS = [
   '2. Simple account management with central billing for the whole company.',
   '3. A dedicated account manager and a dedicated telephone line for your organisation.',
   '4. A network of licensed clinical psychologists across many specializations, and a quarterly training for your staff on managing stress.',
-  '5. Counselling by phone, by messaging, by video call or in person at our clinic; clinic sessions are offered in Karachi only.',
+  `5. Counselling by phone, by messaging, by video call or in person at our clinic; clinic sessions are offered in ${settings.clinicCity} only.`,
 ].join('\n');
 
 export const WELLNESS_FIELDS = [

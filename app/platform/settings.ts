@@ -12,6 +12,7 @@ type Extra = {
   storeKind?: string;
   storeUrl?: string;
   contactEmail?: string;
+  clinicCity?: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -39,4 +40,6 @@ export const settings = {
   storeKind: (extra.storeKind === 'memory' ? 'memory' : 'remote') as StoreKind,
   storeUrl: orOrigin(extra.storeUrl),
   contactEmail: extra.contactEmail ?? '',
+  /** The one city with a clinic: named by the registration's session choice and the wellness page. */
+  clinicCity: extra.clinicCity || 'Lahore',
 };
