@@ -22,3 +22,18 @@ describe('ageInYears', () => {
     expect(ageInYears(picked, now)).toBe(age);
   });
 });
+
+describe('ageInYears when the local date is a day ahead of the UTC date', () => {
+  // Karachi (UTC+5), 03:00 on 16 June is still 15 June in UTC. The age counts
+  // from the UTC start of the picked day, so a birthday of 19 June 2013
+  // reaches 13 years of 365 days only at 16 June 00:00 UTC, 05:00 local.
+  const picked = new Date(2013, 5, 19);
+  it.each([
+    ['03:00 local, 15 June in UTC', Date.UTC(2026, 5, 15, 22), 12],
+    ['04:59 local', Date.UTC(2026, 5, 15, 23, 59), 12],
+    ['05:00 local, 16 June in UTC too', Date.UTC(2026, 5, 16, 0), 13],
+  ])('at %s → %i', (_when, now, age) => {
+    expect(new Date(now).getDate()).toBe(16);
+    expect(ageInYears(picked, now)).toBe(age);
+  });
+});
