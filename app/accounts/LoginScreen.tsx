@@ -12,6 +12,7 @@ import { open } from '../routes/verbs';
 import { markOnboardingSeen, writeSession } from '../platform/session';
 import { startGuestVisit } from '../platform/visitor';
 import { Theme } from '../ui/theme';
+import { isConnectionFailure, NO_CONNECTION } from '../store';
 import { AccountHeader } from './AccountHeader';
 import { AccountLink } from './AccountLink';
 import { findAccounts } from './accountStore';
@@ -55,7 +56,7 @@ export default function LoginScreen({ navigation }: Props) {
     } catch (error) {
       debugLog('looking up the account failed', error);
       setBusy(false);
-      refuse('Something went wrong');
+      refuse(isConnectionFailure(error) ? NO_CONNECTION : 'Something went wrong');
       return;
     }
     const account = accounts[0];

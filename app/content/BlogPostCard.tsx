@@ -13,7 +13,8 @@ export function BlogPostCard({ source, postTitle, postContent, onPress }: Props)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={postTitle}
+      // The name holds all the card shows, the summary too, in the order shown.
+      accessibilityLabel={`${postTitle} ${postContent.trim()}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

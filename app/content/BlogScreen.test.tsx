@@ -25,7 +25,7 @@ it.each([
   ['the third latest row', 5],
 ])('%s opens the one article', async (_, position) => {
   render(<Blog />);
-  const posts = await screen.findAllByRole('button', { name: 'Corona virus - a disease for the body' });
+  const posts = await screen.findAllByRole('button', { name: /^Corona virus - a disease for the body/ });
   fireEvent.press(posts[position]);
 
   expect(await screen.findByRole('header', { name: ARTICLE.title })).toBeOnTheScreen();

@@ -30,7 +30,12 @@ export function SplashLook() {
   return (
     <View style={styles.container}>
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Mirovan" />
-      <ActivityIndicator size="large" color={Theme.primary} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={Theme.primary}
+        style={styles.spinner}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

@@ -24,8 +24,8 @@ export function lazyScreen<P extends object>(
 
 function ScreenLoading() {
   return (
-    <View style={styles.fill} accessibilityLabel="Loading">
-      <ActivityIndicator color={Theme.primary} />
+    <View style={styles.fill}>
+      <ActivityIndicator color={Theme.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -46,7 +46,11 @@ export function AppButton({
       style={[styles.base, look.box, { width, marginTop: top, marginBottom: bottom, alignSelf }]}
     >
       {loading ? (
-        <ActivityIndicator size={transparent ? 'small' : 'large'} color={Theme.grey} />
+        <ActivityIndicator
+          size={transparent ? 'small' : 'large'}
+          color={Theme.grey}
+          accessibilityLabel="Loading"
+        />
       ) : (
         <Text style={[look.label, isDisable && styles.greyLabel]}>{title}</Text>
       )}

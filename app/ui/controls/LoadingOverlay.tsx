@@ -20,7 +20,7 @@ export function LoadingOverlay({ Loading }: { Loading: boolean }) {
         accessibilityLabel="Loading"
         accessibilityState={{ busy: true }}
       >
-        <ActivityIndicator size="large" color={Theme.primary} />
+        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
       </View>
     </Modal>
   );
