@@ -1,5 +1,121 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-export default function PsychologistProfileScreen() {
-  return <RoutePlaceholder name="PsychologistProfile" />;
+import type { ProfileParams } from '../routes/routes';
+import { type NavigationHandle, open } from '../routes/verbs';
+import { fullName, useLive, userIdToNumber, type UserRecord } from '../store';
+import { AppButton } from '../ui/controls/AppButton';
+import { Avatar } from '../ui/controls/Avatar';
+import { HeaderBar } from '../ui/controls/HeaderBar';
+import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
+import { Theme } from '../ui/theme';
+import { watchPublicProfile } from './directoryStore';
+import { ProfileTabs } from './ProfileTabs';
+
+type Props = { navigation: NavigationHandle; route: { params?: ProfileParams } };
+
+/** The uID of an opened address; null when it is not a user id at all. */
+function requestedId(uID: number | string | undefined): number | null {
+  if (typeof uID === 'number') return Number.isSafeInteger(uID) && uID >= 0 ? uID : null;
+  try {
+    return uID === undefined ? null : userIdToNumber(uID);
+  } catch {
+    return null;
+  }
 }
+
+/**
+ * A psychologist's public profile. The directory hands over the record; an
+ * address opened on its own carries only the uID, and the record is read.
+ */
+export default function PsychologistProfileScreen({ navigation, route }: Props) {
+  const handed = route.params?.item;
+  const wanted = handed ? null : requestedId(route.params?.uID);
+  const { value: read, error } = useLive(wanted === null ? null : watchPublicProfile(wanted), [wanted]);
+  const record = handed ?? read ?? undefined;
+
+  let body;
+  if (record) {
+    body = <Profile record={record} navigation={navigation} />;
+  } else if (wanted !== null && read === undefined && !error) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.missing}>
+          {error ? 'This profile could not be loaded.' : 'There is no such psychologist.'}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <HeaderBar />
+      {body}
+    </View>
+  );
+}
+
+function Profile({ record, navigation }: { record: UserRecord; navigation: NavigationHandle }) {
+  const name = fullName(record);
+  const bookNow = useCallback(() => open(navigation, 'BookNow', { item: record }), [navigation, record]);
+  return (
+    <>
+      <View style={styles.header}>
+        <Avatar uri={record.avatar} size={80} label={`Picture of ${name}`} />
+        <View style={styles.about}>
+          <Text style={styles.name} accessibilityRole="header">
+            {name}
+          </Text>
+          {(record.Services ?? []).slice(0, 5).map((entry, index) => (
+            <View key={`${index}-${entry.service}`} style={styles.service}>
+              <MaterialCommunityIcons name="checkbox-blank-circle-outline" size={10} color={Theme.primary} />
+              <Text style={styles.serviceText} numberOfLines={1}>
+                {entry.service}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.bookRow}>
+        <AppButton title="Book Now" width="65%" alignSelf="flex-start" onPress={bookNow} />
+      </View>
+      <View style={styles.tabs}>
+        <ProfileTabs record={record} onBookNow={bookNow} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.secondary },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missing: { fontFamily: Theme.fontFamilySemiBold, fontSize: 18, color: Theme.primary, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.secondary,
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 10,
+    elevation: 4,
+    shadowColor: Theme.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  about: { flex: 1, marginLeft: 14 },
+  name: { fontFamily: Theme.fontFamilySemiBold, fontSize: 15, color: Theme.blacktext, marginBottom: 2 },
+  service: { flexDirection: 'row', alignItems: 'center', marginTop: 1 },
+  serviceText: { flex: 1, marginLeft: 6, fontFamily: Theme.fontFamily, fontSize: 13, color: Theme.greytext },
+  bookRow: { paddingHorizontal: 12, paddingVertical: 10 },
+  tabs: { flex: 1 },
+});

@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setStores, StoreError, type DocumentStore, type UserRecord } from '../store';
 import { showBanner } from '../ui/controls/Banner';
-import { freshStore, renderRoute, seedAccounts } from '../testing/screens';
+import { freshStore, recordDebugLog, renderRoute, seedAccounts } from '../testing/screens';
 import { SANA } from '../testing/people';
 import { directoryAfter } from './directoryStore';
 import PsychologistsScreen from './PsychologistsScreen';
 import { FARAZ, IMRAN, NADIA } from './testRecords';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
+
+const logged = recordDebugLog();
 
 const snapshot = (records: UserRecord[]) => ({
   empty: records.length === 0,
@@ -97,6 +99,7 @@ it('a store failure ends the spinner and says so', async () => {
   expect(await screen.findByText('The psychologists could not be loaded.')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ message: 'Error', type: 'danger' }));
+  expect(logged).toContain('live subscription failed');
 });
 
 it('mounts only the cards near the screen of a long directory', async () => {
