@@ -45,7 +45,7 @@ describe('overview sections', () => {
         'Follow-up',
         'Grief',
       ],
-      empty: [],
+      empty: [] as string[],
     },
     { what: 'a record with none of the fields', record: FARAZ, shows: [], empty: EMPTY_TEXTS },
     { what: 'no record at all', record: undefined, shows: [], empty: EMPTY_TEXTS },
