@@ -83,7 +83,7 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await page.getByText(latestYear).first().waitFor();
   await button(page, '15').click();
   await button(page, 'OK').click();
-  await expectValue(page, 'Date of Birth', `15-01-${latestYear}`);
+  await button(page, `Date of Birth, 15-01-${latestYear}`).waitFor();
   await expectValue(page, 'Age between 13 - 65', '13');
   await button(page, 'Select Gender').click();
   await button(page, 'Female').click();

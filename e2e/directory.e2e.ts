@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { UserRecord } from '../app/store/records';
 import { remoteStore } from '../service/testing/testService';
-import { setupHarness } from './harness';
+import { expectAccessible, setupHarness } from './harness';
 
 // A new psychologist fills the whole public profile and saves it; the office
 // approves the account; a client whose directory is open all along sees the
@@ -42,11 +42,15 @@ async function answerDialog(page: Page, title: string, answer: string) {
 /** Opens a date field's picker and takes the 15th of the month it opens on; returns the stored text. */
 async function pickThe15th(page: Page, name: string): Promise<string> {
   await button(page, name).click();
+  await page.getByRole('dialog', { name: 'Pick a date' }).waitFor();
+  if (name === 'Date of Birth') await expectAccessible(page, 'the date picker');
   await button(page, '15').click();
   await button(page, 'OK').click();
-  const value = await field(page, name).inputValue();
-  expect(value).toMatch(/^15-\d{2}-\d{4}$/);
-  return value;
+  // The picker holds the keyboard's focus until it has faded out.
+  await page.getByRole('dialog', { name: 'Pick a date' }).waitFor({ state: 'detached' });
+  // The field's name now says the date too.
+  const filled = page.getByRole('button', { name: new RegExp(`^${name}, 15-\\d{2}-\\d{4}$`) });
+  return filled.filter({ visible: true }).innerText();
 }
 
 test('a new psychologist fills the profile, is approved, and shows up live in an open directory', async () => {
@@ -58,6 +62,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   await login(client.page, 'Client', 'sana.malik@example.com', 'client123');
   await client.page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
   await client.page.getByText('Ayesha Karim', { exact: true }).waitFor();
+  await expectAccessible(client.page, 'the directory');
 
   // A psychologist registers and signs in.
   const { page } = doctor;
@@ -78,9 +83,12 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   // Saving straight away asks for the picture first.
   await button(page, 'Save Changes').click();
   await page.getByText('Profile Image is Required', { exact: true }).waitFor();
+  await expectAccessible(page, 'profile settings');
 
   // The picture comes from the browser's file chooser.
   await button(page, 'Upload').click();
+  await page.getByRole('dialog', { name: 'Choose a picture' }).waitFor();
+  await expectAccessible(page, 'the picture source sheet');
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Gallery').click();
   await (await chooser).setFiles({ name: 'zain.png', mimeType: 'image/png', buffer: PICTURE });
@@ -90,6 +98,8 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
     .waitFor({ state: 'attached' });
 
   await button(page, 'Select Gender').click();
+  await page.getByRole('dialog', { name: 'Choose one' }).waitFor();
+  await expectAccessible(page, 'the gender sheet');
   await button(page, 'Male').click();
   const dob = await pickThe15th(page, 'Date of Birth');
 
@@ -211,6 +221,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
 
   await card.getByRole('button', { name: 'View Profile', exact: true }).click();
   await list.getByRole('heading', { name: 'Zain Abbas', exact: true }).waitFor();
+  await expectAccessible(list, 'the profile overview');
   for (const text of [
     'I work with young adults on anxiety, sleep and study stress.',
     'Government College University',
@@ -223,6 +234,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
     await list.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   await list.getByRole('tab', { name: 'Business Hours', exact: true }).click();
   await list.getByText('Timings Not Mentioned', { exact: true }).filter({ visible: true }).waitFor();
+  await expectAccessible(list, 'the business hours');
 
   expect(client.errors).toEqual([]);
   expect(doctor.errors).toEqual([]);

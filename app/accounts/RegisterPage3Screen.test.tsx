@@ -111,7 +111,10 @@ function show() {
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A picker field's name goes on with the value it holds ("Select Gender, Female").
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const press = (name: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${escaped(name)}(, .*)?$`) }));
 
 function pickBirthDate(date: Date) {
   press('Date of Birth');
@@ -195,7 +198,7 @@ it('limits the birth date to 31 January of the year 13 years back', () => {
 it('writes exactly the client record, then offers Login', async () => {
   const view = show();
   fill({ first: 'Sana ', email: 'Sana.Malik@Example.COM', password: ' secret1' });
-  expect(screen.getByDisplayValue('17-05-2000')).toBeTruthy();
+  expect(screen.getByText('17-05-2000')).toBeTruthy();
   expect(screen.getByDisplayValue('26')).toBeTruthy();
   press('Continue');
   await waitFor(() => expect(dialogs).toHaveLength(1));
@@ -339,11 +342,11 @@ it('typing blanks a field’s message; cancelling the gender sheet shows its mes
 
   press('Select Gender');
   press('Female');
-  expect(screen.getByDisplayValue('Female')).toBeTruthy();
+  expect(screen.getByText('Female')).toBeTruthy();
   press('Select Gender');
   press('Cancel');
   expect(shownMessages()).toEqual(['Enter your gender']);
-  expect(screen.queryByDisplayValue('Female')).toBeNull();
+  expect(screen.queryByText('Female')).toBeNull();
 });
 
 it('the checkbox only opens the agreement; Decline after Accept unticks it', () => {

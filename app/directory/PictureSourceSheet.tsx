@@ -23,6 +23,7 @@ export function PictureSourceSheet({ visible, onChoose, onClose }: Props) {
   return (
     <Modal
       isVisible={visible}
+      accessibilityLabel="Choose a picture"
       swipeDirection="down"
       onSwipeComplete={onClose}
       onBackButtonPress={onClose}

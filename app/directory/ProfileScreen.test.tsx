@@ -79,6 +79,9 @@ async function signIn(account: UserRecord) {
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+/** What a picker field shows; its name goes on with the value ("Select Gender, Female"). */
+const chosen = (name: string) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${name}(, .*)?$`) })).getByText(/./).props.children;
 const stored = async (uID: number) => (await store.getDoc('Users', String(uID))).data as UserRecord;
 
 async function pickFromGallery() {
@@ -96,8 +99,8 @@ it('fills the form from the stored record', async () => {
   await signIn(client);
   expect(field('First Name').props.value).toBe('Sana');
   expect(field('Email').props.value).toBe('sana@example.com');
-  expect(field('Select Gender').props.value).toBe('Female');
-  expect(field('Date of Birth').props.value).toBe('02-02-1995');
+  expect(chosen('Select Gender')).toBe('Female');
+  expect(chosen('Date of Birth')).toBe('02-02-1995');
   expect(screen.queryByText('About Me')).toBeNull();
 });
 

@@ -1,11 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
 import { readSession } from '../platform/session';
 import { type NavigationHandle, open } from '../routes/verbs';
-import { parseDateText, useLive, USER_TYPE, userIdToNumber, type UserRecord } from '../store';
+import {
+  parseDateText,
+  useLive,
+  USER_TYPE,
+  userIdToNumber,
+  type LiveSource,
+  type UserRecord,
+} from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { showBanner } from '../ui/controls/Banner';
 import { ChoiceSheet } from '../ui/controls/ChoiceSheet';
@@ -59,6 +66,30 @@ function useSignedInId(): number | null | undefined {
   return uID;
 }
 
+/**
+ * The form, with its latest state readable at once: a press that comes right
+ * after typing, before the screen has drawn again, still sees what was typed.
+ */
+function useProfileForm() {
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const latest = useRef<ProfileForm>(EMPTY_FORM);
+  const change = useCallback((step: (current: ProfileForm) => ProfileForm): ProfileForm => {
+    latest.current = step(latest.current);
+    setForm(latest.current);
+    return latest.current;
+  }, []);
+  return { form, change };
+}
+
+/** The same live source, with `each` told of every delivery first. */
+function tapped<T>(source: LiveSource<T>, each: (value: T) => void): LiveSource<T> {
+  return (onNext, onError) =>
+    source((value) => {
+      each(value);
+      onNext(value);
+    }, onError);
+}
+
 /** The signed-in user's profile settings; a psychologist's go on with the public profile. */
 export default function ProfileScreen({ navigation }: { navigation: NavigationHandle }) {
   const uID = useSignedInId();
@@ -66,23 +97,23 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
   const [focusCount, setFocusCount] = useState(0);
   useFocusEffect(useCallback(() => setFocusCount((count) => count + 1), []));
   const watching = typeof uID === 'number' && focusCount > 0;
-  const { value: delivered, error } = useLive(watching ? watchOwnRecord(uID) : null, [uID, focusCount]);
 
+  const { form, change } = useProfileForm();
   const [record, setRecord] = useState<UserRecord | null | undefined>(undefined);
-  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [saving, setSaving] = useState(false);
   const [sheet, setSheet] = useState<'gender' | 'picture' | null>(null);
   const [dateField, setDateField] = useState<DateField | null>(null);
 
-  // Each delivery refills the form, replacing what was typed. (Done while
-  // drawing, so the form never shows a frame of the old values.)
-  const [refilledFrom, setRefilledFrom] = useState<UserRecord | null | undefined>(undefined);
-  if (delivered !== undefined && delivered !== refilledFrom) {
-    setRefilledFrom(delivered);
-    setRecord(delivered);
-    if (delivered) setForm(refill(form, delivered));
-  }
+  // Each delivery refills the form, replacing what was typed.
+  const refillFrom = useCallback(
+    (delivered: UserRecord | null) => {
+      setRecord(delivered);
+      if (delivered) change((current) => refill(current, delivered));
+    },
+    [change],
+  );
+  const { error } = useLive(watching ? tapped(watchOwnRecord(uID), refillFrom) : null, [uID, focusCount]);
 
   useEffect(() => {
     if (error) {
@@ -90,18 +121,23 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
     }
   }, [error]);
 
-  const apply = ({ form: next, banner }: FormStep) => {
-    setForm(next);
+  const apply = (step: (current: ProfileForm) => FormStep) => {
+    let banner: FormStep['banner'];
+    change((current) => {
+      const next = step(current);
+      banner = next.banner;
+      return next.form;
+    });
     if (banner) showBanner(banner);
   };
-  const onText = (field: TextField, value: string) => setForm((current) => setText(current, field, value));
+  const onText = (field: TextField, value: string) => change((current) => setText(current, field, value));
 
   const choosePicture = async (source: PictureSource) => {
     const picture = await pickPicture(source);
     setSheet(null);
     if (!picture) return;
     setPicked(picture);
-    setForm((current) => showPicked(current, picture.uri));
+    change((current) => showPicked(current, picture.uri));
   };
 
   const leave = () => {
@@ -111,8 +147,12 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
 
   const save = async () => {
     if (!record) return;
-    const { form: checked, fields } = checkForSave(form, record.Type);
-    setForm(checked);
+    let fields: ReturnType<typeof checkForSave>['fields'] = null;
+    change((current) => {
+      const checked = checkForSave(current, record.Type);
+      fields = checked.fields;
+      return checked.form;
+    });
     if (!fields) return;
     setSaving(true);
     try {
@@ -170,9 +210,9 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
             form={form}
             onText={onText}
             onDate={setDateField}
-            onAddChip={(field) => apply(addChip(form, field))}
-            onRemoveChip={(field, index) => setForm(removeChip(form, field, index))}
-            onAddEntry={(panel) => apply(addEntry(form, panel))}
+            onAddChip={(field) => apply((current) => addChip(current, field))}
+            onRemoveChip={(field, index) => change((current) => removeChip(current, field, index))}
+            onAddEntry={(panel) => apply((current) => addEntry(current, panel))}
             onSubmit={save}
           />
         ) : null}
@@ -192,7 +232,7 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
         items={GENDER_ITEMS}
         closeDropDown={(answer) => {
           setSheet(null);
-          setForm((current) => chooseGender(current, answer));
+          change((current) => chooseGender(current, answer));
         }}
       />
       <PictureSourceSheet
@@ -205,11 +245,11 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
         mode="date"
         date={dateField ? (parseDateText(form[dateField], 'DD-MM-YYYY') ?? undefined) : undefined}
         handleConfirm={(picked) => {
-          if (dateField) setForm((current) => answerDate(current, dateField, picked));
+          if (dateField) change((current) => answerDate(current, dateField, picked));
           setDateField(null);
         }}
         hidePicker={() => {
-          if (dateField) setForm((current) => answerDate(current, dateField, null));
+          if (dateField) change((current) => answerDate(current, dateField, null));
           setDateField(null);
         }}
       />

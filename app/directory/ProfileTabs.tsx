@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet, Text } from 'react-native';
 
 import type { UserRecord } from '../store';
 import { Theme } from '../ui/theme';
@@ -11,25 +12,48 @@ const Tabs = createMaterialTopTabNavigator<ProfileTabParamList>();
 
 type Props = { record: UserRecord; onBookNow: () => void };
 
-/** The profile's two pages under its header: the overview and the weekly business hours. */
+// The tab bar draws every label twice, in the active and the inactive colour,
+// and fades between them; screen readers and contrast checks would meet both.
+// Only the layer that matches the tab's state gets the text.
+function label(text: string) {
+  return function TabLabel({ focused, color }: { focused: boolean; color: string }) {
+    return (color === Theme.primary) === focused ? (
+      <Text style={[styles.label, { color }]}>{text}</Text>
+    ) : null;
+  };
+}
+
 export function ProfileTabs({ record, onBookNow }: Props) {
   return (
     <Tabs.Navigator
       initialRouteName="OverView"
       screenOptions={{
         tabBarStyle: { backgroundColor: Theme.secondary },
-        tabBarLabelStyle: { fontSize: 15, fontFamily: Theme.fontFamilySemiBold, textTransform: 'none' },
         tabBarActiveTintColor: Theme.primary,
         tabBarInactiveTintColor: Theme.greytext,
         tabBarIndicatorStyle: { backgroundColor: Theme.primary },
       }}
     >
-      <Tabs.Screen name="OverView" options={{ tabBarLabel: 'OverView', title: 'OverView' }}>
+      <Tabs.Screen
+        name="OverView"
+        options={{ tabBarLabel: label('OverView'), tabBarAccessibilityLabel: 'OverView', title: 'OverView' }}
+      >
         {() => <OverView record={record} onBookNow={onBookNow} />}
       </Tabs.Screen>
-      <Tabs.Screen name="BusinessHours" options={{ tabBarLabel: 'Business Hours', title: 'Business Hours' }}>
+      <Tabs.Screen
+        name="BusinessHours"
+        options={{
+          tabBarLabel: label('Business Hours'),
+          tabBarAccessibilityLabel: 'Business Hours',
+          title: 'Business Hours',
+        }}
+      >
         {() => <BusinessHours timing={record.timing} />}
       </Tabs.Screen>
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, fontFamily: Theme.fontFamilySemiBold },
+});

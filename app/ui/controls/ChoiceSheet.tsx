@@ -32,6 +32,8 @@ export function ChoiceSheet({ openDropDown, items, closeDropDown }: Props) {
     <Modal
       transparent
       visible={openDropDown}
+      accessibilityLabel="Choose one"
+
       animationType="fade"
       onRequestClose={() => closeDropDown(CANCEL)}
     >

@@ -31,7 +31,13 @@ export function DatePickerDialog({
   hidePicker,
 }: Props) {
   return (
-    <Modal transparent visible={visibility} animationType="fade" onRequestClose={hidePicker}>
+    <Modal
+      transparent
+      visible={visibility}
+      animationType="fade"
+      onRequestClose={hidePicker}
+      accessibilityLabel={mode === 'time' ? 'Pick a time' : 'Pick a date'}
+    >
       <View style={styles.backdrop}>
         {visibility ? (
           <PickerCard

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FormInput } from './FormInput';
 
@@ -12,12 +12,18 @@ describe('FormInput', () => {
     expect(field.props.value).toBe('');
   });
 
-  it('with onPress is a read-only button that opens its picker', () => {
+  it('with onPress is a button that shows the value and opens its picker', () => {
     const onPress = jest.fn();
     render(<FormInput placeholder="Enter your gender" value="Male" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Enter your gender' }));
+    const button = screen.getByRole('button', { name: 'Enter your gender, Male' });
+    fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByDisplayValue('Male').props.editable).toBe(false);
+    expect(within(button).getByText('Male')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Male')).toBeNull();
+    screen.rerender(<FormInput placeholder="Enter your gender" value="" onPress={onPress} />);
+    expect(
+      within(screen.getByRole('button', { name: 'Enter your gender' })).getByText('Enter your gender'),
+    ).toBeOnTheScreen();
   });
 
   it('submits on the return key only when asked to', () => {

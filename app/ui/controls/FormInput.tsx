@@ -7,6 +7,7 @@ import {
   type TextInputProps,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -54,6 +55,26 @@ export function FormInput({
   // Focus is the only thing kept here: the screen owns the value.
   const [focused, setFocused] = useState(false);
   const lines = multiline ? (numberOfLines ?? 4) : 1;
+  const frame = [styles.frame, focused && styles.focused, { width, alignSelf }];
+
+  if (onPress) {
+    // A button that shows the chosen value, with no text field inside (a field
+    // within a button is a second, dead stop). Its name says both what it is
+    // and what it holds, as a labelled field would.
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={value ? `${placeholder}, ${value}` : placeholder}
+        onPress={editable ? onPress : undefined}
+        disabled={!editable}
+        style={frame}
+      >
+        <Text numberOfLines={1} style={[styles.input, !value && styles.placeholder]}>
+          {value || placeholder}
+        </Text>
+      </Pressable>
+    );
+  }
 
   const field = (
     <TextInput
@@ -68,7 +89,7 @@ export function FormInput({
       onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
       returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
       autoComplete={autoComplete}
-      editable={onPress ? false : editable}
+      editable={editable}
       autoCapitalize="none"
       // Darker than the theme's light grey: the placeholder is the field's only label, so it must be readable.
       placeholderTextColor={Theme.greytext}
@@ -76,26 +97,10 @@ export function FormInput({
       cursorColor={Theme.primary}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      pointerEvents={onPress ? 'none' : undefined}
       style={[styles.input, multiline && { minHeight: lines * LINE_HEIGHT + 24, textAlignVertical: 'top' }]}
     />
   );
 
-  const frame = [styles.frame, focused && styles.focused, { width, alignSelf }];
-
-  if (onPress) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={placeholder}
-        onPress={editable ? onPress : undefined}
-        disabled={!editable}
-        style={frame}
-      >
-        {field}
-      </Pressable>
-    );
-  }
   return <View style={frame}>{field}</View>;
 }
 
@@ -117,4 +122,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     outlineWidth: 0,
   },
+  placeholder: { color: Theme.greytext },
 });
