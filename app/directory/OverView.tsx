@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Timeline from 'react-native-timeline-flatlist';
@@ -90,7 +90,7 @@ function EntryTimeline({ entries }: { entries: TimelineEntry[] }) {
 function ArrowRows({ texts }: { texts: string[] }) {
   return texts.map((text, index) => (
     <View key={`${index}-${text}`} style={styles.arrowRow}>
-      <MaterialCommunityIcons name="arrow-right" size={18} color={Theme.primary} />
+      <Icon name="arrow-right" size={18} color={Theme.primary} />
       <Text style={styles.arrowText}>{text}</Text>
     </View>
   ));

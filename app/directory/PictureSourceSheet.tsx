@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -13,7 +12,7 @@ type Props = {
   onClose: () => void;
 };
 
-const CHOICES: { source: PictureSource; icon: ComponentProps<typeof MaterialCommunityIcons>['name'] }[] = [
+const CHOICES: { source: PictureSource; icon: IconName }[] = [
   { source: 'Camera', icon: 'camera' },
   { source: 'Gallery', icon: 'image' },
 ];
@@ -41,7 +40,7 @@ export function PictureSourceSheet({ visible, onChoose, onClose }: Props) {
               onPress={() => onChoose(source)}
               style={styles.choice}
             >
-              <MaterialCommunityIcons name={icon} size={30} color={Theme.primary} />
+              <Icon name={icon} size={30} color={Theme.primary} />
               <Text style={styles.label}>{source}</Text>
             </Pressable>
           ))}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from '../ui/controls/Chip';
@@ -168,7 +168,7 @@ function ChipEditor({
           onPress={() => onAdd(field)}
           style={styles.plus}
         >
-          <MaterialCommunityIcons name="plus" size={24} color={Theme.secondary} />
+          <Icon name="plus" size={24} color={Theme.secondary} />
         </Pressable>
       </View>
       <MessageOrNote text={form.messages[field]} note={note} />
@@ -194,7 +194,7 @@ function EntryFooter({
         onPress={() => onAdd(panel)}
         style={styles.add}
       >
-        <MaterialCommunityIcons name="plus" size={18} color={Theme.secondary} />
+        <Icon name="plus" size={18} color={Theme.secondary} />
         <Text style={styles.addText}>Add</Text>
       </Pressable>
     </>

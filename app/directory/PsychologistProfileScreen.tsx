@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -76,7 +76,7 @@ function Profile({ record, navigation }: { record: UserRecord; navigation: Navig
           </Text>
           {(record.Services ?? []).slice(0, 5).map((entry, index) => (
             <View key={`${index}-${entry.service}`} style={styles.service}>
-              <MaterialCommunityIcons name="checkbox-blank-circle-outline" size={10} color={Theme.primary} />
+              <Icon name="checkbox-blank-circle-outline" size={10} color={Theme.primary} />
               <Text style={styles.serviceText} numberOfLines={1}>
                 {entry.service}
               </Text>
