@@ -51,32 +51,16 @@ export function ProfessionalSections({
       </Panel>
 
       <Panel heading="Services and Specialization">
-        <Text style={styles.subheading}>Services</Text>
-        <ChipEditor
-          form={form}
-          field="Services"
-          input="service"
-          placeholder="Services"
-          addLabel="Add service"
-          note="Note: You can add multiple services."
-          chipText={(i) => form.Services[i].service}
-          onText={onText}
-          onAdd={onAddChip}
-          onRemove={onRemoveChip}
-        />
-        <Text style={styles.subheading}>Specialization</Text>
-        <ChipEditor
-          form={form}
-          field="Specialization"
-          input="specialization"
-          placeholder="Specialization"
-          addLabel="Add specialization"
-          note="Note: You can add multiple specialization."
-          chipText={(i) => form.Specialization[i].specialization}
-          onText={onText}
-          onAdd={onAddChip}
-          onRemove={onRemoveChip}
-        />
+        {CHIP_EDITORS.map((editor) => (
+          <ChipEditor
+            key={editor.field}
+            {...editor}
+            form={form}
+            onText={onText}
+            onAdd={onAddChip}
+            onRemove={onRemoveChip}
+          />
+        ))}
       </Panel>
 
       <Panel heading="Education">
@@ -115,20 +99,46 @@ export function ProfessionalSections({
   );
 }
 
-type ChipEditorProps = {
-  form: ProfileForm;
+type ChipEditorKind = {
+  heading: string;
   field: ChipField;
   input: 'service' | 'specialization';
   placeholder: string;
   addLabel: string;
   note: string;
-  chipText: (index: number) => string;
+  chipText: (form: ProfileForm, index: number) => string;
+};
+
+const CHIP_EDITORS: ChipEditorKind[] = [
+  {
+    heading: 'Services',
+    field: 'Services',
+    input: 'service',
+    placeholder: 'Services',
+    addLabel: 'Add service',
+    note: 'Note: You can add multiple services.',
+    chipText: (form, index) => form.Services[index].service,
+  },
+  {
+    heading: 'Specialization',
+    field: 'Specialization',
+    input: 'specialization',
+    placeholder: 'Specialization',
+    addLabel: 'Add specialization',
+    note: 'Note: You can add multiple specialization.',
+    chipText: (form, index) => form.Specialization[index].specialization,
+  },
+];
+
+type ChipEditorProps = ChipEditorKind & {
+  form: ProfileForm;
   onText: (field: TextField, value: string) => void;
   onAdd: (field: ChipField) => void;
   onRemove: (field: ChipField, index: number) => void;
 };
 
 function ChipEditor({
+  heading,
   form,
   field,
   input,
@@ -142,11 +152,12 @@ function ChipEditor({
 }: ChipEditorProps) {
   return (
     <>
+      <Text style={styles.subheading}>{heading}</Text>
       <View style={styles.chips}>
         {form[field].map((_, index) => (
           <Chip
-            key={`${index}-${chipText(index)}`}
-            label={chipText(index)}
+            key={`${index}-${chipText(form, index)}`}
+            label={chipText(form, index)}
             onRemove={() => onRemove(field, index)}
           />
         ))}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
 import { readSession } from '../platform/session';
@@ -19,6 +19,7 @@ import { ChoiceSheet } from '../ui/controls/ChoiceSheet';
 import { DatePickerDialog } from '../ui/controls/DatePickerDialog';
 import { showDialog } from '../ui/controls/dialog';
 import { HeaderBar } from '../ui/controls/HeaderBar';
+import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { Theme } from '../ui/theme';
 import { BasicInfoPanel } from './BasicInfoPanel';
 import { type PickedPicture, saveProfile, watchOwnRecord } from './directoryStore';
@@ -178,17 +179,9 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
   const waiting = saving || (record === undefined && !error && uID !== null);
   let body;
   if (waiting) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <ScreenSpinner />;
   } else if (!record) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.missing}>Your profile could not be loaded.</Text>
-      </View>
-    );
+    body = <ScreenNotice text="Your profile could not be loaded." />;
   } else {
     body = (
       <ScrollView
@@ -262,6 +255,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 40, paddingHorizontal: 0 },
   saveRow: { paddingHorizontal: 12, marginTop: 20 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missing: { fontFamily: Theme.fontFamilySemiBold, fontSize: 18, color: Theme.primary, textAlign: 'center' },
 });

@@ -1,15 +1,15 @@
 import { Icon } from '../ui/Icon';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileParams } from '../routes/routes';
 import { type NavigationHandle, open } from '../routes/verbs';
 import { fullName, useLive, userIdToNumber, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
-import { HeaderBar } from '../ui/controls/HeaderBar';
-import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
+import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { Theme } from '../ui/theme';
+import { ScreenFrame } from './ScreenFrame';
 import { watchPublicProfile } from './directoryStore';
 import { ProfileTabs } from './ProfileTabs';
 
@@ -39,28 +39,14 @@ export default function PsychologistProfileScreen({ navigation, route }: Props) 
   if (record) {
     body = <Profile record={record} navigation={navigation} />;
   } else if (wanted !== null && read === undefined && !error) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <ScreenSpinner />;
   } else {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.missing}>
-          {error ? 'This profile could not be loaded.' : 'There is no such psychologist.'}
-        </Text>
-      </View>
+      <ScreenNotice text={error ? 'This profile could not be loaded.' : 'There is no such psychologist.'} />
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      <StatusBarSpacer />
-      <HeaderBar />
-      {body}
-    </View>
-  );
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
 
 function Profile({ record, navigation }: { record: UserRecord; navigation: NavigationHandle }) {
@@ -95,9 +81,6 @@ function Profile({ record, navigation }: { record: UserRecord; navigation: Navig
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.secondary },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missing: { fontFamily: Theme.fontFamilySemiBold, fontSize: 18, color: Theme.primary, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

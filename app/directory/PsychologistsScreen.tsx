@@ -1,12 +1,11 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { type NavigationHandle, open } from '../routes/verbs';
 import { fullName, useLive, type UserRecord } from '../store';
 import { showBanner } from '../ui/controls/Banner';
-import { HeaderBar } from '../ui/controls/HeaderBar';
-import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
-import { Theme } from '../ui/theme';
+import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
+import { ScreenFrame } from './ScreenFrame';
 import { watchDirectory } from './directoryStore';
 import { PsychologistCard } from './PsychologistCard';
 
@@ -48,18 +47,13 @@ export default function PsychologistsScreen({ navigation }: { navigation: Naviga
 
   let body;
   if (shown === undefined && !error) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <ScreenSpinner />;
   } else if (shown === undefined || shown.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>
-          {shown === undefined ? 'The psychologists could not be loaded.' : 'No Psychologist Available'}
-        </Text>
-      </View>
+      <ScreenNotice
+        large
+        text={shown === undefined ? 'The psychologists could not be loaded.' : 'No Psychologist Available'}
+      />
     );
   } else {
     body = (
@@ -77,18 +71,9 @@ export default function PsychologistsScreen({ navigation }: { navigation: Naviga
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      <StatusBarSpacer />
-      <HeaderBar />
-      {body}
-    </View>
-  );
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.secondary },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontFamily: Theme.fontFamilyBold, fontSize: 25, color: Theme.primary, textAlign: 'center' },
   list: { paddingVertical: 10 },
 });
