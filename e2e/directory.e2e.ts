@@ -232,6 +232,12 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
     'Anxiety',
   ])
     await list.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  // The profile has an address of its own: opened again from it, the record is read by its uID.
+  expect(new URL(list.url()).pathname).toBe(`/psychologists/${uID}`);
+  await list.reload();
+  await list.getByRole('heading', { name: 'Zain Abbas', exact: true }).waitFor();
+  await list.getByText('Young Researcher Award', { exact: true }).filter({ visible: true }).waitFor();
+
   await list.getByRole('tab', { name: 'Business Hours', exact: true }).click();
   await list.getByText('Timings Not Mentioned', { exact: true }).filter({ visible: true }).waitFor();
   await expectAccessible(list, 'the business hours');
