@@ -222,6 +222,19 @@ it('a change stored elsewhere refills the form', async () => {
   expect(field('Last Name').props.value).toBe('Malik-Khan');
 });
 
+it('a record that cannot be loaded ends the spinner and says so', async () => {
+  await seedAccounts(store, [client]);
+  await writeSession({ userType: 'Client', userId: String(SANA.uID), userLoggedIn: 'TRUE' });
+  store.watchQuery = (_collection, _where, _onNext, onError) => {
+    setTimeout(() => onError?.(new StoreError('internal', 'disk on fire')), 0);
+    return () => {};
+  };
+  renderRoute('Profile', ProfileScreen);
+  expect(await screen.findByText('Your profile could not be loaded.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ message: 'Error', type: 'danger' }));
+});
+
 it('a cancelled pick changes nothing', async () => {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
   await signIn(client);
