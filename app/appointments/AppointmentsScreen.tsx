@@ -1,5 +1,69 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
 
-export default function AppointmentsScreen() {
-  return <RoutePlaceholder name="Appointments" />;
+import type { DrawerParamList } from '../routes/routes';
+import { open } from '../routes/verbs';
+import { useLive, type AppointmentRecord } from '../store';
+import { showBanner } from '../ui/controls/Banner';
+import { CardRow } from './AppointmentCard';
+import { AppointmentPages } from './AppointmentPages';
+import { HISTORY_TABS, historyList, text, type HistoryTab } from './appointmentRules';
+import { watchAppointmentsByName } from './appointmentsStore';
+import { errorBanner, useLoadFailure } from './banners';
+import { ChatLinkButton } from './ChatLinkButton';
+import { ClientAppointmentCard } from './ClientAppointmentCard';
+import { LabelTabs } from './LabelTabs';
+import { ListFrame } from './ListFrame';
+import { PurposeModal } from './PurposeModal';
+import { historyBadge, StatusBadge } from './StatusBadge';
+
+type Props = DrawerScreenProps<DrawerParamList, 'Appointments'>;
+
+/** The psychologist's answered appointments in three tabs; the accepted ones lead to their chat. */
+export default function AppointmentsScreen({ navigation }: Props) {
+  const [tab, setTab] = useState<HistoryTab>('Accepted');
+  const [run, setRun] = useState(0);
+  const live = useLive(watchAppointmentsByName, [run]);
+  const failure = useLoadFailure(live.error);
+  const [purposes, setPurposes] = useState<string[] | null>(null);
+
+  const delivered = live.value;
+  useEffect(() => {
+    if (delivered && delivered.records.length === 0) showBanner(errorBanner('No Data Available.'));
+  }, [delivered]);
+
+  const pressTab = (label: HistoryTab) => {
+    setTab(label);
+    setRun((count) => count + 1);
+  };
+
+  const renderCard = (item: AppointmentRecord) => (
+    <ClientAppointmentCard item={item} onViewPurpose={setPurposes}>
+      <CardRow label="Status">
+        <StatusBadge look={historyBadge(item.appStatus)} />
+      </CardRow>
+      {tab === 'Accepted' ? (
+        <CardRow label="Appointment Link">
+          <ChatLinkButton
+            withName={text(item.clientName)}
+            onPress={() => open(navigation, 'Chat', { item })}
+          />
+        </CardRow>
+      ) : null}
+    </ClientAppointmentCard>
+  );
+
+  return (
+    <ListFrame heading="Client Appointments">
+      <LabelTabs labels={HISTORY_TABS} selected={tab} onPress={pressTab} />
+      <AppointmentPages
+        loading={delivered === undefined}
+        failure={failure}
+        items={delivered ? historyList(tab, delivered.records) : []}
+        keyOf={(item) => text(item.apptID)}
+        renderCard={renderCard}
+      />
+      <PurposeModal visible={purposes !== null} purposes={purposes ?? []} onClose={() => setPurposes(null)} />
+    </ListFrame>
+  );
 }

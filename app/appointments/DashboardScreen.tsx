@@ -1,5 +1,136 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { debugLog } from '../platform/debugLog';
+import { useLive, type AppointmentRecord, type StatusMove } from '../store';
+import { AppointmentPages } from './AppointmentPages';
+import { CardRow } from './AppointmentCard';
+import { dashboardList, text, type DashboardTab } from './appointmentRules';
+import { acceptAppointment, cancelAppointment, watchAppointmentsByName } from './appointmentsStore';
+import { errorBanner, UPDATED_BANNER, useBannerAfterRender, useLoadFailure } from './banners';
+import { CancelReasonModal } from './CancelReasonModal';
+import { ClientAppointmentCard } from './ClientAppointmentCard';
+import { staleAnswerText, writeFailureText } from './failureTexts';
+import { LabelTabs } from './LabelTabs';
+import { ListFrame } from './ListFrame';
+import { PurposeModal } from './PurposeModal';
+import { ACCEPT_TINT, CANCEL_TINT, TintButton } from './TintButton';
+import { useAnswersInFlight } from './useAnswers';
+
+const TABS: readonly DashboardTab[] = ['Upcoming', 'Today'];
+
+/** The psychologist's requests waiting for an answer, with Accept and Cancel. */
 export default function DashboardScreen() {
-  return <RoutePlaceholder name="DashboardTab" />;
+  const [tab, setTab] = useState<DashboardTab>('Upcoming');
+  // Each tab press reads the psychologist's record again and replaces the live query.
+  const [run, setRun] = useState(0);
+  const live = useLive(watchAppointmentsByName, [run]);
+  const failure = useLoadFailure(live.error);
+  const [purposes, setPurposes] = useState<string[] | null>(null);
+  const [cancelling, setCancelling] = useState<number | null>(null);
+  const [reasonTxt, setReasonTxt] = useState('');
+  const { inFlight, answer } = useAnswersInFlight();
+  const banner = useBannerAfterRender();
+
+  const pressTab = (label: DashboardTab) => {
+    setTab(label);
+    setRun((count) => count + 1);
+  };
+
+  const announce = (result: StatusMove) =>
+    banner(result.moved ? UPDATED_BANNER : errorBanner(staleAnswerText(result.status)));
+
+  const failed = (error: unknown) => {
+    debugLog('answering an appointment request failed', error);
+    banner(errorBanner(writeFailureText(error)));
+  };
+
+  const accept = (apptID: number) =>
+    answer(apptID, 'accept', async () => {
+      try {
+        announce(await acceptAppointment(apptID));
+      } catch (error) {
+        failed(error);
+      }
+    });
+
+  const openCancel = (apptID: number) => {
+    setReasonTxt('');
+    setCancelling(apptID);
+  };
+
+  const submitCancel = () => {
+    if (cancelling === null) return;
+    const apptID = cancelling;
+    // The reason is stored as typed, blanks included.
+    const reason = reasonTxt;
+    void answer(apptID, 'cancel', async () => {
+      try {
+        const result = await cancelAppointment(apptID, reason);
+        setCancelling(null);
+        announce(result);
+      } catch (error) {
+        // The dialog stays open with what was typed.
+        failed(error);
+      }
+    });
+  };
+
+  const renderCard = (item: AppointmentRecord) => {
+    const writing = inFlight.get(item.apptID);
+    return (
+      <ClientAppointmentCard item={item} onViewPurpose={setPurposes}>
+        <CardRow label="Action">
+          <View style={styles.actions}>
+            <TintButton
+              title="Accept"
+              tint={ACCEPT_TINT}
+              busy={writing === 'accept'}
+              disabled={writing !== undefined}
+              onPress={() => void accept(item.apptID)}
+            />
+            <View style={styles.gap} />
+            <TintButton
+              title="Cancel"
+              tint={CANCEL_TINT}
+              busy={writing === 'cancel'}
+              disabled={writing !== undefined}
+              onPress={() => openCancel(item.apptID)}
+            />
+          </View>
+        </CardRow>
+      </ClientAppointmentCard>
+    );
+  };
+
+  const shown = live.value ? dashboardList(tab, live.value.records, live.value.today) : [];
+
+  return (
+    <ListFrame heading="Client Appointment">
+      <LabelTabs labels={TABS} selected={tab} onPress={pressTab} />
+      <AppointmentPages
+        loading={live.value === undefined}
+        failure={failure}
+        items={shown}
+        keyOf={(item) => text(item.apptID)}
+        renderCard={renderCard}
+      />
+      <PurposeModal visible={purposes !== null} purposes={purposes ?? []} onClose={() => setPurposes(null)} />
+      <CancelReasonModal
+        visible={cancelling !== null}
+        setVisible={(visible) => {
+          if (!visible) setCancelling(null);
+        }}
+        reason={setReasonTxt}
+        reasonTxt={reasonTxt}
+        submit={submitCancel}
+        busy={cancelling !== null && inFlight.get(cancelling) === 'cancel'}
+      />
+    </ListFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  gap: { width: 8 },
+});

@@ -57,10 +57,11 @@ it('shows a spinner until the role is read, and reads it only once', async () =>
   show();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(tabsShown()).toEqual([]);
-  await act(async () => finishReading('{"userType":"Psychologist","userId":"1","userLoggedIn":"TRUE"}'));
-  expect(tabsShown()).toEqual(PSYCHOLOGIST_TABS);
+  // Counted before the tabs show: their screens read the session for themselves.
   expect(read).toHaveBeenCalledTimes(1);
+  await act(async () => finishReading('{"userType":"Psychologist","userId":"1","userLoggedIn":"TRUE"}'));
   read.mockRestore();
+  expect(tabsShown()).toEqual(PSYCHOLOGIST_TABS);
 
   // A later change of the stored role does not change this tab bar.
   await AsyncStorage.setItem(USERINITIALDATA, '{"userType":"Client","userId":"1","userLoggedIn":"TRUE"}');

@@ -24,6 +24,7 @@ import {
   FAQsScreen,
   ForgotPasswordScreen,
   HomeScreen,
+  InvoiceScreen,
   LandingScreen,
   LoginScreen,
   MeditationScreen,
@@ -79,6 +80,7 @@ export default function MainDrawer({ navigation }: { navigation: NavigationHandl
         <Drawer.Screen name="Appointments" component={AppointmentsScreen} />
         <Drawer.Screen name="Login" component={LoginScreen} />
         <Drawer.Screen name="MyClients" component={MyClientsScreen} />
+        <Drawer.Screen name="Invoice" component={InvoiceScreen} />
         <Drawer.Screen name="Booking" component={BookingBoardScreen} />
         <Drawer.Screen name="PsychoRegister" component={PsychoRegisterScreen} />
         <Drawer.Screen name="Blog" component={BlogScreen} />

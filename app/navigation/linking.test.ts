@@ -31,6 +31,7 @@ describe('addresses', () => {
     ['/psychologists', ['DrawerIndex', 'BottomTab', 'PsychologistStackScreen', 'Psychologists']],
     ['/change-password', ['DrawerIndex', 'ChangePassword']],
     ['/chat', ['DrawerIndex', 'BottomTab']],
+    ['/invoices/1704067200101', ['DrawerIndex', 'Invoice']],
     ['/menu/login', ['DrawerIndex', 'Login']],
   ])('%s opens %j', (path, names) => {
     expect(focusPath(path)).toEqual(names);

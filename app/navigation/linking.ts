@@ -78,6 +78,11 @@ export const linkingScreens: Config = {
       Payment: 'payment-information',
       Appointments: 'appointment-history',
       MyClients: 'invoices',
+      // The invoice of one client, by the client's id.
+      Invoice: {
+        path: 'invoices/:clientID',
+        parse: { clientID: (text: string) => (/^\d{1,16}$/.test(text) ? Number(text) : text) },
+      },
       Booking: 'booking-board',
       Blog: 'blog',
       BlogDetails: 'blog/article',

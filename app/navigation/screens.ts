@@ -21,6 +21,7 @@ export const DashboardScreen = lazyScreen(() => import('../appointments/Dashboar
 export const FAQsScreen = lazyScreen(() => import('../content/FAQsScreen'));
 export const ForgotPasswordScreen = lazyScreen(() => import('../accounts/ForgotPasswordScreen'));
 export const HomeScreen = lazyScreen(() => import('../content/HomeScreen'));
+export const InvoiceScreen = lazyScreen(() => import('../appointments/InvoiceScreen'));
 export const LandingScreen = lazyScreen(() => import('../content/LandingScreen'));
 export const MeditationScreen = lazyScreen(() => import('../content/MeditationScreen'));
 export const MyClientsScreen = lazyScreen(() => import('../appointments/MyClientsScreen'));

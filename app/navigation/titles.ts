@@ -26,6 +26,7 @@ const SCREEN_TITLES: Record<string, string> = {
   Chat: 'Chat',
   Review: 'Reviews',
   MyClients: 'Invoices',
+  Invoice: 'Invoice',
   MyClientsTab: 'My clients',
   Notifications: 'Notifications',
   Profile: 'Profile settings',

@@ -94,6 +94,8 @@ export type DrawerParamList = {
   Appointments: undefined;
   Login: undefined;
   MyClients: undefined;
+  /** The invoice of one client of the signed-in psychologist. */
+  Invoice: { clientID: number };
   Booking: undefined;
   PsychoRegister: undefined;
   Blog: undefined;

@@ -8,6 +8,11 @@ export function formatMonthDayYear(when: When): string {
   return dayjs(when).format('MM-DD-YYYY');
 }
 
+/** "M-DD-YYYY": a booking day with the month's leading zero left out, as some records store it. */
+export function formatShortMonthDayYear(when: When): string {
+  return dayjs(when).format('M-DD-YYYY');
+}
+
 /** "DD-MM-YYYY": dates of birth and profile dates. */
 export function formatDayMonthYear(when: When): string {
   return dayjs(when).format('DD-MM-YYYY');

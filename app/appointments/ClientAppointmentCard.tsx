@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+
+import type { AppointmentRecord } from '../store';
+import { AppointmentCard, cardLabel, CardRow, PersonCell, SecondLine } from './AppointmentCard';
+import { text } from './appointmentRules';
+import { TintButton, VIEW_TINT } from './TintButton';
+
+/** The client's issues as a list of texts; anything else in the record counts as none. */
+export function purposeList(purpose: unknown): string[] {
+  return Array.isArray(purpose) ? purpose.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+type Props = {
+  item: AppointmentRecord;
+  /** Opens the purpose dialog with these entries (two or more). */
+  onViewPurpose: (purposes: string[]) => void;
+  /** The rows below "Paid Amount", which differ between the dashboard and the history. */
+  children: ReactNode;
+};
+
+/** A psychologist's view of one appointment: who, when, why and what was paid. */
+export function ClientAppointmentCard({ item, onViewPurpose, children }: Props) {
+  const clientName = text(item.clientName);
+  const purposes = purposeList(item.purpose);
+  return (
+    <AppointmentCard label={cardLabel(clientName, item)}>
+      <CardRow label="Client Name">
+        <PersonCell name={clientName} avatar={text(item.clientAvatar)} />
+      </CardRow>
+      <CardRow label="Appointment Date">
+        {text(item.appDate)}
+        <SecondLine>{text(item.appTime)}</SecondLine>
+      </CardRow>
+      <CardRow label="Client issues">
+        {purposes.length < 2 ? (
+          (purposes[0] ?? '')
+        ) : (
+          <TintButton title="View" tint={VIEW_TINT} onPress={() => onViewPurpose(purposes)} />
+        )}
+      </CardRow>
+      <CardRow label="Paid Amount">{text(item.appAmount)}</CardRow>
+      {children}
+    </AppointmentCard>
+  );
+}

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setStores, StoreError, type DocumentStore } from '../store';
+import { showBanner } from '../ui/controls/Banner';
+import { captureDialogs, renderRoute } from '../testing/screens';
+import ClientAppointmentsScreen from './ClientAppointmentsScreen';
+import { appointment, CLIENT, seedAppointments, signedInEachTest } from './testAppointments';
+
+jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
+
+const store = signedInEachTest(CLIENT);
+
+const OTHERS = ['Chat', 'PsychologistStackScreen'];
+
+async function show(records: ReturnType<typeof appointment>[]) {
+  await seedAppointments(store(), records);
+  const view = renderRoute('ClientAppointments', ClientAppointmentsScreen, { others: OTHERS });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return view;
+}
+
+const card = (doctor: string) => screen.getByLabelText(new RegExp(`^Appointment with ${doctor},`));
+
+it('a client without appointments sees "No Records Found"; others’ appointments are not listed', async () => {
+  await show([appointment({ clientID: CLIENT.uID + 1 })]);
+  expect(screen.getByText('No Records Found')).toBeOnTheScreen();
+});
+
+it.each([
+  ['PENDING', 'PENDING', false, false],
+  ['ACCEPTED', 'In Progress', true, false],
+  ['COMPLETE', 'COMPLETE', false, false],
+  ['CANCELLED', 'CANCELLED', false, true],
+])('%s shows "%s", chat open: %s, reason row: %s', async (appStatus, badge, chat, reason) => {
+  await show([appointment({ appStatus, doctorName: 'Omar Raza', appAmount: '6500' })]);
+  const here = within(card('Omar Raza'));
+  expect(here.getByText(badge)).toBeOnTheScreen();
+  expect(here.getByText('6500')).toBeOnTheScreen();
+  expect(here.getByRole('button', { name: 'Chat with Omar Raza' }).props.accessibilityState.disabled).toBe(
+    !chat,
+  );
+  expect(here.queryByText('Reason') !== null).toBe(reason);
+});
+
+it('the chat icon of an accepted appointment opens Chat with the record as delivered', async () => {
+  const accepted = appointment({ appStatus: 'ACCEPTED' });
+  const { nav } = await show([appointment({ doctorName: 'Hina Siddiqui' }), accepted]);
+  fireEvent.press(within(card('Hina Siddiqui')).getByRole('button', { name: 'Chat with Hina Siddiqui' }));
+  expect(nav.getCurrentRoute()?.name).toBe('ClientAppointments');
+  fireEvent.press(within(card('Omar Raza')).getByRole('button', { name: 'Chat with Omar Raza' }));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Chat'));
+  expect(nav.getCurrentRoute()?.params).toEqual({ item: accepted });
+});
+
+it('"View" shows the cancellation reason in a dialog', async () => {
+  const dialogs = captureDialogs();
+  await show([appointment({ appStatus: 'CANCELLED', cancellationReason: ' I am unwell today ' })]);
+  fireEvent.press(within(card('Omar Raza')).getByRole('button', { name: 'View' }));
+  expect(dialogs).toEqual([expect.objectContaining({ message: ' I am unwell today ' })]);
+});
+
+it('follows the psychologist’s answer without any action of the client', async () => {
+  const request = appointment();
+  await show([request]);
+  expect(within(card('Omar Raza')).getByText('PENDING')).toBeOnTheScreen();
+  await act(() => store().updateDoc('Appointments', String(request.apptID), { appStatus: 'ACCEPTED' }));
+  expect(within(card('Omar Raza')).getByText('In Progress')).toBeOnTheScreen();
+  expect(
+    within(card('Omar Raza')).getByRole('button', { name: 'Chat with Omar Raza' }).props.accessibilityState
+      .disabled,
+  ).toBe(false);
+});
+
+it('"Book an Appointment" goes to the directory tab and keeps the list selected', async () => {
+  const { nav } = await show([]);
+  fireEvent.press(screen.getByRole('tab', { name: 'Book an Appointment' }));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('PsychologistStackScreen'));
+  act(() => nav.goBack());
+  expect(screen.getByRole('tab', { name: 'Appointments' }).props.accessibilityState.selected).toBe(true);
+});
+
+it('"Appointments" runs the query again', async () => {
+  const watched = jest.spyOn(store(), 'watchQuery');
+  await show([]);
+  expect(watched).toHaveBeenCalledTimes(1);
+  await seedAppointments(store(), [appointment()]);
+  fireEvent.press(screen.getByRole('tab', { name: 'Appointments' }));
+  expect(await screen.findByText('PENDING')).toBeOnTheScreen();
+  expect(watched).toHaveBeenCalledTimes(2);
+  expect(watched.mock.calls[1].slice(0, 2)).toEqual(['Appointments', [['clientID', CLIENT.uID]]]);
+});
+
+it.each([
+  ['permission-denied', 'You are not allowed to see these appointments.'],
+  ['internal', 'Your appointments could not be loaded. Try again.'],
+])('a live query refused with %s ends the spinner with a message', async (code, message) => {
+  const failing: DocumentStore = {
+    ...store(),
+    watchQuery: (_collection, _where, _onNext, onError) => {
+      setTimeout(() => onError?.(new StoreError(code as never, 'refused')), 0);
+      return () => {};
+    },
+  };
+  setStores({ documents: failing });
+  renderRoute('ClientAppointments', ClientAppointmentsScreen, { others: OTHERS });
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: message, type: 'danger' });
+});

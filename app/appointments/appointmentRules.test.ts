@@ -1,0 +1,145 @@
+import {
+  dashboardList,
+  distinctClients,
+  historyList,
+  invoiceFor,
+  todayDateTexts,
+  type DashboardTab,
+  type HistoryTab,
+} from './appointmentRules';
+import { appointment, CLIENT } from './testAppointments';
+
+// Tests run with TZ=Asia/Karachi (UTC+5).
+
+describe('todayDateTexts', () => {
+  it.each([
+    ['a single-digit month', new Date(2025, 2, 5, 9), ['03-05-2025', '3-05-2025']],
+    ['a two-digit month', new Date(2024, 10, 9, 9), ['11-09-2024', '11-09-2024']],
+    ['the local day, not the UTC one', Date.UTC(2024, 11, 31, 20), ['01-01-2025', '1-01-2025']],
+  ])('%s', (_label, now, texts) => {
+    expect(todayDateTexts(now)).toEqual(texts);
+  });
+});
+
+describe('dashboardList', () => {
+  const today = todayDateTexts(new Date(2025, 2, 5));
+  const records = {
+    pastPending: appointment({ appDate: '01-02-2020' }),
+    todayPending: appointment({ appDate: '03-05-2025' }),
+    todayShortMonth: appointment({ appDate: '3-05-2025' }),
+    todaySingleDigitDay: appointment({ appDate: '3-5-2025' }),
+    todayBothShort: appointment({ appDate: '03-5-2025' }),
+    todayAccepted: appointment({ appDate: '03-05-2025', appStatus: 'ACCEPTED' }),
+    todayCancelled: appointment({ appDate: '03-05-2025', appStatus: 'CANCELLED' }),
+    todayComplete: appointment({ appDate: '03-05-2025', appStatus: 'COMPLETE' }),
+    lowerCasePending: appointment({ appStatus: 'pending' }),
+  };
+  const all = Object.values(records);
+  const names = (list: unknown[]) =>
+    list.map((record) => Object.keys(records).find((key) => records[key as keyof typeof records] === record));
+
+  it.each<[DashboardTab, string[]]>([
+    ['Upcoming', ['pastPending', 'todayPending', 'todayShortMonth', 'todaySingleDigitDay', 'todayBothShort']],
+    ['Today', ['todayPending', 'todayShortMonth']],
+  ])('%s keeps, in delivery order, %j', (tab, kept) => {
+    expect(names(dashboardList(tab, all, today))).toEqual(kept);
+    expect(names(dashboardList(tab, [...all].reverse(), today))).toEqual([...kept].reverse());
+  });
+});
+
+describe('historyList', () => {
+  const accepted = appointment({ appStatus: 'ACCEPTED' });
+  const cancelled = appointment({ appStatus: 'CANCELLED' });
+  const complete = appointment({ appStatus: 'COMPLETE' });
+  const pending = appointment({ appStatus: 'PENDING' });
+  const accepted2 = appointment({ appStatus: 'ACCEPTED' });
+  const all = [accepted, pending, cancelled, complete, accepted2];
+  it.each<[HistoryTab, unknown[]]>([
+    ['Accepted', [accepted, accepted2]],
+    ['Cancelled', [cancelled]],
+    ['Completed', [complete]],
+  ])('%s', (tab, kept) => {
+    expect(historyList(tab, all)).toEqual(kept);
+  });
+});
+
+describe('distinctClients', () => {
+  const other = CLIENT.uID + 1;
+  const first = appointment({ appStatus: 'ACCEPTED', clientPhone: 'first' });
+  const second = appointment({ appStatus: 'ACCEPTED', clientPhone: 'second' });
+  const pending = appointment({ appStatus: 'PENDING' });
+  const otherAccepted = appointment({ appStatus: 'ACCEPTED', clientID: other });
+  const otherComplete = appointment({ appStatus: 'COMPLETE', clientID: other + 1 });
+  it.each([
+    ['two accepted of one client: the first delivered', [second, first], [second]],
+    ['one accepted and one pending: listed once', [pending, first], [first]],
+    [
+      'one card per client, in delivery order',
+      [otherAccepted, pending, first, second],
+      [otherAccepted, first],
+    ],
+    ['no accepted appointment: nobody', [pending, otherComplete], []],
+  ])('%s', (_label, records, kept) => {
+    expect(distinctClients(records)).toEqual(kept);
+  });
+});
+
+describe('invoiceFor', () => {
+  const logs = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ log: 'ok', time: i, SessionNo: 3 - i }));
+  it('lists the client’s appointments with package sessions and adds the amounts', () => {
+    const records = [
+      appointment({
+        apptID: 11,
+        appAmount: 6500,
+        appSessions: 1,
+        clientLogs: logs(2),
+        appStatus: 'ACCEPTED',
+      }),
+      appointment({ apptID: 12, clientID: CLIENT.uID + 1, appAmount: 999 }),
+      appointment({
+        apptID: 13,
+        appAmount: '2500.50',
+        appSessions: 0,
+        clientLogs: logs(1),
+        appStatus: 'COMPLETE',
+      }),
+      appointment({ apptID: 14, appAmount: 0.1 }),
+      appointment({ apptID: 15, appAmount: 0.2 }),
+    ];
+    const invoice = invoiceFor(CLIENT.uID, records);
+    expect(invoice.lines.map((line) => [line.apptID, line.sessions, line.amount, line.status])).toEqual([
+      [11, 3, '6500', 'ACCEPTED'],
+      [13, 1, '2500.50', 'COMPLETE'],
+      [14, 1, '0.1', 'PENDING'],
+      [15, 1, '0.2', 'PENDING'],
+    ]);
+    expect(invoice).toMatchObject({
+      total: 9000.8,
+      unreadable: 0,
+      clientName: 'Sana Malik',
+      doctorName: 'Omar Raza',
+    });
+  });
+
+  it('shows an amount that is not a number as stored and leaves it out of the total', () => {
+    const records = [
+      appointment({ appAmount: 'free of charge' }),
+      appointment({ appAmount: 1200, appSessions: 'two' as never }),
+    ];
+    const invoice = invoiceFor(CLIENT.uID, records);
+    expect(invoice.lines.map((line) => [line.amount, line.value, line.sessions])).toEqual([
+      ['free of charge', undefined, 1],
+      ['1200', 1200, undefined],
+    ]);
+    expect(invoice).toMatchObject({ total: 1200, unreadable: 1 });
+  });
+
+  it('a client without appointments here gets an empty invoice', () => {
+    expect(invoiceFor(CLIENT.uID + 7, [appointment()])).toMatchObject({
+      lines: [],
+      total: 0,
+      clientName: '',
+    });
+  });
+});
