@@ -254,7 +254,8 @@ export const DEMO_USERS: DemoUser[] = [
 
 /**
  * Bookings of the demo client with the first psychologist: one accepted (its
- * chat is open), one waiting for the psychologist's answer.
+ * chat is open) and two waiting for the psychologist's answer, so that one can
+ * be accepted and the other cancelled.
  */
 export function demoAppointments(clientAvatar: string, doctorAvatar: string): AppointmentRecord[] {
   const common = {
@@ -292,6 +293,17 @@ export function demoAppointments(clientAvatar: string, doctorAvatar: string): Ap
       appTime: '4pm - 5pm',
       appAmount: 2500,
       appSessions: 1,
+    },
+    {
+      ...common,
+      apptID: 1704067300003,
+      appStatus: 'PENDING',
+      appDate: '03-12-2025',
+      appDay: 'Wednesday',
+      appTime: '10am - 11am',
+      appAmount: 4000,
+      appSessions: 2,
+      purpose: ['Stress'],
     },
   ];
 }

@@ -1,0 +1,157 @@
+import type { Locator, Page, WebSocketRoute } from 'playwright-core';
+
+import { readableOn } from '../app/ui/contrast';
+import { expectAccessible, setupHarness, type AppPage } from './harness';
+
+// A client and their psychologist on one local service, each in a browser
+// profile of their own: the psychologist's answers reach the client's list
+// live, and a late answer from a third, stale profile changes nothing.
+const harness = setupHarness();
+
+const CLIENT = { role: 'Client', email: 'sana.malik@example.com', password: 'client123' } as const;
+const DOCTOR = { role: 'Psychologist', email: 'ayesha.karim@example.com', password: 'doctor123' } as const;
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function signIn(page: Page, who: typeof CLIENT | typeof DOCTOR) {
+  await page.goto(harness.url);
+  for (const step of ['Next', 'Next', 'Done']) await button(page, step).click();
+  await page.getByRole('tab', { name: who.role, exact: true }).click();
+  await page.getByPlaceholder('Email Address', { exact: true }).fill(who.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(who.password);
+  await button(page, 'Login').click();
+}
+
+const card = (page: Page, withName: string, day: string) =>
+  page.getByRole('group', { name: new RegExp(`^Appointment with ${withName}, ${day} `) });
+
+/** The badge's text colour and its background, as the browser draws them. */
+async function badgeColours(badge: Locator) {
+  return badge.evaluate((element) => ({
+    text: getComputedStyle(element).color,
+    fill: getComputedStyle(element.parentElement!).backgroundColor,
+  }));
+}
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/**
+ * Holds back the live deliveries of the store to this page between `freeze`
+ * and `thaw`, as on a phone whose screen has not caught up yet; its own reads
+ * and writes still go through.
+ */
+async function delayable(page: Page) {
+  let held: (string | Buffer)[] | null = null;
+  let toPage: ((message: string | Buffer) => void) | undefined;
+  await page.routeWebSocket(/\/store$/, (socket: WebSocketRoute) => {
+    const server = socket.connectToServer();
+    toPage = (message) => socket.send(message);
+    server.onMessage((message) => {
+      if (held && typeof message === 'string' && JSON.parse(message).type === 'snapshot') held.push(message);
+      else socket.send(message);
+    });
+  });
+  return {
+    freeze: () => {
+      held = [];
+    },
+    thaw: () => {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach((message) => toPage?.(message));
+    },
+  };
+}
+
+/** Waits until the named dialog has faded in: only then is it marked a dialog and drawn in its colours. */
+async function settledDialog(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor();
+  await dialog.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const opaque = () => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  return dialog;
+}
+
+function noErrors(...pages: AppPage[]) {
+  for (const { errors } of pages) expect(errors).toEqual([]);
+}
+
+test('a psychologist accepts one request and cancels another; the client sees both live; a stale accept is refused', async () => {
+  const client = await harness.newPage();
+  const doctor = await harness.newPage();
+  const stale = await harness.newPage();
+  const late = await delayable(stale.page);
+
+  // The client's pending booking: amber "PENDING", no way into the chat yet.
+  await signIn(client.page, CLIENT);
+  await client.page.getByRole('heading', { name: 'My Appointments' }).waitFor();
+  const first = card(client.page, 'Ayesha Karim', '03-05-2025');
+  await first.getByText('PENDING', { exact: true }).waitFor();
+  expect(await badgeColours(first.getByText('PENDING', { exact: true }))).toEqual({
+    text: rgb(readableOn('#F4A425', '#FFF2E4')),
+    fill: rgb('#FFF2E4'),
+  });
+  expect(await first.getByRole('button', { name: 'Chat with Ayesha Karim' }).isDisabled()).toBe(true);
+  await expectAccessible(client.page, 'the client’s appointments');
+
+  // The psychologist accepts it from the dashboard.
+  await signIn(doctor.page, DOCTOR);
+  await doctor.page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
+  await expectAccessible(doctor.page, 'the dashboard');
+  await button(card(doctor.page, 'Sana Malik', '03-05-2025'), 'Accept').click();
+  await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor();
+  await card(doctor.page, 'Sana Malik', '03-05-2025').waitFor({ state: 'detached' });
+
+  // The client did nothing: the badge and the chat icon change by themselves.
+  await first.getByText('In Progress', { exact: true }).waitFor();
+  expect(await first.getByRole('button', { name: 'Chat with Ayesha Karim' }).isEnabled()).toBe(true);
+
+  // A second psychologist's screen shows the other request, then stops catching up.
+  await signIn(stale.page, DOCTOR);
+  const staleCard = card(stale.page, 'Sana Malik', '03-12-2025');
+  await staleCard.waitFor();
+  late.freeze();
+
+  // The other request is cancelled with a reason, typed with blanks around it.
+  await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor({ state: 'detached' });
+  await button(card(doctor.page, 'Sana Malik', '03-12-2025'), 'Cancel').click();
+  const reason = (await settledDialog(doctor.page, 'Reason')).getByPlaceholder('Type reason here...');
+  await reason.fill('  I am away that week ');
+  await expectAccessible(doctor.page, 'the reason dialog');
+  await reason.press('Enter');
+  await reason.waitFor({ state: 'detached' });
+  await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor();
+  await doctor.page.getByText('No Records Found').waitFor();
+
+  // The client reads the reason on the third page.
+  const second = card(client.page, 'Ayesha Karim', '03-12-2025');
+  await second.getByText('CANCELLED', { exact: true }).waitFor();
+  await button(client.page, 'Page 3 of 3').click();
+  await button(second, 'View').click();
+  const dialog = client.page.getByRole('alert');
+  await dialog.getByText('I am away that week').waitFor();
+  await button(dialog, 'OK').click();
+
+  // The stale screen still offers Accept; pressing it changes nothing and says why.
+  await button(staleCard, 'Accept').click();
+  await stale.page.getByText('This appointment was already cancelled. Nothing was changed.').waitFor();
+  late.thaw();
+  await staleCard.waitFor({ state: 'detached' });
+  await client.page.reload();
+  await second.getByText('CANCELLED', { exact: true }).waitFor();
+  await first.getByText('In Progress', { exact: true }).waitFor();
+
+  noErrors(client, doctor, stale);
+});
