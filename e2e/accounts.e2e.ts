@@ -15,14 +15,15 @@ const field = (page: Page, placeholder: string) =>
 
 /** Names of the tab bar's tabs, left to right, once the bar is on screen. */
 async function tabNames(page: Page): Promise<string[]> {
-  // Login's own Client / Psychologist switch is made of tabs too; both role
-  // bars end in "Profile".
+  // Login's Client / Psychologist switch and the appointment lists' own rows
+  // are made of tabs too; the bar's tabs are the links. Both role bars end in
+  // "Profile".
   await page.getByRole('tab', { name: 'Profile', exact: true }).filter({ visible: true }).waitFor();
   const names = await page
     .getByRole('tab')
     .evaluateAll((tabs) =>
       tabs
-        .filter((tab) => (tab as HTMLElement).offsetParent !== null)
+        .filter((tab) => tab.tagName === 'A' && (tab as HTMLElement).offsetParent !== null)
         .map((tab) => tab.getAttribute('aria-label') ?? ''),
     );
   return names;
