@@ -64,6 +64,23 @@ async function delayable(page: Page) {
   };
 }
 
+/** While `failing`, the store answers every commit of this page with a failure, as when its disk is full. */
+async function failingCommits(page: Page) {
+  const state = { failing: false };
+  await page.routeWebSocket(/\/store$/, (socket: WebSocketRoute) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const request = typeof message === 'string' ? JSON.parse(message) : null;
+      if (state.failing && request?.op === 'commit') {
+        socket.send(
+          JSON.stringify({ id: request.id, ok: false, error: { code: 'internal', message: 'disk full' } }),
+        );
+      } else server.send(message);
+    });
+  });
+  return state;
+}
+
 /** Waits until the named dialog has faded in: only then is it marked a dialog and drawn in its colours. */
 async function settledDialog(page: Page, name: string) {
   const dialog = page.getByRole('dialog', { name });
@@ -87,6 +104,28 @@ async function settledDialog(page: Page, name: string) {
 function noErrors(...pages: AppPage[]) {
   for (const { errors } of pages) expect(errors).toEqual([]);
 }
+
+test('a cancellation that cannot be written keeps the dialog and the reason, and says so', async () => {
+  const doctor = await harness.newPage();
+  const store = await failingCommits(doctor.page);
+  await signIn(doctor.page, DOCTOR);
+  await button(card(doctor.page, 'Sana Malik', '03-05-2025'), 'Cancel').click();
+  const dialog = await settledDialog(doctor.page, 'Reason');
+  const reason = dialog.getByPlaceholder('Type reason here...');
+  await reason.fill('Away');
+  store.failing = true;
+  await button(dialog, 'Submit').click();
+  // Said above the dialog, which stays with what was typed.
+  await doctor.page.getByText('The appointment could not be updated. Try again.').waitFor();
+  expect(await reason.inputValue()).toBe('Away');
+  expect(await button(dialog, 'Submit').isEnabled()).toBe(true);
+  // Nothing was written: emptied, the field lets the dialog close, and the request is still there.
+  await reason.fill('');
+  await button(dialog, 'Close').click();
+  await dialog.waitFor({ state: 'detached' });
+  await card(doctor.page, 'Sana Malik', '03-05-2025').waitFor();
+  noErrors(doctor);
+});
 
 test('a psychologist accepts one request and cancels another; the client sees both live; a stale accept is refused', async () => {
   const client = await harness.newPage();
@@ -152,6 +191,11 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   await client.page.reload();
   await second.getByText('CANCELLED', { exact: true }).waitFor();
   await first.getByText('In Progress', { exact: true }).waitFor();
+
+  // The accepted appointment's chat opens from the client's list.
+  await button(client.page, 'Page 2 of 3').click();
+  await button(first, 'Chat with Ayesha Karim').click();
+  await client.page.getByPlaceholder('Send message').waitFor();
 
   noErrors(client, doctor, stale);
 });
