@@ -24,6 +24,7 @@ export function PlatformSheet({ openDropDown, closeDropDown }: Props) {
       visible={openDropDown}
       animationType="fade"
       onRequestClose={() => closeDropDown('Cancel')}
+      accessibilityLabel="Ask for a meeting on"
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>

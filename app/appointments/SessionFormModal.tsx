@@ -42,6 +42,7 @@ export function SessionFormModal({
       onBackButtonPress={onBackDrop}
       backdropOpacity={0.4}
       avoidKeyboard
+      accessibilityLabel={Review ? 'Review' : 'Create Log'}
     >
       <View style={styles.panel} accessibilityViewIsModal>
         <Text accessibilityRole="header" style={styles.heading}>

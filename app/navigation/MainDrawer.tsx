@@ -58,6 +58,8 @@ export default function MainDrawer({ navigation }: { navigation: NavigationHandl
     <GestureHandlerRootView style={styles.fill}>
       <Drawer.Navigator
         initialRouteName={guest ? GUEST_HOME : 'BottomTab'}
+        // Back (and a screen that leaves, such as a finished chat) returns to where the user came from.
+        backBehavior="history"
         screenLayout={guest ? guestOnly : undefined}
         drawerContent={(props) => <DrawerContent {...props} guest={guest} />}
         screenOptions={{ headerShown: false, drawerType: 'slide', drawerStyle: { width: '70%' } }}
