@@ -297,11 +297,10 @@ describe('the review', () => {
     expect(banners()).toEqual(['You need to enter review to complete the appointment.']);
     expect((await reviewsRef.get(APPOINTMENT.doctorID)).exists).toBe(false);
 
-    // Four stars, as a screen reader sets them.
-    const stars = screen.getByRole('adjustable');
-    for (const actionName of ['increment', 'increment', 'increment', 'increment', 'activate']) {
-      fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName } });
-    }
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
+    expect(screen.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    expect(screen.getByLabelText('4 of 5 stars')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(view.routeNames()).toEqual(['Appointments']));
     expect((await reviewsRef.get(APPOINTMENT.doctorID)).data!.reviews).toEqual([

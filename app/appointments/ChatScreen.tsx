@@ -536,6 +536,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // The web's text field has a width of its own; let the row decide.
+    minWidth: 0,
     paddingVertical: 12,
     fontSize: 15,
     fontFamily: Theme.fontFamily,

@@ -43,7 +43,7 @@ it("lists the psychologist's own reviews oldest first and adds a new one live", 
 
   await act(() => reviewsRef.append(PSYCHOLOGIST.uID, 'reviews', review('Ali Raza', 3, '')));
   await waitFor(() => expect(screen.getByText('Ali Raza')).toBeOnTheScreen());
-  expect(screen.getAllByLabelText(/of 5 stars/).map((stars) => stars.props.accessibilityLabel)).toEqual([
+  expect(screen.getAllByLabelText(/of 5 stars/).map((stars) => stars.props['aria-label'])).toEqual([
     '5 of 5 stars',
     '3 of 5 stars',
   ]);

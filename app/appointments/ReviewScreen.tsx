@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { readSession } from '../platform/session';
 import { userIdToNumber, useLive, type ReviewEntry } from '../store';
@@ -8,8 +7,7 @@ import { showBanner } from '../ui/controls/Banner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
 import { watchReviews } from './chatStore';
-
-const STAR_GOLD = '#E8A317';
+import { StarsShown } from './StarsShown';
 
 function useOwnId(): number | null | undefined {
   const [id, setId] = useState<number | null>();
@@ -36,9 +34,7 @@ function ReviewBox({ entry }: { entry: ReviewEntry }) {
   return (
     <View style={styles.box}>
       <Text style={styles.reviewer}>{entry.reviewedBy}</Text>
-      <View accessible accessibilityLabel={`${rating} of 5 stars`}>
-        <StarRatingDisplay rating={rating} starSize={12} color={STAR_GOLD} emptyColor={Theme.greyColor} />
-      </View>
+      <StarsShown rating={rating} size={12} />
       <Text style={styles.review}>{entry.review}</Text>
     </View>
   );

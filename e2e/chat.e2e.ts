@@ -1,0 +1,275 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { expectAccessible, setupHarness, type AppPage, type Harness } from './harness';
+
+// A client and their psychologist in the chat of the demo's accepted
+// appointment, each in a browser profile of their own on one local service.
+
+const CLIENT = { role: 'Client', email: 'sana.malik@example.com', password: 'client123' } as const;
+const DOCTOR = { role: 'Psychologist', email: 'ayesha.karim@example.com', password: 'doctor123' } as const;
+const APPOINTMENT_DAY = '01-15-2025';
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+async function signIn(harness: Harness, page: Page, who: typeof CLIENT | typeof DOCTOR) {
+  await page.goto(harness.url);
+  for (const step of ['Next', 'Next', 'Done']) await button(page, step).click();
+  await page.getByRole('tab', { name: who.role, exact: true }).click();
+  await field(page, 'Email Address').fill(who.email);
+  await field(page, 'Password').fill(who.password);
+  await button(page, 'Login').click();
+}
+
+const card = (page: Page, withName: string) =>
+  page.getByRole('group', { name: new RegExp(`^Appointment with ${withName}, ${APPOINTMENT_DAY} `) });
+
+/** The client opens the chat from its appointments, the psychologist from the history's "Accepted" tab. */
+async function openChat(harness: Harness, who: typeof CLIENT | typeof DOCTOR): Promise<AppPage> {
+  const person = await harness.newPage();
+  const { page } = person;
+  await signIn(harness, page, who);
+  if (who === CLIENT) {
+    await page.getByRole('heading', { name: 'My Appointments' }).waitFor();
+    await button(card(page, 'Ayesha Karim'), 'Chat with Ayesha Karim').click();
+  } else {
+    await page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
+    await openMenuEntry(page, 'Appointments');
+    await page.getByRole('heading', { name: 'Client Appointments' }).waitFor();
+    await button(card(page, 'Sana Malik'), 'Chat with Sana Malik').click();
+  }
+  await field(page, 'Send message').waitFor();
+  return person;
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await button(page, 'Open menu').first().click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+async function say(page: Page, text: string) {
+  const input = field(page, 'Send message');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+async function askForMeeting(page: Page, platform: 'Zoom' | 'Skype' | 'Google Meet') {
+  await button(page, 'Ask for a meeting').click();
+  await button(page, platform).click();
+  await shown(page, `You have successfully sent ${platform} request.`).last().waitFor();
+}
+
+async function pasteLink(page: Page, platform: string, link: string) {
+  const request = page
+    .getByText(`You have recieved ${platform} request.`, { exact: true })
+    .filter({ visible: true })
+    .last();
+  await request.waitFor();
+  const paste = field(page, 'Paste Meeting Link Here').last();
+  await paste.fill(link);
+  await button(page, 'Send meeting link').last().click();
+}
+
+/** The texts of the chat's bubbles that match, top to bottom. */
+function bubbleTexts(page: Page, pattern: RegExp): Promise<string[]> {
+  return shown(page, pattern).allTextContents();
+}
+
+/** Reads until `done` holds or the time is up, and gives the last reading. */
+async function settled<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function noErrors(...pages: AppPage[]) {
+  for (const { errors } of pages) expect(errors).toEqual([]);
+}
+
+describe('a whole appointment', () => {
+  const harness = setupHarness();
+
+  test('chat, a meeting link and every session down to a review, live in two browsers', async () => {
+    const client = await openChat(harness, CLIENT);
+    const doctor = await openChat(harness, DOCTOR);
+    await client.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The meeting itself is somewhere else; answer for it here.
+    await client.context.route('https://meet.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Meeting</title>' }),
+    );
+    const dialogs: string[] = [];
+    client.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    // Both ways, live; the demo's opening messages are there.
+    await shown(client.page, 'Thank you, see you at 11.').waitFor();
+    await expectAccessible(client.page, 'the client’s chat');
+    await say(client.page, 'Could we meet online today?');
+    await shown(doctor.page, 'Could we meet online today?').waitFor();
+    await say(doctor.page, 'Of course. Ask for a meeting and I will send the link.');
+    await shown(client.page, 'Of course. Ask for a meeting and I will send the link.').waitFor();
+    await expectAccessible(doctor.page, 'the psychologist’s chat');
+
+    // The client asks for Google Meet; the psychologist pastes the link; both see it.
+    await button(client.page, 'Ask for a meeting').click();
+    // The sheet is a dialog once it has faded in.
+    await client.page.getByRole('dialog').waitFor();
+    await expectAccessible(client.page, 'the platform sheet');
+    await button(client.page, 'Google Meet').click();
+    await shown(client.page, 'You have successfully sent Google Meet request.').waitFor();
+    await pasteLink(doctor.page, 'Google Meet', 'https://meet.example/sana-ayesha');
+    await shown(doctor.page, 'You have successfully sent meeting Link').waitFor();
+    await shown(client.page, 'You have recieved meeting link.').waitFor();
+    const meetLink = client.page.getByRole('link', { name: 'https://meet.example/sana-ayesha' });
+    const [meeting] = await Promise.all([client.context.waitForEvent('page'), meetLink.click()]);
+    await meeting.waitForLoadState();
+    expect(meeting.url()).toBe('https://meet.example/sana-ayesha');
+    await meeting.close();
+
+    // A pasted javascript: address is copied, never opened.
+    const opened: string[] = [];
+    client.context.on('page', (page) => opened.push(page.url()));
+    await askForMeeting(client.page, 'Zoom');
+    await pasteLink(doctor.page, 'Zoom', 'javascript:alert(document.domain)');
+    const badLink = client.page.getByRole('link', { name: 'javascript:alert(document.domain)' });
+    await badLink.click();
+    await shown(client.page, 'Text Copied!!!').waitFor();
+    expect(await client.page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'javascript:alert(document.domain)',
+    );
+    await shown(client.page, 'Text Copied!!!').waitFor({ state: 'detached' });
+    expect(opened).toEqual([]);
+    expect(dialogs).toEqual([]);
+
+    // Three sessions; after the last, the psychologist leaves and the client is invited to review.
+    for (const [note, said] of [
+      ['First session: sleep diary', 'Appointment Session Completed!'],
+      ['Second session: breathing', 'Appointment Session Completed!'],
+      ['Last session: plan ahead', 'Appointment status successfully changed to complete.'],
+    ]) {
+      await button(doctor.page, 'Complete Session').click();
+      await field(doctor.page, 'Write here').fill(note);
+      await button(doctor.page, 'Submit').click();
+      await shown(doctor.page, said).waitFor();
+      await field(doctor.page, 'Write here').waitFor({ state: 'detached' });
+    }
+    await doctor.page.getByRole('heading', { name: 'Client Appointments' }).waitFor();
+    await button(client.page, 'Add review').waitFor();
+    await field(client.page, 'Send message').waitFor({ state: 'detached' });
+
+    // The psychologist watches the reviews page while the client writes one.
+    await openMenuEntry(doctor.page, 'Reviews');
+    await shown(doctor.page, 'Displaying 1 to 1000 (of 1818 reviews):').waitFor();
+    await expectAccessible(doctor.page, 'the reviews page');
+
+    await button(client.page, 'Add review').click();
+    await field(client.page, 'Write here').fill('Calm, clear and kind.');
+    await client.page.getByRole('dialog').waitFor();
+    await expectAccessible(client.page, 'the review form');
+    await button(client.page, 'Submit').click();
+    await shown(client.page, 'You need to enter review to complete the appointment.').waitFor();
+    await client.page.getByRole('radio', { name: '5 stars' }).click();
+    await button(client.page, 'Submit').click();
+    await client.page.getByRole('heading', { name: 'My Appointments' }).waitFor();
+
+    const review = doctor.page.getByText('Calm, clear and kind.', { exact: true });
+    await review.waitFor();
+    await shown(doctor.page, 'Sana Malik').waitFor();
+    await doctor.page.getByLabel('5 of 5 stars').waitFor();
+    noErrors(client, doctor);
+  });
+});
+
+describe('races and outages', () => {
+  const harness = setupHarness();
+
+  test('50 messages from each side while a link is set: all of them, once, in one order on both screens', async () => {
+    const client = await openChat(harness, CLIENT);
+    const doctor = await openChat(harness, DOCTOR);
+    await askForMeeting(client.page, 'Skype');
+    await shown(doctor.page, 'You have recieved Skype request.').waitFor();
+
+    const burst = async (page: Page, who: string, midway?: () => Promise<void>) => {
+      for (let i = 1; i <= 50; i++) {
+        await say(page, `${who} ${i}`);
+        if (i === 25) await midway?.();
+      }
+    };
+    await Promise.all([
+      burst(client.page, 'client'),
+      burst(doctor.page, 'doctor', () => pasteLink(doctor.page, 'Skype', 'skype:ayesha.karim?call')),
+    ]);
+
+    const burstText = /^(client|doctor) \d+$/;
+    for (const { page } of [client, doctor]) {
+      await shown(page, 'client 50').waitFor();
+      await shown(page, 'doctor 50').waitFor();
+      await page.getByRole('link', { name: 'skype:ayesha.karim?call' }).waitFor();
+      expect(
+        await settled(
+          () => bubbleTexts(page, burstText),
+          (texts) => texts.length === 100,
+        ),
+      ).toHaveLength(100);
+      expect(
+        await settled(
+          () => page.getByText(/^(Sending|Not sent)/).count(),
+          (n) => n === 0,
+        ),
+      ).toBe(0);
+    }
+    const seenByClient = await bubbleTexts(client.page, burstText);
+    const seenByDoctor = await bubbleTexts(doctor.page, burstText);
+    expect(new Set(seenByClient).size).toBe(100);
+    expect(seenByDoctor).toEqual(seenByClient);
+    // Each side's own messages keep the order they were sent in.
+    for (const who of ['client', 'doctor']) {
+      const own = seenByClient.filter((text) => text.startsWith(who));
+      expect(own).toEqual(Array.from({ length: 50 }, (_, i) => `${who} ${i + 1}`));
+    }
+    noErrors(client, doctor);
+  });
+
+  test('a message sent while the service is down shows as not sent, and one tap sends it once', async () => {
+    const client = await openChat(harness, CLIENT);
+    const doctor = await openChat(harness, DOCTOR);
+    const text = 'Typed while the service was away';
+
+    await harness.server.down();
+    await say(client.page, text);
+    await shown(client.page, text).waitFor();
+    await field(client.page, 'Send message').waitFor();
+    expect(await field(client.page, 'Send message').inputValue()).toBe('');
+    const retry = button(client.page, 'Not sent. Tap to send again');
+    await retry.waitFor({ timeout: 30_000 });
+
+    await harness.server.up();
+    await retry.click();
+    await retry.waitFor({ state: 'detached', timeout: 20_000 });
+    await shown(doctor.page, text).waitFor({ timeout: 20_000 });
+    // Give a doubled write time to show up before counting.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await shown(client.page, text).count()).toBe(1);
+    expect(await shown(doctor.page, text).count()).toBe(1);
+    await expectAccessible(client.page, 'the chat after an outage');
+    // What the outage itself logged is expected; nothing else.
+    for (const { errors } of [client, doctor]) {
+      expect(
+        errors.filter((error) => !/WebSocket|ERR_CONNECTION_REFUSED|Failed to load resource/.test(error)),
+      ).toEqual([]);
+    }
+  });
+});
