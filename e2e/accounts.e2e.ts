@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { setupHarness } from './harness';
+import { expectAccessible, setupHarness } from './harness';
 
 const harness = setupHarness();
 
@@ -57,6 +57,7 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   // Page 1: problems.
   await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
   await page.getByText('What can we help you with?').waitFor();
+  await expectAccessible(page, 'registration page 1');
   await button(page, 'Continue').click();
   await page.getByText('Select at least 1 Item.').waitFor();
   await button(page, 'Anxiety').click();
@@ -70,10 +71,12 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await page.getByText('Please select preffered gender').waitFor();
   for (const answer of ['Individual', 'Female', 'English', 'Video', 'Search engine'])
     await button(page, answer).click();
+  await expectAccessible(page, 'registration page 2 with its answers chosen');
   await button(page, 'Continue').click();
 
   // Page 3: account details.
   await page.getByText('Create Account').waitFor();
+  await expectAccessible(page, 'registration page 3');
   await field(page, 'First Name').fill('Zara');
   await field(page, 'Last Name').fill('Qureshi');
   await field(page, 'Country').fill('Pakistan');
@@ -108,6 +111,7 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   expect(await tabNames(page)).toEqual(CLIENT_TABS);
   await button(page, 'Open menu').first().click();
   await page.getByText('Zara Qureshi', { exact: true }).waitFor();
+  await expectAccessible(page, 'the client menu');
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
 
@@ -124,6 +128,7 @@ test('a new psychologist registers, signs in on the Psychologist tab and gets th
   await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
   await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
   await page.getByText('Psychologist Registration Form').waitFor();
+  await expectAccessible(page, 'psychologist registration');
 
   await field(page, 'First Name').fill('Bilal');
   await field(page, 'Last Name').fill('Haider');
@@ -139,9 +144,11 @@ test('a new psychologist registers, signs in on the Psychologist tab and gets th
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
   await login(page, 'Psychologist', 'bilal.haider@clinic.pk', 'listen-well');
   expect(await tabNames(page)).toEqual(PSYCHOLOGIST_TABS);
+  await expectAccessible(page, 'the psychologist tabs');
   await button(page, 'Open menu').first().click();
   await page.getByText('Bilal Haider', { exact: true }).waitFor();
   await page.getByRole('menuitem', { name: 'Invoices' }).waitFor();
+  await expectAccessible(page, 'the psychologist menu');
   expect(errors).toEqual([]);
 });
 

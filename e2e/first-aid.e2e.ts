@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { setupHarness } from './harness';
+import { expectAccessible, setupHarness } from './harness';
 
 const harness = setupHarness();
 
@@ -36,6 +36,7 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
   const deck = page.getByTestId('first-aid-deck');
   await deck.waitFor({ state: 'visible' });
   await page.getByText('Welcome to Mirovan’s Mental Health First Aid Kit prepared for YOU by US!').waitFor();
+  await expectAccessible(page, 'the first-aid kit');
   expect(await currentPage(page)).toBe(1);
 
   // Swipe with a finger, one slide at a time, from right to left.
@@ -58,7 +59,7 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
   }
   await page.waitForFunction(inWindow, SLIDE_6);
 
-  await page.getByRole('button', { name: 'Stress', exact: true }).click();
+  await page.getByRole('button', { name: '1 Stress', exact: true }).click();
   // The drawer has a close control of its own; look inside the sheet.
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'visible' });
@@ -67,6 +68,7 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
   expect(await links.count()).toBe(3);
   expect((await links.allInnerTexts()).map((text) => text.slice(0, 2))).toEqual(['1.', '2.', '5.']);
   await sheet.getByText(/^3\.\s+Close your eyes and count slowly backwards from ten to one/).waitFor();
+  await expectAccessible(page, 'the "Stress" tips');
 
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { setupHarness } from './harness';
+import { expectAccessible, setupHarness } from './harness';
 
 // Two people (two browser profiles) on one local service: what one of them
 // writes through the app shows on the other's screen without a reload.
@@ -27,6 +27,7 @@ test('a psychologist who registers in the app shows up at once on the open admin
   await office.page.getByPlaceholder('Admin token').fill(ADMIN_TOKEN);
   await office.page.getByRole('button', { name: 'Sign in' }).click();
   await office.page.getByRole('row').filter({ hasText: 'Omar Farooq' }).waitFor();
+  await expectAccessible(office.page, 'the admin page');
 
   await passOnboarding(newcomer.page);
   await newcomer.page.getByRole('tab', { name: 'Psychologist', exact: true }).click();

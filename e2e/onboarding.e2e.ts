@@ -1,4 +1,4 @@
-import { setupHarness, touchSwipe } from './harness';
+import { expectAccessible, setupHarness, touchSwipe } from './harness';
 
 const harness = setupHarness();
 
@@ -40,6 +40,7 @@ test('a finger swipe turns the slides, and the dots follow', async () => {
   const { page, errors } = await harness.newPage();
   await page.goto(harness.url);
   await page.getByText('Perks of Registration', { exact: true }).waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the onboarding slides');
 
   const selected = page.locator('[aria-label$=" of 3"][aria-current="page"]');
   await expect(selected.getAttribute('aria-label')).resolves.toBe('Page 1 of 3');

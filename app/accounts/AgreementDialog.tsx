@@ -23,7 +23,13 @@ type Props = {
 
 export function AgreementDialog({ visible, onAccept, onDecline, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Confidentiality agreement"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityRole="alert" aria-modal>
           <ScrollView contentContainerStyle={styles.content}>

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { DatePickerDialog } from '../ui/controls/DatePickerDialog';
 import { FormInput } from '../ui/controls/FormInput';
 import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 import type { RegisterPage2Data, RootStackParamList } from '../routes/routes';
+import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import { formatDayMonthYear, formatMonthDayYear, newId, type UserRecord } from '../store';
 import { createAccount, takenContact, type TakenContact } from './accountStore';
@@ -247,15 +247,12 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
         accessibilityRole="checkbox"
         accessibilityLabel="Terms of Confidentiality"
         accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         onPress={() => setReadingAgreement(true)}
       >
-        {/* The box only mirrors the decision taken in the agreement dialog. */}
-        <View
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <Checkbox value={accepted} color={accepted ? Theme.primary : undefined} />
+        {/* The box only mirrors the decision taken in the agreement dialog: a drawing, not a second control. */}
+        <View style={[styles.box, accepted && styles.boxTicked]}>
+          {accepted ? <Icon name="check" size={16} color={Theme.secondary} /> : null}
         </View>
         <Text style={styles.agreementText}>
           By signing up to your account, you agree to Mirovan’s Terms of Confidentiality.
@@ -298,6 +295,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 12,
   },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: Theme.greytext,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: Theme.primary, borderColor: Theme.primary },
   agreementText: {
     flex: 1,
     marginLeft: 10,

@@ -21,6 +21,7 @@ export function FirstAidSheet({ visible, option, onClose, onOpenVideo }: Props) 
   const heading = option ? headingOf(option) : '';
   return (
     <Modal
+      accessibilityLabel={heading || 'Thank you'}
       isVisible={visible && option !== null}
       animationIn="slideInLeft"
       animationOut="slideOutRight"

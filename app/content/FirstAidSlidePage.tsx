@@ -20,12 +20,16 @@ export function FirstAidSlidePage({ slide, onOptionPress }: Props) {
           <Pressable
             key={optionKey(option)}
             accessibilityRole="button"
-            accessibilityLabel={option.desc}
+            // Named as the row reads: its number, then its name.
+            accessibilityLabel={`${index + 1} ${option.desc}`}
             onPress={() => onOptionPress(option)}
             style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
           >
-            <Text style={styles.optionNumber}>{index + 1}</Text>
-            <Text style={styles.optionName}>{option.desc}</Text>
+            <Text style={styles.optionName}>
+              <Text style={styles.optionNumber}>{index + 1}</Text>
+              {'  '}
+              {option.desc}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -55,8 +55,9 @@ beforeEach(() => {
 });
 afterEach(() => openURL.mockRestore());
 
+// An option is named as its row reads: its number, then its name.
 async function openSheet(option: string) {
-  fireEvent.press(await screen.findByRole('button', { name: option }));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^\\d ${option}$`) }));
   const close = await screen.findByRole('button', { name: 'Close' });
   return close;
 }
@@ -108,7 +109,7 @@ it.each([
   ['a drawer screen', AsDrawerScreen],
 ])('"Yes" leaves the kit for the psychologist list when the kit is %s', async (_, Shape) => {
   render(<Shape />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+  fireEvent.press(await screen.findByRole('button', { name: '1 Yes' }));
 
   expect(await screen.findByText('Psychologist list')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();

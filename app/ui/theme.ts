@@ -28,6 +28,8 @@ const containerStyle: ViewStyle = { flex: 1, backgroundColor: '#F7F8FA' };
 
 export const Theme = {
   red: '#FF0000',
+  /** Red for message text: pure red on white is below 4.5:1. */
+  errorText: '#B3261E',
   green: 'green',
   primary: '#4d4097',
   primaryLight: '#7267AC',

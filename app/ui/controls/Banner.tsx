@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import FlashMessage, { FlashMessageManager, hideMessage, showMessage } from 'react-native-flash-message';
+import { Theme } from '../theme';
 
 // The package types its manager as a class, but exports the one instance.
 const manager = FlashMessageManager as unknown as FlashMessageManager;
@@ -43,6 +44,8 @@ function hidden() {
   if (next) showBanner(next);
 }
 
+const BANNER_COLOURS: Record<BannerKind, string> = { danger: Theme.errorText, success: Theme.green };
+
 /** Shows a transient message at the top of the window. */
 export function showBanner(content: BannerContent): void {
   if (hiding) {
@@ -55,6 +58,9 @@ export function showBanner(content: BannerContent): void {
     message,
     description,
     type,
+    // The library's own red and green are too pale behind white text.
+    backgroundColor: BANNER_COLOURS[type],
+    color: Theme.secondary,
     autoHide: false,
     hideOnPress: false,
     onPress: startHiding,

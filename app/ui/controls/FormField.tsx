@@ -19,7 +19,7 @@ export function FieldMessage({
   width = '90%',
   alignSelf = 'center',
   size = 13,
-  color = Theme.red,
+  color = Theme.errorText,
 }: MessageProps) {
   if (!text) return null;
   return <Text style={[styles.message, { width, alignSelf, fontSize: size, color }]}>{text}</Text>;

@@ -7,6 +7,7 @@ export function LoadingOverlay({ Loading }: { Loading: boolean }) {
   if (!Loading) return null;
   return (
     <Modal
+      accessibilityLabel="Loading"
       transparent
       visible
       animationType="slide"

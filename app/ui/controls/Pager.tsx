@@ -136,6 +136,8 @@ export function Pager<T>({
         data={data}
         horizontal
         pagingEnabled
+        // The keyboard can reach the pages too: focused, the arrow keys turn them.
+        focusable
         showsHorizontalScrollIndicator={false}
         keyExtractor={keyExtractor}
         onLayout={onLayout}
