@@ -30,12 +30,9 @@ const CANCEL = 'Cancel';
 export function ChoiceSheet({ openDropDown, items, closeDropDown }: Props) {
   return (
     <Modal
-      // The page names each open window for screen readers.
-      accessibilityLabel="Choose one"
       transparent
       visible={openDropDown}
       accessibilityLabel="Choose one"
-
       animationType="fade"
       onRequestClose={() => closeDropDown(CANCEL)}
     >
