@@ -30,7 +30,9 @@ describe('addresses', () => {
     ['/appointments', ['DrawerIndex', 'BottomTab', 'ClientAppointmentStackScreen', 'ClientAppointments']],
     ['/psychologists', ['DrawerIndex', 'BottomTab', 'PsychologistStackScreen', 'Psychologists']],
     ['/change-password', ['DrawerIndex', 'ChangePassword']],
-    ['/chat', ['DrawerIndex', 'BottomTab']],
+    ['/chat/1766400000999', ['DrawerIndex', 'Chat']],
+    ['/chat/not-an-id', ['DrawerIndex', 'BottomTab']],
+    ['/invoices/someone', ['DrawerIndex', 'MyClients']],
     ['/invoices/1704067200101', ['DrawerIndex', 'Invoice']],
     ['/menu/login', ['DrawerIndex', 'Login']],
   ])('%s opens %j', (path, names) => {
@@ -91,9 +93,9 @@ describe('the address of a state', () => {
       '/psychologists/1700000000001/book/packages',
     ],
     [
-      'a chat, leaving the appointment out',
-      drawer([{ name: 'Chat', params: { item: { apptID: 5 } } }]),
-      '/chat',
+      'a chat, by the id of the appointment handed to it',
+      drawer([{ name: 'Chat', params: { item: { apptID: 5, clientName: 'Sana Malik' } } }]),
+      '/chat/5',
     ],
     [
       'registration page 3, leaving the answers out',

@@ -14,10 +14,9 @@ import type { RootStackParamList } from '../routes/routes';
 
 type Config = PathConfigMap<object>;
 
-/** A psychologist's id in an address: digits only, read as the number the records hold. */
-const uIDParam = {
-  parse: { uID: (text: string) => (/^\d{1,16}$/.test(text) ? Number(text) : text) },
-};
+/** Ids in an address: digits only, read as the numbers the records hold. */
+const asId = (text: string) => (/^\d{1,16}$/.test(text) ? Number(text) : text);
+const uIDParam = { parse: { uID: asId } };
 
 /** The profile with its two pages, then booking a slot and choosing a package. */
 function psychologistScreens(base: string): Config {
@@ -69,7 +68,7 @@ export const linkingScreens: Config = {
         },
       },
       ...psychologistScreens('directory'),
-      Chat: 'chat',
+      Chat: { path: 'chat/:apptID', parse: { apptID: asId } },
       Conversation: 'editor',
       ScheduleTimings: 'schedule-timings',
       OverView: 'overview',
@@ -79,10 +78,7 @@ export const linkingScreens: Config = {
       Appointments: 'appointment-history',
       MyClients: 'invoices',
       // The invoice of one client, by the client's id.
-      Invoice: {
-        path: 'invoices/:clientID',
-        parse: { clientID: (text: string) => (/^\d{1,16}$/.test(text) ? Number(text) : text) },
-      },
+      Invoice: { path: 'invoices/:clientID', parse: { clientID: asId } },
       Booking: 'booking-board',
       Blog: 'blog',
       BlogDetails: 'blog/article',
@@ -104,15 +100,15 @@ type State = { index?: number; routes: Route[]; [key: string]: unknown };
  * Screens that need records handed to them, which an address cannot carry.
  * Opened from an address they give way to the nearest screen that can stand
  * on its own: the registration starts again at page 1, a booking goes back to
- * the psychologist's profile (which reads the record by its id), a chat to
- * the signed-in user's first tab.
+ * the psychologist's profile (which reads the record by its id). The profile,
+ * a chat and an invoice read their record by the id in the address; an id
+ * that is no id at all shows the list above instead.
  */
 const STANDS_IN_FOR: Record<string, (params: Record<string, unknown>) => Route> = {
   RegisterPage2: () => ({ name: 'ClientRegister' }),
   RegisterPage3: () => ({ name: 'ClientRegister' }),
   BookNow: (params) => ({ name: 'PsychologistProfile', params: { uID: params.uID } }),
   HomeModal: (params) => ({ name: 'PsychologistProfile', params: { uID: params.uID } }),
-  Chat: () => ({ name: 'BottomTab' }),
 };
 
 const isUserId = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -122,10 +118,10 @@ function standIn(route: Route): Route {
   let current = route;
   const replace = STANDS_IN_FOR[current.name];
   if (replace) current = replace(params);
-  // A profile address whose id is no user id at all shows the whole list instead.
-  if (current.name === 'PsychologistProfile' && !isUserId((current.params as { uID?: unknown })?.uID)) {
-    current = { name: 'Psychologists' };
-  }
+  const id = (name: string) => (current.params as Record<string, unknown> | undefined)?.[name];
+  if (current.name === 'PsychologistProfile' && !isUserId(id('uID'))) current = { name: 'Psychologists' };
+  if (current.name === 'Chat' && !isUserId(id('apptID'))) current = { name: 'BottomTab' };
+  if (current.name === 'Invoice' && !isUserId(id('clientID'))) current = { name: 'MyClients' };
   return current === route ? route : { ...current, state: undefined };
 }
 
@@ -149,17 +145,22 @@ export function stateFromAddress(path: string, options?: Parameters<typeof defau
   return state ? (replaceUnbuildable(state) as ReturnType<typeof defaultStateFromPath>) : undefined;
 }
 
-/** Which route parameters belong in an address: only a psychologist's id. */
+/** Which route parameters belong in an address: the ids of the records a screen reads. */
 const ADDRESS_PARAMS: Record<string, (params: Record<string, unknown>) => object | undefined> = {
-  PsychologistProfile: psychologistId,
-  BookNow: psychologistId,
-  HomeModal: psychologistId,
+  PsychologistProfile: idOf('uID'),
+  BookNow: idOf('uID'),
+  HomeModal: idOf('uID'),
+  Chat: idOf('apptID'),
+  Invoice: idOf('clientID'),
 };
 
-function psychologistId(params: Record<string, unknown>): object | undefined {
-  const item = params.item as { uID?: unknown } | undefined;
-  const uID = params.uID ?? item?.uID;
-  return uID === undefined ? undefined : { uID };
+/** The id given as such, or the one of the record handed over as `item`. */
+function idOf(name: string) {
+  return (params: Record<string, unknown>): object | undefined => {
+    const item = params.item as Record<string, unknown> | undefined;
+    const id = params[name] ?? item?.[name];
+    return id === undefined ? undefined : { [name]: id };
+  };
 }
 
 // Records handed between screens (an appointment, a psychologist, the

@@ -22,6 +22,7 @@ const MEMBER_ROUTES = new Set([
   'OverView',
   'Appointments',
   'MyClients',
+  'Invoice',
   'Booking',
   'ChangePassword',
   'Review',
