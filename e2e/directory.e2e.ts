@@ -61,7 +61,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   await passOnboarding(client.page);
   await login(client.page, 'Client', 'sana.malik@example.com', 'client123');
   await client.page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
-  await client.page.getByText('Ayesha Karim', { exact: true }).waitFor();
+  await client.page.getByRole('group', { name: 'Ayesha Karim', exact: true }).waitFor();
   await expectAccessible(client.page, 'the directory');
 
   // A psychologist registers and signs in.
