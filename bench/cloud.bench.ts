@@ -4,8 +4,7 @@
 // appendToList), another has the thread open (watchDoc) and the clock stops
 // when the message reaches it.
 import fs from 'node:fs';
-import { performance } from 'node:perf_hooks';
-import type { DocSnapshot, DocumentStore } from '../app/store/DocumentStore';
+import type { DocumentStore } from '../app/store/DocumentStore';
 import {
   emulatorClient,
   emulatorMissing,
@@ -13,6 +12,7 @@ import {
   startFirestoreEmulator,
 } from '../service/testing/firestoreEmulator';
 import { remoteStore, spawnService, tempDataDir } from '../service/testing/testService';
+import { appendToOtherDevice, percentile } from './appendLatency';
 
 const MESSAGES = 200;
 const WARM_UP = 10;
@@ -20,56 +20,23 @@ const WARM_UP = 10;
 type Figures = { samples: number; p50: number; p95: number; max: number };
 
 function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  return { samples: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
+  return {
+    samples: times.length,
+    p50: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    max: Math.max(...times),
+  };
 }
 
-async function appendToOtherDevice(writer: DocumentStore, reader: DocumentStore): Promise<Figures> {
-  const thread = 'bench-thread';
-  let latest: DocSnapshot | undefined;
-  let waiter: (() => void) | undefined;
-  const stop = reader.watchDoc('Chat', thread, (snapshot) => {
-    latest = snapshot;
-    waiter?.();
-  });
-  const count = () => ((latest?.data?.messages as unknown[] | undefined) ?? []).length;
-  const reached = (n: number) =>
-    new Promise<void>((resolve) => {
-      if (latest && count() >= n) return resolve();
-      waiter = () => {
-        if (count() >= n) {
-          waiter = undefined;
-          resolve();
-        }
-      };
-    });
-  await reached(0);
-  const times: number[] = [];
-  for (let n = 1; n <= WARM_UP + MESSAGES; n++) {
-    const entry = {
-      timestamp: Date.now(),
-      senderName: 'Bench Client',
-      recieverName: 'Bench Doctor',
-      time: '',
-      message: `m${n}`,
-    };
-    const start = performance.now();
-    const arrived = reached(n);
-    await writer.appendToList('Chat', thread, 'messages', entry, { isSeen: false });
-    await arrived;
-    if (n > WARM_UP) times.push(performance.now() - start);
-  }
-  stop();
-  return figures(times);
-}
+const measure = async (writer: DocumentStore, reader: DocumentStore) =>
+  figures(await appendToOtherDevice(writer, reader, { messages: MESSAGES, warmUp: WARM_UP }));
 
 async function onLocalService(): Promise<Figures> {
   const dataDir = tempDataDir();
   const service = await spawnService({ MIROVAN_DATA_DIR: dataDir });
   const [writer, reader] = [remoteStore(service.url), remoteStore(service.url)];
   try {
-    return await appendToOtherDevice(writer, reader);
+    return await measure(writer, reader);
   } finally {
     writer.close();
     reader.close();
@@ -84,7 +51,7 @@ async function onEmulator(): Promise<Figures> {
   const projectId = freshProjectId('bench');
   const [writer, reader] = [emulatorClient(emulator, projectId), emulatorClient(emulator, projectId)];
   try {
-    return await appendToOtherDevice(writer.store, reader.store);
+    return await measure(writer.store, reader.store);
   } finally {
     await Promise.all([writer.close(), reader.close()]);
     await emulator.stop();

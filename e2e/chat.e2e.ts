@@ -1,60 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { button, CLIENT, DOCTOR, field, openChatAs, openMenuEntry, say, shown } from './chatPages';
 import { expectAccessible, setupHarness, type AppPage, type Harness } from './harness';
 
 // A client and their psychologist in the chat of the demo's accepted
 // appointment, each in a browser profile of their own on one local service.
 
-const CLIENT = { role: 'Client', email: 'sana.malik@example.com', password: 'client123' } as const;
-const DOCTOR = { role: 'Psychologist', email: 'ayesha.karim@example.com', password: 'doctor123' } as const;
-const APPOINTMENT_DAY = '01-15-2025';
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-
-async function signIn(harness: Harness, page: Page, who: typeof CLIENT | typeof DOCTOR) {
-  await page.goto(harness.url);
-  for (const step of ['Next', 'Next', 'Done']) await button(page, step).click();
-  await page.getByRole('tab', { name: who.role, exact: true }).click();
-  await field(page, 'Email Address').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await button(page, 'Login').click();
-}
-
-const card = (page: Page, withName: string) =>
-  page.getByRole('group', { name: new RegExp(`^Appointment with ${withName}, ${APPOINTMENT_DAY} `) });
-
-/** The client opens the chat from its appointments, the psychologist from the history's "Accepted" tab. */
 async function openChat(harness: Harness, who: typeof CLIENT | typeof DOCTOR): Promise<AppPage> {
   const person = await harness.newPage();
-  const { page } = person;
-  await signIn(harness, page, who);
-  if (who === CLIENT) {
-    await page.getByRole('heading', { name: 'My Appointments' }).waitFor();
-    await button(card(page, 'Ayesha Karim'), 'Chat with Ayesha Karim').click();
-  } else {
-    await page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
-    await openMenuEntry(page, 'Appointments');
-    await page.getByRole('heading', { name: 'Client Appointments' }).waitFor();
-    await button(card(page, 'Sana Malik'), 'Chat with Sana Malik').click();
-  }
-  await field(page, 'Send message').waitFor();
+  await openChatAs(harness.url, person.page, who);
   return person;
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await button(page, 'Open menu').first().click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-async function say(page: Page, text: string) {
-  const input = field(page, 'Send message');
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 async function askForMeeting(page: Page, platform: 'Zoom' | 'Skype' | 'Google Meet') {

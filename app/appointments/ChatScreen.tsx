@@ -128,7 +128,8 @@ export default function ChatScreen({ navigation, route }: Props) {
   const appointment: AppointmentRecord | null | undefined = appointmentLive.value;
   const threadKey = appointment ? chatThreadKey(appointment) : null;
   const threadLive = useLive(threadKey === null ? null : watchThread(threadKey), [threadKey]);
-  const stored = threadLive.value;
+  const stored = threadLive.value?.messages;
+  const threadExists = threadLive.value?.exists === true;
   const outgoing = useOutbox(threadKey);
 
   const [text, setText] = useState('');
@@ -140,7 +141,7 @@ export default function ChatScreen({ navigation, route }: Props) {
   const [copied, setCopied] = useState(false);
   const submission = useRef<SessionSubmission | null>(null);
   const reviewTime = useRef<number | null>(null);
-  const pasteDrafts = useRef(new Map<string, string>());
+  const pasteDrafts = useRef(new Map<number, string>());
   const list = useRef<FlatList<Row>>(null);
   const following = useRef(true);
 
@@ -191,6 +192,7 @@ export default function ChatScreen({ navigation, route }: Props) {
       threadKey,
       typedMessage(appointment, role, text, nextTimestamp()),
       typedMessageFields(role, apptID),
+      threadExists,
     );
     following.current = true;
     setText('');
@@ -199,25 +201,36 @@ export default function ChatScreen({ navigation, route }: Props) {
   const choosePlatform = (choice: MeetingPlatform | 'Cancel') => {
     setSheetOpen(false);
     if (choice === 'Cancel' || !appointment || threadKey === null || role === undefined) return;
-    sendMessage(threadKey, requestMessage(appointment, role, choice, nextTimestamp()), platformRequestFields);
+    sendMessage(
+      threadKey,
+      requestMessage(appointment, role, choice, nextTimestamp()),
+      platformRequestFields,
+      threadExists,
+    );
     following.current = true;
   };
 
-  const sendLinkAt = useCallback(
-    (index: number) =>
-      async (link: string): Promise<boolean> => {
-        if (threadKey === null) return false;
-        try {
-          await setMessageLink(threadKey, index, link);
-          return true;
-        } catch (error) {
-          debugLog('setting a meeting link failed', error);
-          danger('The meeting link was not sent. Please try again.');
-          return false;
-        }
-      },
+  const sendLink = useCallback(
+    async (index: number, link: string): Promise<boolean> => {
+      if (threadKey === null) return false;
+      try {
+        await setMessageLink(threadKey, index, link);
+        return true;
+      } catch (error) {
+        debugLog('setting a meeting link failed', error);
+        danger('The meeting link was not sent. Please try again.');
+        return false;
+      }
+    },
     [threadKey],
   );
+  const resend = useCallback(
+    (id: number) => {
+      if (threadKey !== null) resendMessage(threadKey, id);
+    },
+    [threadKey],
+  );
+  const keepDraft = useCallback((index: number, text: string) => pasteDrafts.current.set(index, text), []);
 
   const openLink = useCallback(async (link: string) => {
     try {
@@ -320,39 +333,43 @@ export default function ChatScreen({ navigation, route }: Props) {
   const ownLabel = shown && role !== undefined ? ownName(shown, role) : '';
   const peerLabel = shown && role !== undefined ? peerName(shown, role) : '';
 
-  const renderRow: ListRenderItem<Row> = ({ item: row }) => {
-    const { message } = row;
-    if (row.kind === 'outgoing' || row.own) {
-      const entry = row.kind === 'outgoing' ? row.outgoing : undefined;
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item: row }) => {
+      const { message } = row;
+      if (row.kind === 'outgoing' || row.own) {
+        const entry = row.kind === 'outgoing' ? row.outgoing : undefined;
+        return (
+          <OwnMessageBubble
+            conversation={message.message}
+            msgtime={message.time}
+            mediaLink={message.link}
+            img={ownAvatar}
+            imgName={ownLabel}
+            onOpenLink={openLink}
+            delivery={entry?.delivery === 'sent' ? undefined : entry?.delivery}
+            full={entry?.full}
+            outgoingId={entry?.id}
+            onResend={resend}
+          />
+        );
+      }
       return (
-        <OwnMessageBubble
+        <PeerMessageBubble
           conversation={message.message}
           msgtime={message.time}
           mediaLink={message.link}
-          img={ownAvatar}
-          imgName={ownLabel}
+          img={peerAvatar}
+          imgName={peerLabel}
           onOpenLink={openLink}
-          delivery={entry?.delivery === 'sent' ? undefined : entry?.delivery}
-          full={entry?.full}
-          onResend={entry && threadKey !== null ? () => resendMessage(threadKey, entry.id) : undefined}
+          index={row.index}
+          sendLink={sendLink}
+          draft={pasteDrafts.current.get(row.index)}
+          onDraft={keepDraft}
         />
       );
-    }
-    const draftKey = `${row.index}`;
-    return (
-      <PeerMessageBubble
-        conversation={message.message}
-        msgtime={message.time}
-        mediaLink={message.link}
-        img={peerAvatar}
-        imgName={peerLabel}
-        onOpenLink={openLink}
-        sendLink={sendLinkAt(row.index)}
-        draft={pasteDrafts.current.get(draftKey)}
-        onDraft={(value) => pasteDrafts.current.set(draftKey, value)}
-      />
-    );
-  };
+    },
+    [ownAvatar, ownLabel, peerAvatar, peerLabel, openLink, resend, sendLink, keepDraft],
+  );
 
   let body;
   if (apptID === null || appointment === null) {

@@ -31,15 +31,19 @@ type OwnProps = BubbleProps & {
   delivery?: Delivery;
   /** The last attempt was refused because the chat is full. */
   full?: boolean;
-  onResend?: () => void;
+  /** Which outgoing message this is, for `onResend`. */
+  outgoingId?: number;
+  onResend?: (outgoingId: number) => void;
 };
 
 type PeerProps = BubbleProps & {
-  /** Sets the meeting link of this request; resolves true once stored. */
-  sendLink?: (link: string) => Promise<boolean>;
+  /** The message's position in the thread. */
+  index: number;
+  /** Sets the meeting link of the request at `index`; resolves true once stored. */
+  sendLink?: (index: number, link: string) => Promise<boolean>;
   /** What was typed into the paste field so far; kept by the chat, so scrolling away loses nothing. */
   draft?: string;
-  onDraft?: (text: string) => void;
+  onDraft?: (index: number, text: string) => void;
 };
 
 const SKY_BLUE = '#87CEEB';
@@ -85,7 +89,15 @@ function Time({ text, color }: { text: string | undefined; color: string }) {
   return text === undefined ? null : <Text style={[styles.time, { color }]}>{text}</Text>;
 }
 
-function DeliveryMark({ delivery, full, onResend }: Pick<OwnProps, 'delivery' | 'full' | 'onResend'>) {
+function DeliveryMark({
+  delivery,
+  full,
+  onResend,
+}: {
+  delivery?: Delivery;
+  full?: boolean;
+  onResend?: () => void;
+}) {
   if (delivery === 'sending') {
     return (
       <View style={styles.mark} accessibilityLabel="Sending" accessible>
@@ -113,8 +125,10 @@ export const OwnMessageBubble = memo(function OwnMessageBubble({
   onOpenLink,
   delivery,
   full,
+  outgoingId,
   onResend,
 }: OwnProps) {
+  const resend = onResend && outgoingId !== undefined ? () => onResend(outgoingId) : undefined;
   const drawing = drawMessage({ message: conversation, time: msgtime, link: mediaLink }, true);
   return (
     <View style={styles.ownRow}>
@@ -124,19 +138,24 @@ export const OwnMessageBubble = memo(function OwnMessageBubble({
           <Time text={drawing.time} color={Theme.secondary} />
           {delivery === 'sending' ? <DeliveryMark delivery={delivery} /> : null}
         </View>
-        {delivery === 'failed' ? <DeliveryMark delivery={delivery} full={full} onResend={onResend} /> : null}
+        {delivery === 'failed' ? <DeliveryMark delivery={delivery} full={full} onResend={resend} /> : null}
       </View>
       {img ? <Avatar uri={img} size={40} label={`Picture of ${imgName}`} /> : null}
     </View>
   );
 });
 
-function PasteField({ sendLink, draft = '', onDraft }: Pick<PeerProps, 'sendLink' | 'draft' | 'onDraft'>) {
+function PasteField({
+  index,
+  sendLink,
+  draft = '',
+  onDraft,
+}: Pick<PeerProps, 'index' | 'sendLink' | 'draft' | 'onDraft'>) {
   const [text, setText] = useState(draft);
   const [busy, setBusy] = useState(false);
   const type = (value: string) => {
     setText(value);
-    onDraft?.(value);
+    onDraft?.(index, value);
   };
   const submit = async () => {
     if (busy || !sendLink) return;
@@ -146,7 +165,7 @@ function PasteField({ sendLink, draft = '', onDraft }: Pick<PeerProps, 'sendLink
       return;
     }
     setBusy(true);
-    const stored = await sendLink(text);
+    const stored = await sendLink(index, text);
     setBusy(false);
     if (stored) type('');
   };
@@ -190,6 +209,7 @@ export const PeerMessageBubble = memo(function PeerMessageBubble({
   img,
   imgName,
   onOpenLink,
+  index,
   sendLink,
   draft,
   onDraft,
@@ -200,7 +220,9 @@ export const PeerMessageBubble = memo(function PeerMessageBubble({
       {img ? <Avatar uri={img} size={40} label={`Picture of ${imgName}`} /> : null}
       <View style={[styles.bubble, styles.peerBubble]}>
         <Body drawing={drawing} color={Theme.primary} linkColor={Theme.blue} onOpenLink={onOpenLink} />
-        {drawing.pasteField ? <PasteField sendLink={sendLink} draft={draft} onDraft={onDraft} /> : null}
+        {drawing.pasteField ? (
+          <PasteField index={index} sendLink={sendLink} draft={draft} onDraft={onDraft} />
+        ) : null}
         <Time text={drawing.time} color={Theme.primary} />
       </View>
     </View>

@@ -71,9 +71,9 @@ export function nextTimestamp(now: number = Date.now()): number {
   return lastTimestamp;
 }
 
-function attempt(target: Box, threadKey: string, entry: Outgoing) {
+function attempt(target: Box, threadKey: string, entry: Outgoing, firstAttemptOnExistingThread = false) {
   patch(target, entry.id, { delivery: 'sending', full: false });
-  appendChatMessage(threadKey, entry.message, entry.fields).then(
+  appendChatMessage(threadKey, entry.message, entry.fields, { firstAttemptOnExistingThread }).then(
     () => patch(target, entry.id, { delivery: 'sent' }),
     (error: unknown) => {
       debugLog('sending a chat message failed', error);
@@ -82,12 +82,22 @@ function attempt(target: Box, threadKey: string, entry: Outgoing) {
   );
 }
 
-/** Sends a message to the thread; it is listed at once and keeps its place until the store has it. */
-export function sendMessage(threadKey: string, message: ChatMessage, fields: ChatAppendFields): void {
+/**
+ * Sends a message to the thread; it is listed at once and keeps its place
+ * until the store has it. `threadExists`: the thread has been seen to exist,
+ * so the message can go out without reading it first.
+ */
+export function sendMessage(
+  threadKey: string,
+  message: ChatMessage,
+  fields: ChatAppendFields,
+  threadExists: boolean,
+): void {
   const target = box(threadKey);
   const entry: Outgoing = { id: ++lastId, message, fields, delivery: 'sending', full: false };
+  // Out first, drawn after: the send does not wait for the screen.
+  attempt(target, threadKey, entry, threadExists);
   change(target, [...target.entries, entry]);
-  attempt(target, threadKey, entry);
 }
 
 /**

@@ -77,14 +77,16 @@ export function watchAppointment(apptID: number): LiveSource<AppointmentRecord |
     );
 }
 
-/** A thread's messages in stored order; empty while the thread does not exist. */
-export function watchThread(threadKey: string): LiveSource<ChatMessage[]> {
+export type ThreadView = { exists: boolean; messages: ChatMessage[] };
+
+/** A thread's messages in stored order; none while the thread does not exist. */
+export function watchThread(threadKey: string): LiveSource<ThreadView> {
   return (onNext, onError) =>
     chatRef.watch(
       threadKey,
       (snapshot) => {
         const messages = snapshot.data?.messages;
-        onNext(Array.isArray(messages) ? messages : []);
+        onNext({ exists: snapshot.exists, messages: Array.isArray(messages) ? messages : [] });
       },
       onError,
     );

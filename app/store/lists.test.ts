@@ -63,14 +63,16 @@ describe('chat messages', () => {
       isSeen: false,
     });
 
+    // Known to exist: appended at once, with isSeen and without the create-only fields.
     await appendChatMessage(
       KEY,
       message('hi', { senderName: 'Omar Khan' }),
-      typedMessageFields('Psychologist', 21),
+      typedMessageFields('Psychologist', 99),
+      { firstAttemptOnExistingThread: true },
     );
     const thread = (await chatRef.get(KEY)).data!;
     expect(thread.messages.map((m) => m.message)).toEqual(['hello', 'hi']);
-    expect(thread.isSeen).toBe(true);
+    expect(thread).toMatchObject({ isSeen: true, appointmentID: 21 });
   });
 
   it('a request creates an unseen thread without appointmentID, and leaves isSeen alone later', async () => {

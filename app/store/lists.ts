@@ -36,14 +36,22 @@ function holds(messages: unknown, message: ChatMessage): boolean {
  * A message already in the thread is not appended again: a send whose answer
  * was lost with the connection may have landed, so sending it again after
  * that failure must not double it.
+ *
+ * A first attempt on a thread the caller has seen to exist (threads are never
+ * deleted) appends at once, without reading the thread first.
  */
 export async function appendChatMessage(
   threadKey: string,
   message: ChatMessage,
   fields: ChatAppendFields = {},
+  { firstAttemptOnExistingThread = false }: { firstAttemptOnExistingThread?: boolean } = {},
 ): Promise<void> {
   const store = getDocumentStore();
   const always = (fields.always ?? {}) as Fields;
+  if (firstAttemptOnExistingThread) {
+    await store.appendToList(chatRef.name, threadKey, 'messages', message as JsonValue, always);
+    return;
+  }
   const existing = await store.getDoc(chatRef.name, threadKey);
   if (existing.exists) {
     if (holds(existing.data?.messages, message)) return;
