@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { MAX_MESSAGE_BYTES } from '../app/store/wire';
 
 // Everything the service can be told from outside. Defaults match the app's
 // own defaults in app.config.ts so a fresh clone works without any setting.
@@ -14,13 +15,14 @@ export type ServiceConfig = {
   adminToken: string;
   /** True when the admin token was generated here and must be shown to the operator. */
   adminTokenGenerated: boolean;
+  /** Host names the service answers to besides its own address (a rebound name is refused). */
+  allowedHosts: string[];
+  caps: Caps;
 };
 
 export const LIMITS = {
-  /** Largest WebSocket message the store reads; bigger ones are refused with an error. */
-  messageBytes: 1024 * 1024,
-  /** Frames above this close the connection; between the two the connection stays usable. */
-  frameBytes: 8 * 1024 * 1024,
+  /** Largest WebSocket message the store reads; a bigger one closes the connection (1009). */
+  messageBytes: MAX_MESSAGE_BYTES,
   /** Largest stored document (its JSON text). */
   documentBytes: 900 * 1024,
   /** Largest uploaded picture. */
@@ -31,9 +33,40 @@ export const LIMITS = {
   conditions: 16,
   /** Reads or writes in one transaction. */
   transactionOps: 100,
-  /** Live subscriptions one connection may hold. */
-  subscriptionsPerConnection: 2000,
 } as const;
+
+/** What one client (by address) and all clients together may hold at once. */
+export type Caps = {
+  connections: number;
+  connectionsPerAddress: number;
+  subscriptionsPerConnection: number;
+  subscriptionsPerAddress: number;
+  subscriptions: number;
+  liveQueriesPerAddress: number;
+  liveQueries: number;
+  /** Requests of one connection waiting behind its unfinished writes. */
+  waitingRequests: number;
+  /** Bytes waiting to be sent to one connection before it is cut off as too slow a reader. */
+  sendBufferBytes: number;
+  /** Time a started message may take to arrive whole. */
+  messageTimeoutMs: number;
+  /** Bytes one uploader may store per hour. */
+  uploadBytesPerHour: number;
+};
+
+export const CAPS: Caps = {
+  connections: 15_000,
+  connectionsPerAddress: 200,
+  subscriptionsPerConnection: 100,
+  subscriptionsPerAddress: 2_000,
+  subscriptions: 100_000,
+  liveQueriesPerAddress: 500,
+  liveQueries: 50_000,
+  waitingRequests: 1_000,
+  sendBufferBytes: 4 * 1024 * 1024,
+  messageTimeoutMs: 30_000,
+  uploadBytesPerHour: 20 * 1024 * 1024,
+};
 
 export function readConfig(
   env: Record<string, string | undefined> = process.env,
@@ -56,5 +89,10 @@ export function readConfig(
     securedKey: env.MIROVAN_SECURED_KEY ?? 'mirovanLocalKey1',
     adminToken: adminToken || randomBytes(18).toString('base64url'),
     adminTokenGenerated: adminToken === '',
+    allowedHosts: (env.MIROVAN_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h.length > 0),
+    caps: CAPS,
   };
 }

@@ -8,25 +8,26 @@ describe('acknowledged writes survive SIGKILL', () => {
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
   it('keeps every acknowledged set and append across a kill and restart', async () => {
-    const first = await spawnService({ MIROVAN_DATA_DIR: dataDir });
-    const writer = remoteStore(first.url);
+    const firstService = await spawnService({ MIROVAN_DATA_DIR: dataDir });
+    const writer = remoteStore(firstService.url);
     const acked: number[] = [];
     let killed = false;
-    const writes: Promise<void>[] = [];
-    for (let n = 0; n < 400; n++) {
-      const write = async () => {
+    // Writes that arrive together are committed together: twenty lanes of
+    // writes one after another keep many commits on their way when the kill lands.
+    const lane = async (first: number) => {
+      for (let n = first; n < 400; n += 20) {
         await writer.appendToList('Chat', 'thread', 'messages', { n }, { isSeen: false });
         await writer.setDoc('Users', String(1000 + n), { uID: 1000 + n, Type: 'Client' });
         acked.push(n);
         if (acked.length === 150 && !killed) {
           killed = true;
-          first.child.kill('SIGKILL');
+          firstService.child.kill('SIGKILL');
         }
-      };
-      writes.push(write().catch(() => undefined));
-    }
+      }
+    };
+    const writes = Array.from({ length: 20 }, (_, i) => lane(i).catch(() => undefined));
     await Promise.all(writes);
-    await first.exited;
+    await firstService.exited;
     writer.close();
     expect(killed).toBe(true);
     // The kill landed while writes were still on their way.

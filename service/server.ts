@@ -12,7 +12,8 @@ import { FILES_PREFIX, FILE_URL_PREFIX, FileStoreService } from './http/files';
 import { sendError, sendJson } from './http/respond';
 import { serveStatic } from './http/static';
 import { handleGetToken } from './http/token';
-import { serveConnection } from './protocol/connection';
+import { ConnectionHub, serveConnection } from './protocol/connection';
+import { CLOSE } from './protocol/messages';
 import { seedIfEmpty } from './seed/seed';
 import { pay, viewPayment } from './website/payment';
 import { websitePage } from './website/page';
@@ -39,6 +40,61 @@ function sendHtml(res: http.ServerResponse, html: string): void {
 }
 
 /**
+ * A page of another site can reach this service under a name of its own that
+ * resolves to 127.0.0.1 (DNS rebinding); its Origin then matches its Host. The
+ * Host a browser sends must therefore be one of the service's own names.
+ */
+function hostAllowed(req: http.IncomingMessage, names: ReadonlySet<string>): boolean {
+  const host = req.headers.host;
+  if (host === undefined) return true;
+  try {
+    return names.has(new URL(`http://${host}`).hostname.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
+/** Names the service answers to: its loopback names, MIROVAN_PUBLIC_URL's, trusted origins' and MIROVAN_ALLOWED_HOSTS. */
+function ownHostNames(config: ServiceConfig, origins: readonly string[]): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]', ...config.allowedHosts]);
+  for (const address of [process.env.MIROVAN_PUBLIC_URL ?? '', ...origins]) {
+    try {
+      names.add(new URL(address).hostname.toLowerCase());
+    } catch {
+      // not an address: nothing to add
+    }
+  }
+  return names;
+}
+
+/** Refuses, naming the folder, a data folder that cannot be written, before anything is created. */
+function checkDataFolder(dir: string): void {
+  let existing = dir;
+  while (!fs.existsSync(existing)) {
+    const parent = path.dirname(existing);
+    if (parent === existing) break;
+    existing = parent;
+  }
+  try {
+    if (!fs.statSync(existing).isDirectory()) throw new Error(`${existing} is not a folder`);
+    if (existing === dir) {
+      // Permission bits do not stop root; only a real write tells.
+      const probe = path.join(dir, `.write-check-${process.pid}`);
+      fs.writeFileSync(probe, '');
+      fs.rmSync(probe);
+    } else {
+      fs.accessSync(existing, fs.constants.W_OK);
+    }
+  } catch (error) {
+    throw new Error(`data folder ${dir} cannot be written: ${reason(error)}`);
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
  * Browsers send Origin on cross-site requests, and WebSockets are not held by
  * the same-origin rule: without this check any web page the user visits could
  * read and write the store. Clients without a browser send no Origin.
@@ -55,15 +111,16 @@ function originAllowed(req: http.IncomingMessage, extra: readonly string[]): boo
 }
 
 export async function startService(config: ServiceConfig): Promise<RunningService> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), {
-    collections: APP_COLLECTIONS,
-  });
-  const files = new FileStoreService(engine.db);
+  checkDataFolder(config.dataDir);
+  // Opened once the port is ours, so that a taken port leaves the data folder untouched.
+  let engine!: DocumentEngine;
+  let files!: FileStoreService;
+  let hub!: ConnectionHub;
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim())
     .filter((o: string) => o.length > 0);
+  const hostNames = ownHostNames(config, allowedOrigins);
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
@@ -77,6 +134,11 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const pathname = url.pathname;
     const method = req.method ?? 'GET';
+    if (!hostAllowed(req, hostNames)) {
+      req.resume();
+      sendError(res, 421, 'this service does not answer to that host name');
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD' && !originAllowed(req, allowedOrigins)) {
       req.resume();
       sendError(res, 403, 'requests from other sites are not accepted');
@@ -123,26 +185,52 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     serveStatic(config.distDir, req, res, pathname);
   }
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
-  sockets.on('connection', (socket) => serveConnection(socket, engine));
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.messageBytes });
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (pathname !== STORE_PATH || !originAllowed(req, allowedOrigins)) {
+    if (pathname !== STORE_PATH || !originAllowed(req, allowedOrigins) || !hostAllowed(req, hostNames)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+    const address = req.socket.remoteAddress ?? '';
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const refused = hub.connections.take(address);
+      if (refused) {
+        ws.close(CLOSE.tooManyConnections, refused);
+        setTimeout(() => ws.terminate(), 2000).unref();
+        return;
+      }
+      ws.on('close', () => hub.connections.release(address));
+      serveConnection(ws, socket, address, hub);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `port ${config.port} on ${config.host} is already in use; the data folder ${config.dataDir} was left untouched`
+            : `could not listen on ${config.host}:${config.port} (${error.message}); the data folder ${config.dataDir} was left untouched`,
+        ),
+      ),
+    );
     server.listen(config.port, config.host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve();
     });
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${config.host}:${port}`;
+  try {
+    fs.mkdirSync(config.dataDir, { recursive: true });
+    engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), { collections: APP_COLLECTIONS });
+    files = new FileStoreService(engine.db);
+  } catch (error) {
+    server.close();
+    throw new Error(`data folder ${config.dataDir}: ${reason(error)}`);
+  }
+  hub = new ConnectionHub(engine, config.caps);
 
   if (config.seed) seedIfEmpty(engine, files, process.env.MIROVAN_PUBLIC_URL || url);
 

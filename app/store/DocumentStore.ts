@@ -89,7 +89,14 @@ export interface FileStore {
 }
 
 export type StoreErrorCode =
-  'not-found' | 'aborted' | 'invalid-argument' | 'permission-denied' | 'unavailable' | 'internal';
+  | 'not-found'
+  | 'aborted'
+  | 'invalid-argument'
+  | 'permission-denied'
+  /** A limit was reached: a document (a chat thread) is full, or too many live subscriptions. */
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'internal';
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;

@@ -259,7 +259,8 @@ export function validateMutation(mutation: Mutation): Mutation {
  * The document after `mutation`, given its current fields (undefined when it
  * is missing). An update of a missing document fails with "not-found"; an
  * append creates it. A list field that holds something else counts as empty.
- * The result shares nothing with the inputs.
+ * The result shares nothing with the mutation; an append shares the fields
+ * it leaves alone with `current`, which stores therefore never change in place.
  */
 export function applyMutation(current: Fields | undefined, mutation: Mutation): Fields {
   switch (mutation.kind) {
@@ -271,7 +272,9 @@ export function applyMutation(current: Fields | undefined, mutation: Mutation): 
       }
       return { ...cloneValue(current), ...cloneValue(mutation.changes) };
     case 'append': {
-      const base = current === undefined ? {} : cloneValue(current);
+      // A shallow copy: a chat thread grows by one entry, and copying every
+      // earlier entry on each append would cost as much as the whole thread.
+      const base: Fields = current === undefined ? {} : { ...current };
       const list = Array.isArray(base[mutation.field]) ? (base[mutation.field] as JsonValue[]) : [];
       return {
         ...base,

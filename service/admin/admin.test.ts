@@ -70,6 +70,22 @@ describe('admin', () => {
     expect(service.engine.get('Packages', 'p1').snapshot.data?.PackageStatus).toBe(false);
   });
 
+  it('lists packages by document name, even one that holds a field named doc', async () => {
+    service.engine.write([
+      {
+        kind: 'set',
+        collection: 'Packages',
+        id: 'p2',
+        data: { Title: 'Odd', PackageStatus: true, doc: 'p1' },
+      },
+    ]);
+    const { packages } = await (await call('GET', 'packages')).json();
+    expect(packages.map((p: { doc: string; Title: string }) => [p.doc, p.Title])).toEqual([
+      ['p1', 'Basic'],
+      ['p2', 'Odd'],
+    ]);
+  });
+
   it.each([
     ['no title', { Amount: 100, Sessions: 1 }],
     ['a negative amount', { Title: 'A', Amount: -5, Sessions: 1 }],

@@ -84,7 +84,8 @@ export async function handleAdminApi(
     if (route[0] === 'packages' && route.length === 1) {
       if (req.method === 'GET') {
         sendJson(res, 200, {
-          packages: engine.query('Packages', []).docs.map((d) => ({ doc: d.id, ...d.data })),
+          // Keyed by the document's name, which a field of the package cannot override.
+          packages: engine.query('Packages', []).docs.map((d) => ({ ...d.data, doc: d.id })),
         });
         return;
       }

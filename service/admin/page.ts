@@ -119,18 +119,15 @@ export const adminPage = `<!doctype html>
       live.send(JSON.stringify({ id: 1, op: 'watchQuery', sub: 'pending', collection: 'Users', where: [['Type', 'Psychologist']] }));
       live.send(JSON.stringify({ id: 2, op: 'watchQuery', sub: 'packages', collection: 'Packages', where: [] }));
     };
+    // Each push only says that a table changed; the table is then read again through the admin API.
+    var channels = {};
     live.onmessage = function (event) {
       var message = JSON.parse(event.data);
-      if (message.type !== 'snapshot' || !token) return;
-      var docs = message.snapshot.docs;
-      if (message.sub === 'pending') {
-        renderPending(docs.filter(function (d) { return d.data.AccountStatus !== true; }).map(function (d) {
-          return { uID: d.data.uID, name: String(d.data.FirstName || '') + ' ' + String(d.data.LastName || ''),
-            Email: d.data.Email, PhoneNumber: d.data.PhoneNumber, createdAt: d.data.createdAt };
-        }));
-      } else if (message.sub === 'packages') {
-        renderPackages(docs.map(function (d) { return Object.assign({ doc: d.id }, d.data); }));
-      }
+      if (!token) return;
+      if (message.type === 'snapshot') channels[message.ch] = message.sub;
+      var sub = message.type === 'snapshot' ? message.sub : message.type === 'change' ? channels[message.ch] : null;
+      var reload = sub === 'pending' ? loadPending : sub === 'packages' ? loadPackages : null;
+      if (reload) reload().catch(function (e) { say(e.message, true); });
     };
     live.onclose = function () { live = null; if (token) setTimeout(watchStore, 1000); };
   }

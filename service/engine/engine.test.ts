@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { QuerySnapshot } from '../../app/store/DocumentStore';
+import type { ChangeFrame } from '../../app/store/wire';
 import { tempDataDir } from '../testing/testService';
+import * as semantics from '../../app/store/semantics';
 import { DocumentEngine, type EngineTransaction } from './engine';
 
 let dir: string;
@@ -19,19 +20,22 @@ afterEach(() => {
 
 describe('engine transactions', () => {
   it('land all their writes together, after their reads, and are heard once committed', () => {
-    const heard: QuerySnapshot[] = [];
-    engine.watchQuery('Appointments', [['clientID', 1]], (event) => heard.push(event.snapshot));
+    const heard: ChangeFrame[] = [];
+    const watch = engine.watchQuery('Appointments', [['clientID', 1]], (frame) =>
+      heard.push(JSON.parse(frame.toString())),
+    );
+    expect(watch.snapshot.empty).toBe(true);
     const created = engine.transaction((tx) => {
       if (!tx.query('Appointments', [['clientID', 1]]).empty) return false;
       tx.set('Appointments', '9', { apptID: 9, clientID: 1 });
       tx.update('Users', '1', { Sessions: 3 });
       // Reads inside the body see the store as it was.
       expect(tx.get('Appointments', '9').snapshot.exists).toBe(false);
-      expect(heard).toHaveLength(1);
+      expect(heard).toHaveLength(0);
       return true;
     });
     expect(created).toBe(true);
-    expect(heard.map((s) => s.docs.length)).toEqual([0, 1]);
+    expect(heard.map((f) => ('query' in f ? f.query.docs.map((d) => d.id) : []))).toEqual([['9']]);
     expect(engine.get('Users', '1').snapshot.data).toEqual({ uID: 1, Sessions: 3 });
   });
 
@@ -53,5 +57,53 @@ describe('engine transactions', () => {
   ])('%s writes nothing', (_, body) => {
     expect(() => engine.transaction(body)).toThrow();
     expect(engine.get('Users', '1').snapshot.data).toEqual({ uID: 1, Sessions: 2 });
+  });
+});
+
+describe('writes that arrive together', () => {
+  it('are committed together, each refused or landing on its own', async () => {
+    const thread = 'x'.repeat(800 * 1024);
+    engine.write([{ kind: 'set', collection: 'Chat', id: 'full', data: { messages: [thread] } }]);
+    const entry = { message: 'y'.repeat(200 * 1024) };
+    const [tooMuch, fine, missing] = await Promise.allSettled([
+      engine.submitWrite([
+        { kind: 'append', collection: 'Chat', id: 'full', field: 'messages', entry, changes: {} },
+      ]),
+      engine.submitWrite([
+        { kind: 'append', collection: 'Chat', id: 'other', field: 'messages', entry: 'hi', changes: {} },
+      ]),
+      engine.submitWrite([{ kind: 'update', collection: 'Users', id: '404', changes: { Sessions: 1 } }]),
+    ]);
+    expect(tooMuch).toMatchObject({ status: 'rejected', reason: { code: 'resource-exhausted' } });
+    expect((tooMuch as PromiseRejectedResult).reason.message).toMatch(/Chat\/full is full/);
+    expect(fine.status).toBe('fulfilled');
+    expect(missing).toMatchObject({ status: 'rejected', reason: { code: 'not-found' } });
+    expect(engine.get('Chat', 'full').snapshot.data?.messages).toEqual([thread]);
+    expect(engine.get('Chat', 'other').snapshot.data?.messages).toEqual(['hi']);
+  });
+});
+
+describe('live queries', () => {
+  it('a write re-checks only the live queries its document could match', () => {
+    for (let uID = 1; uID <= 300; uID++) engine.watchQuery('Users', [['uID', uID]], () => {});
+    const heard: Buffer[] = [];
+    engine.watchQuery('Users', [['uID', 1]], (frame) => heard.push(frame));
+    const checked = jest.spyOn(semantics, 'matches');
+    engine.write([{ kind: 'update', collection: 'Users', id: '1', changes: { Sessions: 5 } }]);
+    // The one query on uID 1 (shared by its two watchers), before and after the write.
+    expect(checked).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveLength(1);
+    checked.mockRestore();
+  });
+
+  it.each<[string, string, [string, unknown][]]>([
+    ['a field that is not indexed', 'Users', [['FirstName', 'Ana']]],
+    ['a whole collection that is not small', 'Appointments', []],
+    ['a collection without indexed fields', 'Chat', [['appointmentID', 1]]],
+    ['an indexed field compared with a list', 'Users', [['Type', ['Client']]]],
+  ])('refuses one on %s', (_, collection, where) => {
+    expect(() => engine.watchQuery(collection, where as never, () => {})).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
   });
 });

@@ -7,42 +7,57 @@ import {
   type QueryDoc,
   type QuerySnapshot,
 } from '../../app/store/DocumentStore';
+import { docChange, type ChangeFrame, type DocChange, type QueryChange } from '../../app/store/wire';
 import {
   applyMutations,
-  changeAffectsDoc,
-  changeAffectsQuery,
   docKey,
   docSnapshot,
+  matches,
   querySnapshot,
   validateCollectionName,
   validateConditions,
   validateDocName,
   validateMutation,
+  valuesEqual,
   TransactionPrecedence,
-  type Change,
   type CommitOutcome,
   type CommitTicket,
   type Mutation,
   type ReadRecord,
 } from '../../app/store/semantics';
 import { LIMITS } from '../config';
-import { INDEXED_FIELDS, indexKey } from './indexes';
+import { FanOut, type Member } from './fanOut';
+import { INDEXED_FIELDS, WHOLE_COLLECTION_WATCHES, indexKey } from './indexes';
 
-/** A snapshot on its way to subscribers; its JSON text is made once however many receive it. */
-export class SnapshotEvent<S> {
-  private text: string | undefined;
-  constructor(readonly snapshot: S) {}
-  json(): string {
-    if (this.text === undefined) this.text = JSON.stringify(this.snapshot);
-    return this.text;
-  }
-}
-
-type DocListener = (event: SnapshotEvent<DocSnapshot>) => void;
-type QueryListener = (event: SnapshotEvent<QuerySnapshot>) => void;
-type QueryWatch = { where: readonly Condition[]; listener: QueryListener };
+export type { Member } from './fanOut';
 
 type Row = { id: string; version: number; data: string };
+
+/** A live document or query, shared by every connection that watches it. */
+type ChannelBase = {
+  id: number;
+  key: string;
+  collection: string;
+  /** Version of the state last pushed; a first snapshot is labelled with it too. */
+  version: number;
+  /** Each connection once, however many of its subscriptions watch this. */
+  members: Map<Member, number>;
+};
+type DocChannel = ChannelBase & { kind: 'doc'; doc: string };
+type QueryChannel = ChannelBase & { kind: 'query'; where: readonly Condition[]; bucket: string };
+type Channel = DocChannel | QueryChannel;
+
+/** What a new subscription gets: the channel its changes come on, and the state to start from. */
+export type Watch<S> = { channel: number; version: number; snapshot: S; stop(): void };
+
+/** One committed document: its state before the commit's first write and after its last. */
+type Committed = {
+  collection: string;
+  id: string;
+  before: Fields | undefined;
+  after: Fields;
+  version: number;
+};
 
 /** Reads and buffered writes of `DocumentEngine.transaction`. */
 export type EngineTransaction = Pick<DocumentEngine, 'get' | 'query'> & {
@@ -50,19 +65,51 @@ export type EngineTransaction = Pick<DocumentEngine, 'get' | 'query'> & {
   update(collection: string, id: string, changes: Fields): void;
 };
 
+/** A write, or the commit of an optimistic transaction (with its ticket), in a group commit. */
+type Queued = {
+  writes: readonly Mutation[];
+  transaction?: { reads: readonly ReadRecord[]; ticket: CommitTicket };
+};
+type Outcome = CommitOutcome | Error;
+type Waiting = Queued & { settle(outcome: Outcome): void };
+
+/** Working state of one group commit: each document read once, written once. */
+type Working = {
+  collection: string;
+  id: string;
+  before: Fields | undefined;
+  after: Fields | undefined;
+  version: number;
+  /** Size of the stored text of `after`, or a bound above it. */
+  bytes: number;
+  written?: boolean;
+};
+
+function bucketKey(collection: string, field: string | undefined, key = ''): string {
+  return field === undefined ? `${collection}\u0000*` : `${collection}\u0000${field}\u0000${key}`;
+}
+
 export type EngineOptions = {
   /** Collections that may be used; all names are allowed when omitted. */
   collections?: readonly string[];
 };
 
 /**
- * The document store on SQLite. Every write is one SQLite transaction, made
- * durable before the call returns (WAL, synchronous=FULL); subscribers hear
- * of it right after, synchronously, so they see commits in commit order.
+ * The document store on SQLite. Writes are durable before they are
+ * acknowledged (WAL, synchronous=FULL). Writes that arrive together are
+ * committed together, one disk flush for all, each still succeeding or
+ * failing on its own. Watchers hear of commits in commit order, as changes.
  */
 export class DocumentEngine {
-  private readonly docWatchers = new Map<string, Set<DocListener>>();
-  private readonly queryWatchers = new Map<string, Set<QueryWatch>>();
+  private readonly channels = new Map<string, Channel>();
+  /** Query channels by the indexed condition a change must carry to concern them. */
+  private readonly queryIndex = new Map<string, Set<QueryChannel>>();
+  private readonly fanOut = new FanOut();
+  private queued: Waiting[] = [];
+  private readonly precedence = new TransactionPrecedence();
+  private anonymousCommits = 0;
+  private flushScheduled = false;
+  private nextChannel = 1;
   private readonly allowed: ReadonlySet<string> | undefined;
   private readonly stmt: {
     read: Database.Statement;
@@ -73,8 +120,6 @@ export class DocumentEngine {
     index: Database.Statement;
   };
   private closed = false;
-  private readonly precedence = new TransactionPrecedence();
-  private anonymousCommits = 0;
 
   private constructor(
     readonly db: Database.Database,
@@ -101,7 +146,8 @@ export class DocumentEngine {
   }
 
   static open(file: string, options: EngineOptions = {}): DocumentEngine {
-    const db = new Database(file);
+    // No busy wait: a data folder held by another service is refused at once.
+    const db = new Database(file, { timeout: 0 });
     try {
       // One service per data folder: a second one would not see this one's
       // subscribers. The lock is taken by the first write (below) and held.
@@ -145,8 +191,12 @@ export class DocumentEngine {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.docWatchers.clear();
-    this.queryWatchers.clear();
+    for (const item of this.queued.splice(0)) {
+      item.settle(new StoreError('unavailable', 'the store is shutting down'));
+    }
+    this.channels.clear();
+    this.queryIndex.clear();
+    this.fanOut.clear();
     this.db.close();
   }
 
@@ -194,22 +244,92 @@ export class DocumentEngine {
 
   // ------------------------------------------------------------ writes
 
-  /** Applies all the writes in one durable transaction, or none of them. */
+  /** Applies all the writes in one durable transaction, or none of them, at once. */
   write(mutations: readonly Mutation[]): void {
-    mutations.forEach((m) => {
-      validateMutation(m);
-      this.checkCollection(m.collection);
-    });
-    const changes = this.db.transaction(() => this.apply(mutations))();
-    this.notify(changes);
+    this.checkWrites([], mutations);
+    const [outcome] = this.commitGroup([{ writes: mutations }]);
+    if (outcome instanceof Error) throw outcome;
   }
 
   /**
-   * The commit of an optimistic transaction: applies `writes` only when every
-   * read still has its version and no losing transaction holds the documents
-   * (the shared precedence rules). Nothing is written otherwise.
+   * The commit of an optimistic transaction, at once: applies `writes` only
+   * when every read still has its version and no losing transaction holds the
+   * documents (the shared precedence rules). Nothing is written otherwise.
    */
   commit(reads: readonly ReadRecord[], writes: readonly Mutation[], ticket?: CommitTicket): CommitOutcome {
+    this.checkWrites(reads, writes);
+    const [outcome] = this.commitGroup([{ writes, transaction: { reads, ticket: this.turn(ticket) } }]);
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  }
+
+  /** Like `write`, committed with the other writes of this moment in one disk flush. */
+  async submitWrite(mutations: readonly Mutation[]): Promise<void> {
+    this.checkWrites([], mutations);
+    await this.submit({ writes: mutations });
+  }
+
+  /** Like `commit`, committed with the other writes of this moment in one disk flush. */
+  submitCommit(
+    reads: readonly ReadRecord[],
+    writes: readonly Mutation[],
+    ticket?: CommitTicket,
+  ): Promise<CommitOutcome> {
+    try {
+      this.checkWrites(reads, writes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.submit({ writes, transaction: { reads, ticket: this.turn(ticket) } });
+  }
+
+  /**
+   * Runs `body` with nothing else writing between its reads (queries
+   * included) and its writes, so a check that no matching document exists
+   * holds when the writes land. Writes are buffered and applied together when
+   * `body` returns; reads do not see them. If `body` throws, nothing is written.
+   */
+  transaction<T>(body: (tx: EngineTransaction) => T): T {
+    const writes: Mutation[] = [];
+    const buffer = (mutation: Mutation) => {
+      validateMutation(mutation);
+      this.checkCollection(mutation.collection);
+      writes.push(mutation);
+    };
+    // Synchronous from the first read to the commit: no other write can come between.
+    const value = body({
+      get: (collection, id) => this.get(collection, id),
+      query: (collection, where) => this.query(collection, where),
+      set: (collection, id, data) => buffer({ kind: 'set', collection, id, data }),
+      update: (collection, id, changes) => buffer({ kind: 'update', collection, id, changes }),
+    });
+    if (writes.length > 0) this.write(writes);
+    return value;
+  }
+
+  /** A commit without a ticket is one of a kind: it waits its turn but is held nothing. */
+  private turn(ticket: CommitTicket | undefined): CommitTicket {
+    return ticket ?? { token: `anonymous-${++this.anonymousCommits}`, last: true };
+  }
+
+  private submit(item: Queued): Promise<CommitOutcome> {
+    if (this.closed) return Promise.reject(new StoreError('unavailable', 'the store is shutting down'));
+    return new Promise((resolve, reject) => {
+      this.queued.push({ ...item, settle: (o) => (o instanceof Error ? reject(o) : resolve(o)) });
+      if (this.flushScheduled) return;
+      this.flushScheduled = true;
+      // Everything that arrived in this turn of the event loop goes in one commit.
+      setImmediate(() => {
+        this.flushScheduled = false;
+        if (this.closed) return;
+        const group = this.queued.splice(0);
+        const outcomes = this.commitGroup(group);
+        group.forEach((waiting, i) => waiting.settle(outcomes[i]));
+      });
+    });
+  }
+
+  private checkWrites(reads: readonly ReadRecord[], writes: readonly Mutation[]): void {
     reads.forEach((r) => {
       this.checkCollection(r.collection);
       validateDocName(r.id);
@@ -218,73 +338,82 @@ export class DocumentEngine {
       validateMutation(m);
       this.checkCollection(m.collection);
     });
-    // A commit without a ticket is one of a kind: it waits its turn but is held nothing.
-    const turn = ticket ?? { token: `anonymous-${++this.anonymousCommits}`, last: true };
-    let changes: Change[] = [];
-    const outcome = this.precedence.commit(turn, reads, writes, () =>
-      this.db.transaction(() => {
-        const stale = reads.filter((r) => {
-          const row = this.stmt.read.get(r.collection, r.id) as Row | undefined;
-          return (row?.version ?? 0) !== r.version;
-        });
-        if (stale.length === 0) changes = this.apply(writes);
-        return stale.map((r) => docKey(r.collection, r.id));
-      })(),
-    );
-    if (outcome.committed) this.notify(changes);
-    return outcome;
   }
 
   /**
-   * Runs `body` inside one SQLite transaction: nothing else can write between
-   * its reads (queries included) and its writes, so a check that no matching
-   * document exists holds when the writes land. Writes are buffered and
-   * applied together when `body` returns; reads do not see them. If `body`
-   * throws, nothing is written.
+   * Commits a group of writes in one SQLite transaction. Each item sees the
+   * ones before it and succeeds or fails alone: a write that is refused, or a
+   * transaction whose reads changed, leaves the others as they are.
    */
-  transaction<T>(body: (tx: EngineTransaction) => T): T {
-    let changes: Change[] = [];
-    const result = this.db.transaction(() => {
-      const writes: Mutation[] = [];
-      const buffer = (mutation: Mutation) => {
-        validateMutation(mutation);
-        this.checkCollection(mutation.collection);
-        writes.push(mutation);
-      };
-      const value = body({
-        get: (collection, id) => this.get(collection, id),
-        query: (collection, where) => this.query(collection, where),
-        set: (collection, id, data) => buffer({ kind: 'set', collection, id, data }),
-        update: (collection, id, changes) => buffer({ kind: 'update', collection, id, changes }),
-      });
-      changes = this.apply(writes);
-      return value;
-    })();
-    this.notify(changes);
-    return result;
-  }
-
-  private apply(mutations: readonly Mutation[]): Change[] {
-    const versions = new Map<string, number>();
-    const results = applyMutations((collection, id) => {
-      const row = this.stmt.read.get(collection, id) as Row | undefined;
-      versions.set(`${collection}/${id}`, row?.version ?? 0);
-      return row ? parse(row) : undefined;
-    }, mutations);
-    const changes: Change[] = [];
-    for (const [key, { collection, id, before, after }] of results) {
-      const text = JSON.stringify(after);
-      if (Buffer.byteLength(text) > LIMITS.documentBytes) {
-        throw new StoreError(
-          'invalid-argument',
-          `document ${key} would be larger than ${LIMITS.documentBytes} bytes`,
-        );
+  private commitGroup(group: readonly Queued[]): Outcome[] {
+    const working = new Map<string, Working>();
+    const load = (collection: string, id: string): Working => {
+      const key = docKey(collection, id);
+      let doc = working.get(key);
+      if (!doc) {
+        const row = this.stmt.read.get(collection, id) as Row | undefined;
+        const data = row ? parse(row) : undefined;
+        doc = {
+          collection,
+          id,
+          before: data,
+          after: data,
+          version: row?.version ?? 0,
+          bytes: row ? Buffer.byteLength(row.data) : 0,
+        };
+        working.set(key, doc);
       }
-      this.stmt.upsert.run(collection, id, (versions.get(key) ?? 0) + 1, text);
-      this.reindex(collection, id, after);
-      changes.push({ collection, id, before, after });
+      return doc;
+    };
+    const apply = (writes: readonly Mutation[]) => {
+      const results = applyMutations((c, id) => load(c, id).after, writes);
+      const sizes = new Map<string, number>();
+      for (const [key, { collection, id, after }] of results) {
+        sizes.set(key, checkedSize(load(collection, id), after, writes));
+      }
+      // Only a write that passed every check changes the working state.
+      for (const [key, { collection, id, after }] of results) {
+        const doc = load(collection, id);
+        doc.after = after;
+        doc.bytes = sizes.get(key)!;
+        doc.written = true;
+        doc.version += 1;
+      }
+    };
+    const outcomes = group.map((item): Outcome => {
+      try {
+        const transaction = item.transaction;
+        if (!transaction) {
+          apply(item.writes);
+          return { committed: true, precedence: false };
+        }
+        return this.precedence.commit(transaction.ticket, transaction.reads, item.writes, () => {
+          const stale = transaction.reads.filter((r) => load(r.collection, r.id).version !== r.version);
+          if (stale.length === 0) apply(item.writes);
+          return stale.map((r) => docKey(r.collection, r.id));
+        });
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error));
+      }
+    });
+    const committed = [...working.values()].filter(
+      (doc) => doc.written && doc.after !== undefined,
+    ) as (Working & { after: Fields })[];
+    if (committed.length === 0) return outcomes;
+    try {
+      this.db.transaction(() => {
+        for (const doc of committed) {
+          this.stmt.upsert.run(doc.collection, doc.id, doc.version, JSON.stringify(doc.after));
+          this.reindex(doc.collection, doc.id, doc.after);
+        }
+      })();
+    } catch (error) {
+      console.error('[service] commit failed', error);
+      const failure = new StoreError('internal', 'the store could not save this');
+      return outcomes.map((o) => (o instanceof Error ? o : o.committed ? failure : o));
     }
-    return changes;
+    this.notify(committed);
+    return outcomes;
   }
 
   private reindex(collection: string, id: string, data: Fields): void {
@@ -316,69 +445,172 @@ export class DocumentEngine {
 
   // ------------------------------------------------------------ live
 
-  /** Delivers the current state at once, then every committed change. */
-  watchDoc(collection: string, id: string, listener: DocListener): () => void {
-    const first = this.get(collection, id).snapshot;
-    const key = `${collection}/${id}`;
-    let set = this.docWatchers.get(key);
-    if (!set) this.docWatchers.set(key, (set = new Set()));
-    set.add(listener);
-    listener(new SnapshotEvent(first));
+  /** The current state of the document, and its later changes pushed to `member`. */
+  watchDoc(collection: string, id: string, member: Member): Watch<DocSnapshot> {
+    const { snapshot, version } = this.get(collection, id);
+    const key = `d\u0000${docKey(collection, id)}`;
+    let channel = this.channels.get(key) as DocChannel | undefined;
+    if (!channel) {
+      channel = {
+        kind: 'doc',
+        id: this.nextChannel++,
+        key,
+        collection,
+        doc: id,
+        version,
+        members: new Map(),
+      };
+      this.channels.set(key, channel);
+    }
+    return { channel: channel.id, version: channel.version, snapshot, stop: this.join(channel, member) };
+  }
+
+  /**
+   * The current result of the query, and its later changes pushed to `member`.
+   * It must name an indexed field, so a write wakes only the queries its
+   * documents can match; only small collections may be watched whole.
+   */
+  watchQuery(collection: string, where: readonly Condition[], member: Member): Watch<QuerySnapshot> {
+    const snapshot = this.query(collection, where);
+    const bucket = this.watchBucket(collection, where);
+    const canonical = where
+      .map(([field, value]) => [field, value] as const)
+      .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+    const key = `q\u0000${collection}\u0000${JSON.stringify(canonical)}`;
+    let channel = this.channels.get(key) as QueryChannel | undefined;
+    if (!channel) {
+      channel = {
+        kind: 'query',
+        id: this.nextChannel++,
+        key,
+        collection,
+        where: canonical,
+        bucket,
+        version: 0,
+        members: new Map(),
+      };
+      this.channels.set(key, channel);
+      let set = this.queryIndex.get(bucket);
+      if (!set) this.queryIndex.set(bucket, (set = new Set()));
+      set.add(channel);
+    }
+    return { channel: channel.id, version: channel.version, snapshot, stop: this.join(channel, member) };
+  }
+
+  private watchBucket(collection: string, where: readonly Condition[]): string {
+    for (const field of INDEXED_FIELDS[collection] ?? []) {
+      const condition = where.find(([name]) => name === field);
+      const key = condition && indexKey(condition[1]);
+      if (key !== undefined) return bucketKey(collection, field, key);
+    }
+    if (where.length === 0 && WHOLE_COLLECTION_WATCHES.includes(collection))
+      return bucketKey(collection, undefined);
+    const fields = INDEXED_FIELDS[collection] ?? [];
+    throw new StoreError(
+      'invalid-argument',
+      fields.length > 0
+        ? `a live query on ${collection} needs an equality condition on one of ${fields.join(', ')} (a number, text, boolean or null)`
+        : `${collection} cannot be watched by a query; watch its documents by name`,
+    );
+  }
+
+  private join(channel: Channel, member: Member): () => void {
+    channel.members.set(member, (channel.members.get(member) ?? 0) + 1);
+    let stopped = false;
     return () => {
-      const current = this.docWatchers.get(key);
-      current?.delete(listener);
-      if (current?.size === 0) this.docWatchers.delete(key);
+      if (stopped) return;
+      stopped = true;
+      const count = (channel.members.get(member) ?? 1) - 1;
+      if (count > 0) {
+        channel.members.set(member, count);
+        return;
+      }
+      channel.members.delete(member);
+      if (channel.members.size > 0 || this.channels.get(channel.key) !== channel) return;
+      this.channels.delete(channel.key);
+      if (channel.kind === 'query') {
+        const set = this.queryIndex.get(channel.bucket);
+        set?.delete(channel);
+        if (set?.size === 0) this.queryIndex.delete(channel.bucket);
+      }
     };
   }
 
-  watchQuery(collection: string, where: readonly Condition[], listener: QueryListener): () => void {
-    const first = this.query(collection, where);
-    const watch: QueryWatch = { where: where.map(([f, v]) => [f, v] as const), listener };
-    let set = this.queryWatchers.get(collection);
-    if (!set) this.queryWatchers.set(collection, (set = new Set()));
-    set.add(watch);
-    listener(new SnapshotEvent(first));
-    return () => {
-      const current = this.queryWatchers.get(collection);
-      current?.delete(watch);
-      if (current?.size === 0) this.queryWatchers.delete(collection);
-    };
+  /** Pushes each commit to the channels it concerns: one frame per channel, encoded once. */
+  private notify(committed: readonly Committed[]): void {
+    const queryChanges = new Map<QueryChannel, QueryChange['docs']>();
+    for (const doc of committed) {
+      const docChannel = this.channels.get(`d\u0000${docKey(doc.collection, doc.id)}`) as
+        DocChannel | undefined;
+      if (docChannel) {
+        const change = docChange(doc.before, doc.after);
+        if (change) this.push(docChannel, doc.version, { doc: change });
+        else docChannel.version = doc.version;
+      }
+      const same = valuesEqual(doc.before, doc.after);
+      if (same) continue;
+      for (const channel of this.queriesConcerned(doc)) {
+        const was = matches(doc.before, channel.where);
+        const is = matches(doc.after, channel.where);
+        if (!was && !is) continue;
+        let list = queryChanges.get(channel);
+        if (!list) queryChanges.set(channel, (list = []));
+        list.push(is ? { id: doc.id, data: doc.after } : { id: doc.id, gone: true });
+      }
+    }
+    for (const [channel, docs] of queryChanges) this.push(channel, channel.version + 1, { query: { docs } });
   }
 
-  private notify(changes: readonly Change[]): void {
-    for (const change of changes) {
-      const docs = this.docWatchers.get(`${change.collection}/${change.id}`);
-      if (docs && changeAffectsDoc(change, change.collection, change.id)) {
-        const event = new SnapshotEvent(docSnapshot(change.id, change.after));
-        for (const listener of [...docs]) deliver(() => listener(event));
+  /** Query channels whose indexed condition the document satisfies before or after the commit. */
+  private queriesConcerned(doc: Committed): Set<QueryChannel> {
+    const found = new Set<QueryChannel>();
+    const add = (bucket: string) => this.queryIndex.get(bucket)?.forEach((c) => found.add(c));
+    add(bucketKey(doc.collection, undefined));
+    for (const field of INDEXED_FIELDS[doc.collection] ?? []) {
+      for (const state of [doc.before, doc.after]) {
+        if (!state || !Object.prototype.hasOwnProperty.call(state, field)) continue;
+        const key = indexKey(state[field]);
+        if (key !== undefined) add(bucketKey(doc.collection, field, key));
       }
     }
-    for (const collection of new Set(changes.map((c) => c.collection))) {
-      const watches = this.queryWatchers.get(collection);
-      if (!watches) continue;
-      // Watches with equal conditions share one snapshot.
-      const shared = new Map<string, SnapshotEvent<QuerySnapshot>>();
-      for (const watch of [...watches]) {
-        if (!changes.some((c) => changeAffectsQuery(c, collection, watch.where))) continue;
-        const key = JSON.stringify(watch.where);
-        let event = shared.get(key);
-        if (!event) shared.set(key, (event = new SnapshotEvent(this.query(collection, watch.where))));
-        const ready = event;
-        deliver(() => watch.listener(ready));
-      }
+    return found;
+  }
+
+  private push(channel: Channel, version: number, body: { doc: DocChange } | { query: QueryChange }): void {
+    const frame: ChangeFrame = { type: 'change', ch: channel.id, from: channel.version, v: version, ...body };
+    channel.version = version;
+    this.fanOut.send(Buffer.from(JSON.stringify(frame)), channel.members.keys());
+  }
+}
+
+/**
+ * The size of a document after a write, refused past the limit. Most writes
+ * are small next to their document, so a bound (the old size plus the size of
+ * what the write brings) spares encoding a long chat thread for every message;
+ * only a bound near the limit is replaced by the exact size.
+ */
+function checkedSize(doc: Working, after: Fields, writes: readonly Mutation[]): number {
+  const own = writes.filter((m) => m.collection === doc.collection && m.id === doc.id);
+  let bytes = own.some((m) => m.kind === 'set') ? Number.POSITIVE_INFINITY : doc.bytes;
+  if (bytes !== Number.POSITIVE_INFINITY) {
+    for (const m of own) {
+      const brought =
+        m.kind === 'append' ? [m.field, m.entry, m.changes] : m.kind === 'update' ? m.changes : m.data;
+      bytes += Buffer.byteLength(JSON.stringify(brought)) + 16;
     }
   }
+  if (bytes <= LIMITS.documentBytes) return bytes;
+  bytes = Buffer.byteLength(JSON.stringify(after));
+  if (bytes <= LIMITS.documentBytes) return bytes;
+  const append = own.find((m) => m.kind === 'append');
+  throw new StoreError(
+    'resource-exhausted',
+    append && append.kind === 'append'
+      ? `${doc.collection}/${doc.id} is full: adding to "${append.field}" would make it larger than ${LIMITS.documentBytes} bytes`
+      : `document ${doc.collection}/${doc.id} would be larger than ${LIMITS.documentBytes} bytes`,
+  );
 }
 
 function parse(row: Row): Fields {
   return JSON.parse(row.data) as Fields;
-}
-
-function deliver(send: () => void): void {
-  try {
-    send();
-  } catch (error) {
-    // One broken subscriber must not keep the others from hearing of a commit.
-    console.error('[service] subscriber failed', error);
-  }
 }

@@ -7,6 +7,12 @@ export const INDEXED_FIELDS: Readonly<Record<string, readonly string[]>> = {
   MobileTransactions: ['id'],
 };
 
+/**
+ * Collections small enough to be watched whole (the admin page watches the
+ * packages). A live query anywhere else must name one of INDEXED_FIELDS.
+ */
+export const WHOLE_COLLECTION_WATCHES: readonly string[] = ['Packages'];
+
 /** The collections the app uses; others are refused. */
 export const APP_COLLECTIONS = [
   'Users',

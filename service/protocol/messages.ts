@@ -4,10 +4,25 @@ import { z } from 'zod';
 // each with a numeric `id` that its reply repeats. Service to client:
 //   {"id": n, "ok": true, "result": ...}
 //   {"id": n | null, "ok": false, "error": {"code": ..., "message": ...}}
-//   {"type": "snapshot", "sub": s, "snapshot": ...}       (live documents and queries)
-//   {"type": "subscriptionError", "sub": s, "error": {...}}
+//   {"type": "snapshot", "sub": s, "ch": c, "v": v, "snapshot": ...}
+//       the full state of a new live document or query, at version v; its
+//       later changes come on channel c, which every watcher of the same
+//       document or query shares
+//   {"type": "change", "ch": c, "from": f, "v": v, "doc" | "query": ...}
+//       one commit's change (app/store/liveChanges.ts), to apply to the state
+//       at version f; a client holding another version asks for a snapshot
 // Values inside documents are checked by the shared store rules; this only
 // fixes the shape of each request.
+
+/** Close codes the service ends a connection with, besides the WebSocket ones (1007 bad UTF-8, 1009 too big). */
+export const CLOSE = {
+  /** The service is as full as it may be: too many connections from this address or in all. */
+  tooManyConnections: 1013,
+  /** A message was started and not finished in time. */
+  messageTimeout: 1008,
+  /** The client did not read what was sent to it fast enough. */
+  slowReader: 4001,
+} as const;
 
 const RequestId = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 const Name = z.string().min(1).max(512);

@@ -82,15 +82,21 @@ describe('malformed store messages', () => {
       'a document over the size limit',
       `{"id":15,"op":"set","collection":"Users","doc":"2","data":{"a":"${big}"}}`,
       15,
+      'resource-exhausted',
     ],
     [
-      'a message over the size limit',
-      `{"id":16,"op":"set","collection":"Users","doc":"2","data":{"a":"${big}${big}"}}`,
-      null,
+      'a live query without an indexed condition',
+      '{"id":16,"op":"watchQuery","sub":"t","collection":"Users","where":[["FirstName","Ana"]]}',
+      16,
     ],
-  ])('%s gets an error reply', async (_, message, id) => {
+    [
+      'a live query of a whole large collection',
+      '{"id":17,"op":"watchQuery","sub":"u","collection":"Users","where":[]}',
+      17,
+    ],
+  ])('%s gets an error reply', async (_, message, id, code = 'invalid-argument') => {
     const answer = await exchange(message);
-    expect(answer).toMatchObject({ id, ok: false, error: { code: 'invalid-argument' } });
+    expect(answer).toMatchObject({ id, ok: false, error: { code } });
     expect((answer.error as { message: string }).message).toMatch(/\w{3}/);
   });
 

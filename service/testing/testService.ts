@@ -8,7 +8,7 @@ import {
   type RemoteDocumentStore,
   type SocketConstructor,
 } from '../../app/store/adapters/remote';
-import { readConfig } from '../config';
+import { readConfig, type Caps } from '../config';
 import { startService, type RunningService } from '../server';
 
 // Helpers for the service's own tests: a real service on a free port with a
@@ -25,6 +25,7 @@ export type TestService = RunningService & { dataDir: string; stop(): Promise<vo
 export async function startTestService(
   env: Record<string, string> = {},
   dataDir = tempDataDir(),
+  caps: Partial<Caps> = {},
 ): Promise<TestService> {
   const config = readConfig(
     {
@@ -36,7 +37,7 @@ export async function startTestService(
     },
     PROJECT,
   );
-  const service = await startService(config);
+  const service = await startService({ ...config, caps: { ...config.caps, ...caps } });
   return {
     ...service,
     dataDir,

@@ -19,8 +19,10 @@ import {
   type Transaction,
   type Unsubscribe,
 } from '../DocumentStore';
+import { MAX_MESSAGE_BYTES, applyDocChange, applyQueryChange, type ChangeFrame } from '../wire';
 import {
   runOptimisticTransaction,
+  valuesEqual,
   validateCollectionName,
   validateConditions,
   validateDocName,
@@ -75,6 +77,7 @@ const ERROR_CODES: readonly StoreErrorCode[] = [
   'aborted',
   'invalid-argument',
   'permission-denied',
+  'resource-exhausted',
   'unavailable',
   'internal',
 ];
@@ -91,13 +94,57 @@ type Pending = {
   unsentTimer?: ReturnType<typeof setTimeout>;
 };
 
+type LiveState = DocSnapshot | QuerySnapshot;
+
 type Subscription = {
   sub: number;
   request: Record<string, unknown>;
-  deliver: (snapshot: unknown) => void;
+  deliver: (snapshot: LiveState) => void;
   onError: ErrorHandler;
-  lastText: string | undefined;
+  /** The service's channel of this subscription's changes; unknown until its snapshot arrives. */
+  channel: number | undefined;
+  version: number;
+  state: LiveState | undefined;
 };
+
+function sameState(a: LiveState, b: LiveState): boolean {
+  if ('docs' in a || 'docs' in b) {
+    return 'docs' in a && 'docs' in b && valuesEqual(a.docs as never, b.docs as never);
+  }
+  return a.exists === b.exists && valuesEqual(a.data, b.data);
+}
+
+function applyChange(state: LiveState, frame: ChangeFrame): LiveState {
+  if ('query' in frame) return applyQueryChange(state as QuerySnapshot, frame.query);
+  const doc = state as DocSnapshot;
+  const data = applyDocChange(doc.data, frame.doc);
+  return data === undefined
+    ? { id: doc.id, exists: false, data: undefined }
+    : { id: doc.id, exists: true, data };
+}
+
+/**
+ * What a screen gets: its own top-level objects and lists over the entries
+ * kept here, so sorting or reversing a list in place cannot change the copy
+ * the next change is applied to. Costs a pointer per entry, not a deep copy.
+ */
+function view(state: LiveState): LiveState {
+  const fields = (data: Fields): Fields => {
+    const out: Fields = {};
+    for (const key of Object.keys(data))
+      out[key] = Array.isArray(data[key]) ? [...(data[key] as JsonValue[])] : data[key];
+    return out;
+  };
+  if ('docs' in state)
+    return { empty: state.empty, docs: state.docs.map((d) => ({ id: d.id, data: fields(d.data) })) };
+  return state.exists ? { id: state.id, exists: true, data: fields(state.data!) } : state;
+}
+
+/** UTF-8 length of a text; exact only when it may matter. */
+function utf8Bytes(text: string): number {
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return text.length;
+  return new TextEncoder().encode(text).length;
+}
 
 function toStoreError(error: unknown): StoreError {
   const body = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -184,7 +231,11 @@ export function createRemoteDocumentStore(
       if (socket !== current) return;
       failures = 0;
       setConnection('online');
-      for (const subscription of subscriptions.values()) sendSubscribe(subscription);
+      // A new connection has new channels: every live target starts again from a full snapshot.
+      for (const subscription of subscriptions.values()) {
+        subscription.channel = undefined;
+        sendSubscribe(subscription);
+      }
       for (const [id, request] of pending) if (!request.sent) transmit(id, request);
     };
     current.onmessage = (event) => {
@@ -223,11 +274,21 @@ export function createRemoteDocumentStore(
 
   function transmit(id: number, request: Pending): void {
     if (!socket || socket.readyState !== OPEN) return;
+    const text = JSON.stringify({ ...request.message, id });
+    if (utf8Bytes(text) > MAX_MESSAGE_BYTES) {
+      settle(id)?.reject(
+        new StoreError(
+          'invalid-argument',
+          `request larger than ${MAX_MESSAGE_BYTES} bytes; nothing was sent`,
+        ),
+      );
+      return;
+    }
     request.sent = true;
     clearTimeout(request.unsentTimer);
     request.unsentTimer = undefined;
     try {
-      socket.send(JSON.stringify({ ...request.message, id }));
+      socket.send(text);
     } catch (error) {
       settle(id)?.reject(new StoreError('unavailable', `could not send to the store: ${String(error)}`));
     }
@@ -276,14 +337,32 @@ export function createRemoteDocumentStore(
     if (message.type === 'snapshot') {
       const subscription = subscriptions.get(message.sub as number);
       if (!subscription || message.snapshot === null || typeof message.snapshot !== 'object') return;
+      const state =
+        subscription.request.op === 'watchDoc'
+          ? docFromWire(message.snapshot)
+          : (message.snapshot as QuerySnapshot);
+      subscription.channel = message.ch as number;
+      subscription.version = message.v as number;
       // A resubscription repeats the last state; the screen needs no second copy.
-      const snapshotText = JSON.stringify(message.snapshot);
-      if (snapshotText === subscription.lastText) return;
-      subscription.lastText = snapshotText;
-      try {
-        subscription.deliver(message.snapshot);
-      } catch (error) {
-        debugLog('store watcher failed', error);
+      const repeated = subscription.state !== undefined && sameState(subscription.state, state);
+      subscription.state = state;
+      if (!repeated) deliverTo(subscription, state);
+      return;
+    }
+    if (message.type === 'change') {
+      const frame = message as unknown as ChangeFrame;
+      for (const subscription of [...subscriptions.values()]) {
+        if (subscription.channel !== frame.ch || subscription.state === undefined) continue;
+        if (frame.v <= subscription.version) continue; // already in the snapshot it holds
+        if (frame.from !== subscription.version) {
+          // A change is missing: start again from a full snapshot rather than show a wrong state.
+          debugLog('store live change out of order; asking for a full snapshot', frame.ch);
+          resync(subscription);
+          continue;
+        }
+        subscription.version = frame.v;
+        subscription.state = applyChange(subscription.state, frame);
+        deliverTo(subscription, subscription.state);
       }
       return;
     }
@@ -295,6 +374,21 @@ export function createRemoteDocumentStore(
     if (!request) return;
     if (message.ok === true) request.resolve(message.result);
     else request.reject(toStoreError(message.error));
+  }
+
+  function deliverTo(subscription: Subscription, state: LiveState): void {
+    try {
+      subscription.deliver(view(state));
+    } catch (error) {
+      debugLog('store watcher failed', error);
+    }
+  }
+
+  function resync(subscription: Subscription): void {
+    subscription.channel = undefined;
+    if (!socket || socket.readyState !== OPEN) return;
+    call({ op: 'unwatch', sub: subscription.sub }).catch(() => {});
+    sendSubscribe(subscription);
   }
 
   function sendSubscribe(subscription: Subscription): void {
@@ -310,7 +404,7 @@ export function createRemoteDocumentStore(
   function subscribe(
     request: Record<string, unknown>,
     validate: () => void,
-    deliver: (snapshot: unknown) => void,
+    deliver: (snapshot: LiveState) => void,
     onError: ErrorHandler | undefined,
   ): Unsubscribe {
     const report = onError ?? ((error: Error) => debugLog('store watch failed', error));
@@ -326,7 +420,9 @@ export function createRemoteDocumentStore(
       request,
       deliver,
       onError: report,
-      lastText: undefined,
+      channel: undefined,
+      version: 0,
+      state: undefined,
     };
     subscriptions.set(subscription.sub, subscription);
     if (socket && socket.readyState === OPEN) sendSubscribe(subscription);
@@ -418,7 +514,7 @@ export function createRemoteDocumentStore(
           validateCollectionName(collection);
           validateDocName(id);
         },
-        (snapshot) => onNext(docFromWire(snapshot)),
+        (snapshot) => onNext(snapshot as DocSnapshot),
         onError,
       );
     },
