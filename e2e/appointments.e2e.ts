@@ -48,7 +48,8 @@ async function delayable(page: Page) {
     const server = socket.connectToServer();
     toPage = (message) => socket.send(message);
     server.onMessage((message) => {
-      if (held && typeof message === 'string' && JSON.parse(message).type === 'snapshot') held.push(message);
+      if (held && typeof message === 'string' && ['snapshot', 'change'].includes(JSON.parse(message).type))
+        held.push(message);
       else socket.send(message);
     });
   });
