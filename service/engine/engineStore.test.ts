@@ -1,0 +1,19 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import { describeDocumentStoreContract } from '../../app/store/contract/documentStoreContract';
+import { tempDataDir } from '../testing/testService';
+import { DocumentEngine } from './engine';
+import { createEngineDocumentStore } from './engineStore';
+
+// The port the service's own parts use, on the engine in this process.
+describeDocumentStoreContract('the engine in process', async () => {
+  const dataDir = tempDataDir();
+  const engine = DocumentEngine.open(path.join(dataDir, 'store.sqlite'));
+  return {
+    store: createEngineDocumentStore(engine),
+    close() {
+      engine.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+});

@@ -1,0 +1,99 @@
+import type {
+  DocumentStore,
+  ErrorHandler,
+  Fields,
+  JsonValue,
+  Transaction,
+  Unsubscribe,
+} from '../../app/store/DocumentStore';
+import {
+  cloneValue,
+  runOptimisticTransaction,
+  validateMutation,
+  type Mutation,
+} from '../../app/store/semantics';
+import type { DocumentEngine } from './engine';
+
+/**
+ * The DocumentStore port on the service's own engine, in this process: what
+ * the payment side, the admin page and the demo seed use when the service
+ * keeps the store itself (with MIROVAN_STORE=firestore they get the cloud
+ * store's adapter instead). Deliveries to watchers leave the engine's commit
+ * first, one at a time in commit order, as on every other store.
+ */
+export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore {
+  const deliveries: (() => void)[] = [];
+  let draining = false;
+
+  function later(deliver: () => void): void {
+    deliveries.push(deliver);
+    if (draining) return;
+    draining = true;
+    queueMicrotask(() => {
+      while (deliveries.length > 0) {
+        try {
+          deliveries.shift()!();
+        } catch (error) {
+          console.error('[service] store watcher failed', error);
+        }
+      }
+      draining = false;
+    });
+  }
+
+  async function write(mutation: Mutation): Promise<void> {
+    engine.write([validateMutation(mutation)]);
+  }
+
+  function watch<S>(
+    start: (listener: (event: { snapshot: S }) => void) => () => void,
+    onNext: (snapshot: S) => void,
+    onError: ErrorHandler | undefined,
+  ): Unsubscribe {
+    let active = true;
+    try {
+      const stop = start((event) => {
+        const copy = cloneValue(event.snapshot as JsonValue) as S;
+        later(() => active && onNext(copy));
+      });
+      return () => {
+        active = false;
+        stop();
+      };
+    } catch (error) {
+      const report = onError ?? ((e: Error) => console.error('[service] store watch failed', e));
+      later(() => report(error as Error));
+      return () => {};
+    }
+  }
+
+  return {
+    async getDoc(collection, id) {
+      return engine.get(collection, id).snapshot;
+    },
+    setDoc: (collection, id, data) => write({ kind: 'set', collection, id, data }),
+    updateDoc: (collection, id, changes) => write({ kind: 'update', collection, id, changes }),
+    appendToList: (collection, id, field, entry, changes: Fields = {}) =>
+      write({ kind: 'append', collection, id, field, entry, changes }),
+    async query(collection, where) {
+      return engine.query(collection, where);
+    },
+    watchDoc: (collection, id, onNext, onError) =>
+      watch((listener) => engine.watchDoc(collection, id, listener), onNext, onError),
+    watchQuery: (collection, where, onNext, onError) =>
+      watch((listener) => engine.watchQuery(collection, where, listener), onNext, onError),
+    runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+      return runOptimisticTransaction(
+        {
+          async read(collection, id) {
+            return engine.get(collection, id);
+          },
+          async commit(reads, writes, ticket) {
+            return engine.commit(reads, writes, ticket);
+          },
+        },
+        body,
+      );
+    },
+  };
+}
