@@ -26,6 +26,16 @@ const config: ExpoConfig = {
     storeUrl: env.EXPO_PUBLIC_STORE_URL ?? '',
     contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@mirovan.example',
     clinicCity: env.EXPO_PUBLIC_CLINIC_CITY ?? 'Lahore',
+    // The cloud store (EXPO_PUBLIC_STORE=firestore): the Firebase project's web configuration.
+    firebase: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      firestoreEmulator: env.EXPO_PUBLIC_FIRESTORE_EMULATOR ?? '',
+    },
   },
 };
 

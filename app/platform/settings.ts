@@ -13,6 +13,18 @@ type Extra = {
   storeUrl?: string;
   contactEmail?: string;
   clinicCity?: string;
+  firebase?: Partial<FirebaseSettings>;
+};
+
+/** The Firebase project's web configuration, and the Firestore emulator's "host:port" when one stands in for it. */
+export type FirebaseSettings = {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  firestoreEmulator: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -28,7 +40,8 @@ function orOrigin(value: string | undefined, localPath = ''): string {
   return (value && value.length > 0 ? value : pageOrigin() + localPath).replace(/\/+$/, '');
 }
 
-export type StoreKind = 'remote' | 'memory';
+export type StoreKind = 'remote' | 'memory' | 'firestore';
+const STORE_KINDS: readonly string[] = ['remote', 'memory', 'firestore'];
 
 export const settings = {
   appName: extra.appName || 'Mirovan',
@@ -37,8 +50,17 @@ export const settings = {
   websiteUrl: orOrigin(extra.websiteUrl, '/website'),
   merchantId: extra.merchantId ?? '',
   securedKey: extra.securedKey ?? '',
-  storeKind: (extra.storeKind === 'memory' ? 'memory' : 'remote') as StoreKind,
+  storeKind: (STORE_KINDS.includes(extra.storeKind ?? '') ? extra.storeKind : 'remote') as StoreKind,
   storeUrl: orOrigin(extra.storeUrl),
+  firebase: {
+    apiKey: extra.firebase?.apiKey ?? '',
+    authDomain: extra.firebase?.authDomain ?? '',
+    projectId: extra.firebase?.projectId ?? '',
+    storageBucket: extra.firebase?.storageBucket ?? '',
+    messagingSenderId: extra.firebase?.messagingSenderId ?? '',
+    appId: extra.firebase?.appId ?? '',
+    firestoreEmulator: extra.firebase?.firestoreEmulator ?? '',
+  } as FirebaseSettings,
   contactEmail: extra.contactEmail ?? '',
   /** The one city with a clinic: named by the registration's session choice and the wellness page. */
   clinicCity: extra.clinicCity || 'Lahore',
