@@ -130,6 +130,7 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ['client', 'reads their own password digest', read('Credentials', '100'), 'refused'],
   ['psychologist', "reads a client's password digest", read('Credentials', '100'), 'refused'],
   ['service', 'reads a password digest to sign someone in', read('Credentials', '100'), 'allowed'],
+  ['client', 'takes an address for themselves', create('Holds', 'email x@x.pk', { uID: 100 }), 'refused'],
   [
     'client',
     'registers an account by writing it',
