@@ -7,8 +7,18 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
 export const distDir = path.join(projectRoot, 'dist');
-const stampFile = path.join(distDir, '.build-stamp');
-const lockDir = path.join(projectRoot, '.cache', 'web-build.lock');
+
+/** A build with settings of its own (for instance the cloud store), kept in dist-<name>/ beside the default one. */
+export type WebBuildVariant = { name: string; env: Record<string, string> };
+
+function placesOf(variant: WebBuildVariant | undefined) {
+  const dir = variant ? path.join(projectRoot, `dist-${variant.name}`) : distDir;
+  return {
+    dir,
+    stampFile: path.join(dir, '.build-stamp'),
+    lockDir: path.join(projectRoot, '.cache', variant ? `web-build-${variant.name}.lock` : 'web-build.lock'),
+  };
+}
 
 const SOURCES = ['app', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
@@ -36,11 +46,11 @@ export function sourceStamp(): string {
   return hash.digest('hex');
 }
 
-function isCurrent(stamp: string): boolean {
+function isCurrent(places: ReturnType<typeof placesOf>, stamp: string): boolean {
   return (
-    fs.existsSync(path.join(distDir, 'index.html')) &&
-    fs.existsSync(stampFile) &&
-    fs.readFileSync(stampFile, 'utf8') === stamp
+    fs.existsSync(path.join(places.dir, 'index.html')) &&
+    fs.existsSync(places.stampFile) &&
+    fs.readFileSync(places.stampFile, 'utf8') === stamp
   );
 }
 
@@ -49,45 +59,50 @@ function sleep(ms: number): void {
 }
 
 /**
- * Makes sure dist/ holds the web export of the current sources, building it
- * when it is missing or stale. Several test workers may ask at once; one
- * builds while the others wait for it.
+ * Makes sure dist/ (or the variant's folder) holds the web export of the
+ * current sources, building it when it is missing or stale, and returns the
+ * folder. Several test workers may ask at once; one builds while the others
+ * wait for it.
  */
-export function ensureWebBuild(): void {
-  const stamp = sourceStamp();
-  if (isCurrent(stamp)) return;
-  fs.mkdirSync(path.dirname(lockDir), { recursive: true });
+export function ensureWebBuild(variant?: WebBuildVariant): string {
+  const places = placesOf(variant);
+  const stamp = sourceStamp() + (variant ? ` ${JSON.stringify(variant.env)}` : '');
+  if (isCurrent(places, stamp)) return places.dir;
+  fs.mkdirSync(path.dirname(places.lockDir), { recursive: true });
   const deadline = Date.now() + 15 * 60_000;
   for (;;) {
     try {
-      fs.mkdirSync(lockDir);
+      fs.mkdirSync(places.lockDir);
       break;
     } catch {
-      if (isCurrent(stamp)) return;
+      if (isCurrent(places, stamp)) return places.dir;
       // A lock left by a killed build would otherwise block every later run.
-      const age = Date.now() - (fs.statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if (age > 15 * 60_000) fs.rmSync(lockDir, { recursive: true, force: true });
+      const age =
+        Date.now() - (fs.statSync(places.lockDir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 15 * 60_000) fs.rmSync(places.lockDir, { recursive: true, force: true });
       if (Date.now() > deadline) throw new Error('Timed out waiting for another web build to finish');
       sleep(1000);
     }
   }
   try {
-    if (isCurrent(stamp)) return;
-    console.log('Building the web export into dist/ (npx expo export --platform web) ...');
-    buildWeb();
-    fs.writeFileSync(stampFile, stamp);
+    if (isCurrent(places, stamp)) return places.dir;
+    const out = path.relative(projectRoot, places.dir);
+    console.log(`Building the web export into ${out}/ (npx expo export --platform web) ...`);
+    buildWeb(out, variant?.env);
+    fs.writeFileSync(places.stampFile, stamp);
+    return places.dir;
   } finally {
-    fs.rmSync(lockDir, { recursive: true, force: true });
+    fs.rmSync(places.lockDir, { recursive: true, force: true });
   }
 }
 
-/** Runs the web export into dist/, keeping Metro's cache inside the project. */
-export function buildWeb(): void {
+/** Runs the web export into `outDir` (dist/), keeping Metro's cache inside the project. */
+export function buildWeb(outDir = 'dist', env: Record<string, string> = {}): void {
   const tmp = path.join(projectRoot, '.cache', 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
-    env: { ...process.env, CI: '1', TMPDIR: tmp, EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, CI: '1', TMPDIR: tmp, EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
