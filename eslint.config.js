@@ -35,7 +35,7 @@ const iconSets = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.data/*', '.cache/*', 'node_modules/*', 'coverage/*', 'bench/skeleton/dist/*'] },
+  { ignores: ['dist/*', 'dist-*/*', '.data/*', '.cache/*', 'node_modules/*', 'coverage/*', 'bench/skeleton/dist/*'] },
   {
     // Tooling that runs in Node, not in the app.
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**/*.{js,mjs,cjs}', 'bench/**/*.{js,mjs}'],
