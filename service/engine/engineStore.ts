@@ -1,5 +1,7 @@
 import type {
+  DocSnapshot,
   DocumentStore,
+  QuerySnapshot,
   ErrorHandler,
   Fields,
   JsonValue,
@@ -8,10 +10,12 @@ import type {
 } from '../../app/store/DocumentStore';
 import {
   cloneValue,
+  docSnapshot,
   runOptimisticTransaction,
   validateMutation,
   type Mutation,
 } from '../../app/store/semantics';
+import { applyDocChange, applyQueryChange, type ChangeFrame } from '../../app/store/wire';
 import type { DocumentEngine } from './engine';
 
 /**
@@ -45,20 +49,27 @@ export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore
     engine.write([validateMutation(mutation)]);
   }
 
+  /** Starts from the watch's snapshot and applies each pushed change to a copy of its own. */
   function watch<S>(
-    start: (listener: (event: { snapshot: S }) => void) => () => void,
+    start: (member: (frame: Buffer) => void) => { snapshot: S; stop(): void },
+    apply: (current: S, frame: ChangeFrame) => S,
     onNext: (snapshot: S) => void,
     onError: ErrorHandler | undefined,
   ): Unsubscribe {
     let active = true;
+    let current: S;
     try {
-      const stop = start((event) => {
-        const copy = cloneValue(event.snapshot as JsonValue) as S;
+      const started = start((frame) => {
+        current = apply(current, JSON.parse(frame.toString()) as ChangeFrame);
+        const copy = current;
         later(() => active && onNext(copy));
       });
+      current = started.snapshot;
+      const first = current;
+      later(() => active && onNext(first));
       return () => {
         active = false;
-        stop();
+        started.stop();
       };
     } catch (error) {
       const report = onError ?? ((e: Error) => console.error('[service] store watch failed', e));
@@ -79,9 +90,21 @@ export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore
       return engine.query(collection, where);
     },
     watchDoc: (collection, id, onNext, onError) =>
-      watch((listener) => engine.watchDoc(collection, id, listener), onNext, onError),
+      watch(
+        (member) => engine.watchDoc(collection, id, member),
+        (current: DocSnapshot, frame) =>
+          'doc' in frame ? docSnapshot(id, applyDocChange(current.data, frame.doc)) : current,
+        onNext,
+        onError,
+      ),
     watchQuery: (collection, where, onNext, onError) =>
-      watch((listener) => engine.watchQuery(collection, where, listener), onNext, onError),
+      watch(
+        (member) => engine.watchQuery(collection, where, member),
+        (current: QuerySnapshot, frame) =>
+          'query' in frame ? cloneValue(applyQueryChange(current, frame.query) as never) : current,
+        onNext,
+        onError,
+      ),
     runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
       return runOptimisticTransaction(
         {
