@@ -4,7 +4,6 @@ import type {
   QuerySnapshot,
   ErrorHandler,
   Fields,
-  JsonValue,
   Transaction,
   Unsubscribe,
 } from '../../app/store/DocumentStore';
