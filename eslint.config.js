@@ -28,6 +28,12 @@ const roomZones = Object.entries(below).flatMap(([room, allowed]) =>
 const iconMessage =
   'Draw icons with Icon from app/ui/Icon (add a glyph: node scripts/icon-glyphs.mjs <name>).';
 const iconBarrel = { name: '@expo/vector-icons', message: iconMessage };
+// On the web react-native-web's modal leaves lower and closing windows in the page as modal ones.
+const modal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Open a Window (app/ui/controls/Window): its web twin keeps one window modal at a time.',
+};
 const iconSets = {
   group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
   message: iconMessage,
@@ -51,6 +57,6 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [iconSets] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel, modal], patterns: [iconSets] }] },
   },
 ]);

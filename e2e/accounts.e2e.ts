@@ -45,8 +45,8 @@ async function login(page: Page, role: 'Client' | 'Psychologist', email: string,
 }
 
 async function answerDialog(page: Page, title: string, answer: string) {
-  await page.getByRole('alert').getByText(title, { exact: true }).waitFor();
-  await page.getByRole('alert').getByRole('button', { name: answer, exact: true }).click();
+  await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
+  await page.getByRole('alertdialog').getByRole('button', { name: answer, exact: true }).click();
 }
 
 test('a new client registers in three pages, signs in on the Client tab, and logs out for good', async () => {
@@ -60,6 +60,7 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await expectAccessible(page, 'registration page 1');
   await button(page, 'Continue').click();
   await page.getByText('Select at least 1 Item.').waitFor();
+  await expectAccessible(page, 'registration page 1 with a banner');
   await button(page, 'Anxiety').click();
   await button(page, 'Show More').click();
   await button(page, 'Grief').click();
@@ -85,21 +86,28 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await button(page, 'Date of Birth').click();
   const latestYear = String(new Date().getFullYear() - 13);
   await page.getByText(latestYear).first().waitFor();
+  await expectAccessible(page, 'the date picker');
   await button(page, '15').click();
   await button(page, 'OK').click();
   await button(page, `Date of Birth, 15-01-${latestYear}`).waitFor();
   await expectValue(page, 'Age between 13 - 65', '13');
   await button(page, 'Select Gender').click();
+  await expectAccessible(page, 'the gender sheet');
   await button(page, 'Female').click();
   await field(page, 'Log-in-email:').fill('Zara.Qureshi@Example.com');
   await field(page, 'Phone Number:').fill('0321 5550101');
   await field(page, 'Log-in-password:').fill('calm-mind');
   await button(page, 'Continue').click();
   await page.getByText('Accept the agreement for sign up').waitFor();
+  // Just after a closed sheet and with a banner coming in: one page, no window left over.
+  await expectAccessible(page, 'registration page 3 with a banner');
   await page.getByRole('checkbox', { name: 'Terms of Confidentiality' }).click();
   await page.getByText('Confidentiality agreement').waitFor();
+  await expectAccessible(page, 'the agreement');
   await button(page, 'Accept').click();
   await button(page, 'Continue').click();
+  await page.getByRole('alertdialog', { name: 'Register Successfully!!' }).waitFor();
+  await expectAccessible(page, 'the registration dialog');
   await answerDialog(page, 'Register Successfully!!', 'OK');
 
   // Back on Login: the Psychologist tab refuses a client's credentials.

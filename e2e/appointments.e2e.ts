@@ -180,7 +180,7 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   await second.getByText('CANCELLED', { exact: true }).waitFor();
   await button(client.page, 'Page 3 of 3').click();
   await button(second, 'View').click();
-  const dialog = client.page.getByRole('alert');
+  const dialog = client.page.getByRole('alertdialog');
   await dialog.getByText('I am away that week').waitFor();
   await button(dialog, 'OK').click();
 

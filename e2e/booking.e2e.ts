@@ -62,8 +62,8 @@ async function setHours(page: Page, day: string, slots: string[]) {
   );
   await expectAccessible(page, `the timing sheet for ${day}`);
   await button(page, 'Save Changes').click();
-  await page.getByRole('alert').getByText('Schedule Updated Successfully.').waitFor();
-  await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('alertdialog').getByText('Schedule Updated Successfully.').waitFor();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
 }
 

@@ -35,8 +35,8 @@ async function login(page: Page, role: 'Client' | 'Psychologist', email: string,
 }
 
 async function answerDialog(page: Page, title: string, answer: string) {
-  await page.getByRole('alert').getByText(title, { exact: true }).waitFor();
-  await page.getByRole('alert').getByRole('button', { name: answer, exact: true }).click();
+  await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
+  await page.getByRole('alertdialog').getByRole('button', { name: answer, exact: true }).click();
 }
 
 /** Opens a date field's picker and takes the 15th of the month it opens on; returns the stored text. */

@@ -230,6 +230,13 @@ type AxeViolation = {
  * screen a journey reaches, after the screen has drawn.
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+  // Read the page at rest: a window still sliding or fading in mixes its
+  // colours with the page's for a moment. Spinners turn for ever and do not count.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // A plain function returning a promise: the test transform turns an async

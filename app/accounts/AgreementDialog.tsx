@@ -1,8 +1,9 @@
-import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
 import { Images } from '../ui/images';
 import { Theme } from '../ui/theme';
+import { Window } from '../ui/controls/Window';
 import {
   AGREEMENT_CLOSING,
   AGREEMENT_INTRO,
@@ -23,7 +24,7 @@ type Props = {
 
 export function AgreementDialog({ visible, onAccept, onDecline, onClose }: Props) {
   return (
-    <Modal
+    <Window
       accessibilityLabel="Confidentiality agreement"
       visible={visible}
       transparent
@@ -31,7 +32,7 @@ export function AgreementDialog({ visible, onAccept, onDecline, onClose }: Props
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert" aria-modal>
+        <View style={styles.panel}>
           <ScrollView contentContainerStyle={styles.content}>
             <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
             <Text accessibilityRole="header" style={styles.title}>
@@ -58,7 +59,7 @@ export function AgreementDialog({ visible, onAccept, onDecline, onClose }: Props
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Window>
   );
 }
 

@@ -1,9 +1,10 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
 import { BannerHost } from '../ui/controls/Banner';
 import { FormInput } from '../ui/controls/FormInput';
 import { Theme } from '../ui/theme';
+import { Window } from '../ui/controls/Window';
 import { modalStyles } from './PurposeModal';
 
 type Props = {
@@ -28,11 +29,11 @@ export function CancelReasonModal({ visible, setVisible, reason, reasonTxt, subm
     else submit();
   };
   return (
-    <Modal
+    <Window
       transparent
       visible={visible}
       animationType="fade"
-      aria-label="Reason"
+      accessibilityLabel="Reason"
       onRequestClose={() => !busy && setVisible(false)}
     >
       <View style={modalStyles.backdrop}>
@@ -62,7 +63,7 @@ export function CancelReasonModal({ visible, setVisible, reason, reasonTxt, subm
       {/* The root banner host lies under the modal; a failed write is said here. Gone as soon as the
           dialog closes, even while it fades, so later banners reach the root again. */}
       {visible ? <BannerHost inModal /> : null}
-    </Modal>
+    </Window>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { Theme } from '../ui/theme';
+import { Window } from '../ui/controls/Window';
 import { PLATFORMS, type Platform } from './chatStore';
 
 type Props = {
@@ -19,7 +20,7 @@ const ICONS: Record<Platform, IconName> = {
 /** The meeting platforms to ask the other party for, in a sheet over the dimmed chat. */
 export function PlatformSheet({ openDropDown, closeDropDown }: Props) {
   return (
-    <Modal
+    <Window
       transparent
       visible={openDropDown}
       animationType="fade"
@@ -52,7 +53,7 @@ export function PlatformSheet({ openDropDown, closeDropDown }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Window>
   );
 }
 

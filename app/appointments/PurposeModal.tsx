@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
 import { Theme } from '../ui/theme';
+import { Window } from '../ui/controls/Window';
 
 type Props = {
   visible: boolean;
@@ -12,11 +13,11 @@ type Props = {
 /** The client's issues of one appointment, in two columns. */
 export function PurposeModal({ visible, purposes, onClose }: Props) {
   return (
-    <Modal
+    <Window
       transparent
       visible={visible}
       animationType="fade"
-      aria-label="Appointment Purpose"
+      accessibilityLabel="Appointment Purpose"
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
@@ -36,7 +37,7 @@ export function PurposeModal({ visible, purposes, onClose }: Props) {
           <AppButton title="Close" transparent width="70%" top={16} onPress={onClose} />
         </View>
       </View>
-    </Modal>
+    </Window>
   );
 }
 

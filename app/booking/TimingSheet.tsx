@@ -1,10 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SLOT_TEXTS } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { BannerHost } from '../ui/controls/Banner';
 import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 import { Theme } from '../ui/theme';
+import { Window } from '../ui/controls/Window';
 
 type Props = {
   visible: boolean;
@@ -22,7 +23,7 @@ type Props = {
  */
 export function TimingSheet({ visible, day, chosen, onToggle, onSave, saving }: Props) {
   return (
-    <Modal
+    <Window
       transparent
       visible={visible}
       animationType="fade"
@@ -57,7 +58,7 @@ export function TimingSheet({ visible, day, chosen, onToggle, onSave, saving }: 
       <LoadingOverlay Loading={saving} />
       {/* The sheet covers the root banner host, so a failed save is said here. */}
       <BannerHost inModal />
-    </Modal>
+    </Window>
   );
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { Animated } from 'react-native';
 import FlashMessage, { FlashMessageManager, hideMessage, showMessage } from 'react-native-flash-message';
 import { Theme } from '../theme';
 
@@ -77,6 +78,15 @@ type HostProps = {
   inModal?: boolean;
 };
 
+// Slides in from above at full strength: the library's fade made the text
+// unreadably faint for the first part of every banner's life.
+const SLIDE_FROM = -120;
+function slideIn(progress: Animated.Value) {
+  return {
+    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] }) }],
+  };
+}
+
 /** Mount once at the root; a modal that must show banners mounts its own with inModal. */
 export function BannerHost({ inModal = false }: HostProps) {
   const host = useRef<FlashMessage>(null);
@@ -92,5 +102,7 @@ export function BannerHost({ inModal = false }: HostProps) {
     };
   }, [inModal]);
 
-  return <FlashMessage ref={host} position="top" canRegisterAsDefault={!inModal} />;
+  return (
+    <FlashMessage ref={host} position="top" canRegisterAsDefault={!inModal} transitionConfig={slideIn} />
+  );
 }

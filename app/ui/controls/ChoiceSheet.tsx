@@ -1,5 +1,4 @@
 import {
-  Modal,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Theme } from '../theme';
+import { Window } from './Window';
 
 export type ChoiceItem = {
   title: string;
@@ -29,7 +29,7 @@ const CANCEL = 'Cancel';
 
 export function ChoiceSheet({ openDropDown, items, closeDropDown }: Props) {
   return (
-    <Modal
+    <Window
       transparent
       visible={openDropDown}
       accessibilityLabel="Choose one"
@@ -61,7 +61,7 @@ export function ChoiceSheet({ openDropDown, items, closeDropDown }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Window>
   );
 }
 

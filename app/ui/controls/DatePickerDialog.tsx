@@ -1,8 +1,9 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme';
+import { Window } from './Window';
 
 export type PickerMode = 'date' | 'time' | 'datetime';
 
@@ -31,7 +32,7 @@ export function DatePickerDialog({
   hidePicker,
 }: Props) {
   return (
-    <Modal
+    <Window
       transparent
       visible={visibility}
       animationType="fade"
@@ -49,7 +50,7 @@ export function DatePickerDialog({
           />
         ) : null}
       </View>
-    </Modal>
+    </Window>
   );
 }
 

@@ -1,12 +1,13 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Theme } from '../theme';
+import { Window } from './Window';
 
 // A modal layer, so every touch lands on it and none on the screen below.
 export function LoadingOverlay({ Loading }: { Loading: boolean }) {
   if (!Loading) return null;
   return (
-    <Modal
+    <Window
       accessibilityLabel="Loading"
       transparent
       visible
@@ -23,7 +24,7 @@ export function LoadingOverlay({ Loading }: { Loading: boolean }) {
       >
         <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
       </View>
-    </Modal>
+    </Window>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme';
+import { Window } from './Window';
 
 export type DialogButton = { text: string; onPress?: () => void };
 
@@ -72,7 +73,8 @@ export function DialogHost() {
   };
 
   return (
-    <Modal
+    <Window
+      role="alertdialog"
       accessibilityLabel={current.title}
       transparent
       visible
@@ -80,7 +82,7 @@ export function DialogHost() {
       onRequestClose={() => {}}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
+        <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
             {current.title}
           </Text>
@@ -100,7 +102,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Window>
   );
 }
 
