@@ -112,6 +112,30 @@ describe('file store', () => {
   });
 });
 
+describe('upload quota', () => {
+  let small: TestService;
+  beforeAll(async () => {
+    small = await startTestService({}, undefined, { uploadBytesPerHour: 100 });
+  });
+  afterAll(() => small.stop());
+
+  it('refuses an uploader past its bytes for the hour and keeps what it stored', async () => {
+    const put = (id: number, bytes: number) =>
+      fetch(`${small.url}/files/mirovan/avatars/${id}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/png' },
+        body: Buffer.alloc(bytes, id),
+      });
+    expect((await put(1, 60)).status).toBe(200);
+    const refused = await put(2, 60);
+    expect(refused.status).toBe(429);
+    expect((await refused.json()).error).toMatch(/quota/);
+    expect(small.files.load('mirovan/avatars/2')).toBeUndefined();
+    expect((await put(3, 40)).status).toBe(200);
+    expect(small.files.load('mirovan/avatars/1')?.bytes).toEqual(Buffer.alloc(60, 1));
+  });
+});
+
 describe('pages and origins', () => {
   it('serves the app for any app route and the website and admin pages', async () => {
     // dist/ may be missing in a test run; either the app or the "not built" notice answers.

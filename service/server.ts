@@ -225,7 +225,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   try {
     fs.mkdirSync(config.dataDir, { recursive: true });
     engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), { collections: APP_COLLECTIONS });
-    files = new FileStoreService(engine.db);
+    files = new FileStoreService(engine.db, config.caps);
   } catch (error) {
     server.close();
     throw new Error(`data folder ${config.dataDir}: ${reason(error)}`);

@@ -179,7 +179,7 @@ export class DocumentEngine {
     } catch (error) {
       db.close();
       if (error instanceof Error && /locked|busy/i.test(error.message)) {
-        throw new Error(`the data folder is in use by another service (${file})`);
+        throw new Error(`${file} is in use by another service`);
       }
       throw error;
     }

@@ -14,6 +14,7 @@ describe('fan-out', () => {
   });
 
   it('a receiver that throws does not keep the others from their frame', () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const fanOut = new FanOut();
     const got: string[] = [];
     fanOut.send(Buffer.from('x'), [
@@ -23,5 +24,7 @@ describe('fan-out', () => {
       (frame) => got.push(frame.toString()),
     ]);
     expect(got).toEqual(['x']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 });

@@ -1,11 +1,16 @@
 import type Database from 'better-sqlite3';
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LIMITS } from '../config';
+import path from 'node:path';
+import { CAPS, LIMITS, type Caps } from '../config';
 import { HttpError, readBody, sendError, sendJson } from './respond';
 
 // Users' pictures. Names are checked against the one shape the app uses, so no
-// name can reach outside the store. Bytes live in SQLite beside the documents:
-// an upload is one committed row, never a half-written file.
+// name can reach outside the store. The bytes of an upload are written to a
+// file of their own off the event loop (a temporary file, flushed, then
+// renamed), and only then is the picture's row in SQLite committed: a
+// picture is either whole or not there. Pictures stored before live in the
+// row itself and are still served from there.
 const AVATAR_PATH = /^mirovan\/avatars\/[0-9]{1,20}$/;
 // Only pictures: anything that a browser would run (HTML, SVG, scripts) is refused.
 const PICTURE_TYPE = /^(image\/(png|jpeg|jpg|gif|webp|bmp|heic|heif|avif)|application\/octet-stream)$/;
@@ -20,7 +25,42 @@ export function fileSchema(db: Database.Database): void {
     version INTEGER NOT NULL,
     bytes BLOB NOT NULL
   ) WITHOUT ROWID`);
+  const columns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'on_disk')) {
+    db.exec('ALTER TABLE files ADD COLUMN on_disk INTEGER NOT NULL DEFAULT 0');
+  }
 }
+
+/** Bytes stored per uploader in the last hour, refusing past the cap. */
+class UploadQuota {
+  private readonly used = new Map<string, { since: number; bytes: number }>();
+  constructor(private readonly bytesPerHour: number) {}
+
+  check(uploader: string, bytes: number): void {
+    const now = Date.now();
+    const entry = this.used.get(uploader);
+    const held = entry && now - entry.since < 3_600_000 ? entry.bytes : 0;
+    if (held + bytes > this.bytesPerHour) {
+      throw new HttpError(
+        429,
+        `upload quota reached: at most ${Math.floor(this.bytesPerHour / (1024 * 1024))} MB of pictures an hour; try again later`,
+      );
+    }
+  }
+
+  add(uploader: string, bytes: number): void {
+    const now = Date.now();
+    const entry = this.used.get(uploader);
+    if (!entry || now - entry.since >= 3_600_000) this.used.set(uploader, { since: now, bytes });
+    else entry.bytes += bytes;
+    if (this.used.size > 10_000) {
+      for (const [key, value] of this.used) if (now - value.since >= 3_600_000) this.used.delete(key);
+    }
+  }
+}
+
+/** Uploads being received at once: each holds up to a picture's size in memory. */
+const UPLOADS_AT_ONCE = 16;
 
 export function checkFilePath(raw: string): string {
   let decoded: string;
@@ -40,31 +80,82 @@ export function fileAddress(path: string, version: number): string {
   return `${FILES_PREFIX}${path}?v=${version}`;
 }
 
+type FileRow = { content_type: string; version: number; bytes: Buffer; on_disk: number };
+
 export class FileStoreService {
   private readonly put: Database.Statement;
   private readonly read: Database.Statement;
   private readonly readVersion: Database.Statement;
+  /** Folder of the pictures' bytes, beside the store's SQLite file. */
+  private readonly dir: string;
+  private readonly quota: UploadQuota;
+  private receiving = 0;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    caps: Caps = CAPS,
+  ) {
     fileSchema(db);
+    this.dir = path.join(path.dirname(db.name), 'files');
+    this.quota = new UploadQuota(caps.uploadBytesPerHour);
     this.put = db.prepare(
-      `INSERT INTO files (path, content_type, version, bytes) VALUES (?, ?, ?, ?)
-       ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, version = excluded.version, bytes = excluded.bytes`,
+      `INSERT INTO files (path, content_type, version, bytes, on_disk) VALUES (?, ?, ?, X'', 1)
+       ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, version = excluded.version,
+         bytes = excluded.bytes, on_disk = 1`,
     );
-    this.read = db.prepare('SELECT content_type, version, bytes FROM files WHERE path = ?');
+    this.read = db.prepare('SELECT content_type, version, bytes, on_disk FROM files WHERE path = ?');
     this.readVersion = db.prepare('SELECT version FROM files WHERE path = ?');
   }
 
-  store(path: string, contentType: string, bytes: Buffer): number {
-    const previous = this.readVersion.get(path) as { version: number } | undefined;
+  /** Where the bytes of `filePath` (already checked against AVATAR_PATH) are kept. */
+  private fileOf(filePath: string): string {
+    return path.join(this.dir, ...filePath.split('/'));
+  }
+
+  private commit(filePath: string, contentType: string): number {
+    const previous = this.readVersion.get(filePath) as { version: number } | undefined;
     const version = Math.max(Date.now(), (previous?.version ?? 0) + 1);
-    this.put.run(path, contentType, version, bytes);
+    this.put.run(filePath, contentType, version);
     return version;
   }
 
-  load(path: string): { contentType: string; version: number; bytes: Buffer } | undefined {
-    const row = this.read.get(path) as { content_type: string; version: number; bytes: Buffer } | undefined;
-    return row && { contentType: row.content_type, version: row.version, bytes: row.bytes };
+  /** Stores a picture at once; for the service's own start-up (demo pictures). */
+  store(filePath: string, contentType: string, bytes: Buffer): number {
+    const target = this.fileOf(filePath);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    const temporary = `${target}.${process.pid}.tmp`;
+    const handle = fs.openSync(temporary, 'w');
+    try {
+      fs.writeSync(handle, bytes);
+      fs.fsyncSync(handle);
+    } finally {
+      fs.closeSync(handle);
+    }
+    fs.renameSync(temporary, target);
+    return this.commit(filePath, contentType);
+  }
+
+  /** Stores an upload without holding up the event loop while its bytes reach the disk. */
+  async storeSoon(filePath: string, contentType: string, bytes: Buffer): Promise<number> {
+    const target = this.fileOf(filePath);
+    await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    const handle = await fs.promises.open(temporary, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.promises.rename(temporary, target);
+    return this.commit(filePath, contentType);
+  }
+
+  load(filePath: string): { contentType: string; version: number; bytes: Buffer } | undefined {
+    const row = this.read.get(filePath) as FileRow | undefined;
+    if (!row) return undefined;
+    const bytes = row.on_disk ? fs.readFileSync(this.fileOf(filePath)) : row.bytes;
+    return { contentType: row.content_type, version: row.version, bytes };
   }
 
   version(path: string): number | undefined {
@@ -90,15 +181,33 @@ export class FileStoreService {
           req.resume();
           throw new HttpError(415, 'content type must be a picture (image/png, image/jpeg, ...)');
         }
-        const bytes = await readBody(req, LIMITS.fileBytes);
+        // Keyed by the sender's address: the uploader's own account once uploads carry one.
+        const uploader = req.socket.remoteAddress ?? '';
+        const declared = Number(req.headers['content-length']);
+        this.quota.check(uploader, Number.isFinite(declared) ? declared : 0);
+        if (this.receiving >= UPLOADS_AT_ONCE) {
+          req.resume();
+          res.setHeader('Retry-After', '1');
+          throw new HttpError(503, 'too many pictures are being uploaded at once; try again in a moment');
+        }
+        this.receiving++;
+        let bytes: Buffer;
+        try {
+          bytes = await readBody(req, LIMITS.fileBytes);
+        } finally {
+          this.receiving--;
+        }
         if (bytes.length === 0) throw new HttpError(400, 'empty upload');
-        const version = this.store(path, contentType, bytes);
+        this.quota.check(uploader, bytes.length);
+        this.quota.add(uploader, bytes.length);
+        const version = await this.storeSoon(path, contentType, bytes);
         sendJson(res, 200, { path, url: fileAddress(path, version) });
         return;
       }
       if (req.method === 'GET' || req.method === 'HEAD') {
-        const file = this.load(path);
-        if (!file) throw new HttpError(404, 'no such file');
+        const row = this.read.get(path) as FileRow | undefined;
+        if (!row) throw new HttpError(404, 'no such file');
+        const file = { contentType: row.content_type, version: row.version };
         const etag = `"${file.version}"`;
         const headers = {
           'Content-Type': file.contentType,
@@ -112,16 +221,30 @@ export class FileStoreService {
           res.end();
           return;
         }
-        res.writeHead(200, { ...headers, 'Content-Length': file.bytes.length });
-        res.end(req.method === 'HEAD' ? undefined : file.bytes);
+        if (!row.on_disk) {
+          res.writeHead(200, { ...headers, 'Content-Length': row.bytes.length });
+          res.end(req.method === 'HEAD' ? undefined : row.bytes);
+          return;
+        }
+        const source = this.fileOf(path);
+        const { size } = await fs.promises.stat(source);
+        res.writeHead(200, { ...headers, 'Content-Length': size });
+        if (req.method === 'HEAD') {
+          res.end();
+          return;
+        }
+        fs.createReadStream(source)
+          .on('error', () => res.destroy())
+          .pipe(res);
         return;
       }
       res.setHeader('Allow', 'GET, HEAD, PUT, POST');
       throw new HttpError(405, 'method not allowed');
     } catch (error) {
+      if (!req.readableEnded) req.resume();
       if (error instanceof HttpError) {
         // A refused upload may still be streaming in; answer and drop the rest.
-        if (error.status === 413) res.setHeader('Connection', 'close');
+        if (error.status === 413 || error.status === 429) res.setHeader('Connection', 'close');
         sendError(res, error.status, error.message);
       } else {
         sendError(res, 500, 'file store failure');
