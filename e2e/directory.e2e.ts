@@ -46,8 +46,6 @@ async function pickThe15th(page: Page, name: string): Promise<string> {
   if (name === 'Date of Birth') await expectAccessible(page, 'the date picker');
   await button(page, '15').click();
   await button(page, 'OK').click();
-  // The picker holds the keyboard's focus until it has faded out.
-  await page.getByRole('dialog', { name: 'Pick a date' }).waitFor({ state: 'detached' });
   // The field's name now says the date too.
   const filled = page.getByRole('button', { name: new RegExp(`^${name}, 15-\\d{2}-\\d{4}$`) });
   return filled.filter({ visible: true }).innerText();
