@@ -198,6 +198,46 @@ describe('races and outages', () => {
     noErrors(client, doctor);
   });
 
+  test('the list follows new messages while the reader is at the end, and stays put when they scrolled up', async () => {
+    const client = await openChat(harness, CLIENT);
+    const doctor = await openChat(harness, DOCTOR);
+    for (let i = 1; i <= 20; i++) await say(doctor.page, `line ${i}`);
+    await shown(client.page, 'line 20').waitFor();
+
+    // The message list: the last box on the page that scrolls.
+    const list = `(() => {
+      const boxes = [...document.querySelectorAll('div')].filter(
+        (box) => box.scrollHeight > box.clientHeight + 50 && getComputedStyle(box).overflowY !== 'visible');
+      return boxes[boxes.length - 1];
+    })()`;
+    const scroll = () =>
+      client.page.evaluate(`(() => {
+        const box = ${list};
+        return { top: Math.round(box.scrollTop), end: box.scrollHeight - box.clientHeight };
+      })()`) as Promise<{ top: number; end: number }>;
+    const scrollTo = (top: string) => client.page.evaluate(`${list}.scrollTop = ${top}`);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+    await settle();
+    const atEnd = await scroll();
+    expect(atEnd.top).toBe(atEnd.end);
+
+    await scrollTo('100');
+    await say(doctor.page, 'while scrolled up');
+    await shown(doctor.page, 'while scrolled up').waitFor();
+    await settle();
+    expect((await scroll()).top).toBe(100);
+
+    // It is there for the reader who scrolls down to it.
+    await scrollTo('1e9');
+    await shown(client.page, 'while scrolled up').waitFor();
+    await say(doctor.page, 'back at the end');
+    await shown(client.page, 'back at the end').waitFor();
+    await settle();
+    const followed = await scroll();
+    expect(followed.top).toBe(followed.end);
+    noErrors(client, doctor);
+  });
+
   test('a message sent while the service is down shows as not sent, and one tap sends it once', async () => {
     const client = await openChat(harness, CLIENT);
     const doctor = await openChat(harness, DOCTOR);
@@ -211,7 +251,11 @@ describe('races and outages', () => {
     const retry = button(client.page, 'Not sent. Tap to send again');
     await retry.waitFor({ timeout: 30_000 });
 
+    await shown(client.page, 'No connection to the service. Reconnecting…').waitFor();
+
+    // Once the bar says the service is back, one tap sends it.
     await harness.server.up();
+    await shown(client.page, 'Connected again').waitFor({ timeout: 20_000 });
     await retry.click();
     await retry.waitFor({ state: 'detached', timeout: 20_000 });
     await shown(doctor.page, text).waitFor({ timeout: 20_000 });

@@ -144,6 +144,7 @@ export default function ChatScreen({ navigation, route }: Props) {
   const pasteDrafts = useRef(new Map<number, string>());
   const list = useRef<FlatList<Row>>(null);
   const following = useRef(true);
+  const lastOffset = useRef(0);
 
   const shown = item ?? appointment ?? undefined;
   const isClient = role === 'Client';
@@ -320,12 +321,18 @@ export default function ChatScreen({ navigation, route }: Props) {
     leave();
   };
 
+  // The reader leaves the end only by scrolling up; the list's own growth and
+  // its scrolls to the end never count as that.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    following.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK;
+    const y = contentOffset.y;
+    if (y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK) following.current = true;
+    else if (y < lastOffset.current - 1) following.current = false;
+    lastOffset.current = y;
   };
-  const onContentSizeChange = () => {
-    if (following.current) list.current?.scrollToEnd({ animated: false });
+  // To the new content's own end: the list's idea of its length lags behind a new bubble's layout.
+  const onContentSizeChange = (_width: number, height: number) => {
+    if (following.current) list.current?.scrollToOffset({ offset: height, animated: false });
   };
 
   const ownAvatar = isClient ? shown?.clientAvatar : shown?.doctorAvatar;
@@ -397,6 +404,10 @@ export default function ChatScreen({ navigation, route }: Props) {
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={styles.messages}
         keyboardShouldPersistTaps="handled"
+        // A conversation log that the keyboard can scroll.
+        role="log"
+        aria-label="Messages"
+        tabIndex={0}
       />
     );
   }

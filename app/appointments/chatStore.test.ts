@@ -62,6 +62,7 @@ it.each([
 it.each([
   [new StoreError('invalid-argument', 'document Chat/abc would be larger than 921600 bytes'), true],
   [new StoreError('invalid-argument', 'The document is too large'), true],
+  [new StoreError('internal', 'Chat/abc is full: adding to "messages" would pass the limit'), true],
   [new StoreError('unavailable', 'connection to the store was lost'), false],
   [new Error('would be larger than 921600 bytes'), false],
 ])('%s means a full document: %s', (error, full) => {

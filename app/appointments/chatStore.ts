@@ -116,7 +116,7 @@ export function offersReview(role: string, appointment: AppointmentRecord | null
  */
 export function isDocumentTooLarge(error: unknown): boolean {
   if (!(error instanceof StoreError)) return false;
-  return /too large|larger than|size limit/i.test(error.message);
+  return /is full|too large|larger than|size limit/i.test(error.message);
 }
 
 /**

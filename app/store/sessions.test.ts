@@ -27,15 +27,18 @@ describe('completeSession', () => {
     expect(stored.clientLogs?.map((entry) => entry.SessionNo)).toEqual(logged);
   });
 
-  it.each([{ appStatus: 'PENDING' }, { appStatus: 'CANCELLED' }, { appStatus: 'COMPLETE' }, {}])(
-    'the last session of an appointment with %j changes nothing',
-    async (status) => {
-      const before = { apptID: 21, appSessions: 1, reviewed: false, ...status };
-      await apptsRef.set(21, before as never);
-      expect(await completeSession(21, 'note')).toBe('not-in-progress');
-      expect((await apptsRef.get(21)).data).toEqual(before);
-    },
-  );
+  it.each([
+    { appStatus: 'PENDING', appSessions: 1 },
+    { appStatus: 'PENDING', appSessions: 3 },
+    { appStatus: 'CANCELLED', appSessions: 2 },
+    { appStatus: 'COMPLETE', appSessions: 1 },
+    { appSessions: 1 },
+  ])('a session of an appointment with %j is not counted', async (status) => {
+    const before = { apptID: 21, reviewed: false, ...status };
+    await apptsRef.set(21, before as never);
+    expect(await completeSession(21, 'note')).toBe('not-in-progress');
+    expect((await apptsRef.get(21)).data).toEqual(before);
+  });
 
   it('a submission sent again with the same moment is counted once', async () => {
     await apptsRef.set(21, { apptID: 21, appSessions: 2, appStatus: 'ACCEPTED', reviewed: false } as never);
@@ -49,7 +52,7 @@ describe('completeSession', () => {
   });
 
   it('two completions at once count twice and log both', async () => {
-    await apptsRef.set(21, { apptID: 21, appSessions: 3, reviewed: false } as never);
+    await apptsRef.set(21, { apptID: 21, appSessions: 3, appStatus: 'ACCEPTED', reviewed: false } as never);
     await Promise.all([completeSession(21, 'a', 1), completeSession(21, 'b', 2)]);
     const stored = (await apptsRef.get(21)).data!;
     expect(stored.appSessions).toBe(1);

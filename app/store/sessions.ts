@@ -10,8 +10,8 @@ import { getDocumentStore } from './storeRegistry';
 
 /**
  * "last": the appointment is now complete; "counted": sessions remain;
- * "none": nothing was left to count; "not-in-progress": the last session of an
- * appointment that is not accepted, which may not become complete.
+ * "none": nothing was left to count; "not-in-progress": the appointment is not
+ * accepted (pending, cancelled or complete), so no session of it is counted.
  */
 export type CompletionOutcome = 'last' | 'counted' | 'none' | 'not-in-progress';
 
@@ -19,8 +19,7 @@ export type CompletionOutcome = 'last' | 'counted' | 'none' | 'not-in-progress';
  * Records one completed session: logs it with the sessions left before it,
  * lowers appSessions, marks the appointment reviewable and, on the last
  * session, complete. An appointment without sessions left (or missing) is
- * left untouched, and so is the last session of one whose status may not
- * move to complete. `now` marks the submission: one submitted again with the
+ * left untouched, and so is one that is not in progress. `now` marks the submission: one submitted again with the
  * same moment is not counted twice.
  */
 export function completeSession(
@@ -39,6 +38,8 @@ export function completeSession(
     const left = Number(data?.appSessions);
     if (!data || !(left >= 1)) return 'none';
     const last = left === 1;
+    // Sessions are counted only while the appointment is in progress; the last moves it on to complete.
+    if (data.appStatus !== APPOINTMENT_STATUS.ACCEPTED) return 'not-in-progress';
     if (last && !canMoveStatus(data.appStatus, APPOINTMENT_STATUS.COMPLETE)) return 'not-in-progress';
     const entry: ClientLogEntry = { log, time: now, SessionNo: left };
     const changes: Fields = {
