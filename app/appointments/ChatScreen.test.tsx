@@ -85,9 +85,9 @@ it.each([
   expect(screen.getByPlaceholderText('Send message').props.value).toBe('');
   // At once, marked until the store confirms it.
   expect(screen.getByText('hello')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Sending')).toBeOnTheScreen();
+  expect(screen.getByText('Sending')).toBeOnTheScreen();
   await waitFor(async () => expect(await storedTexts()).toEqual(['hello']));
-  await waitFor(() => expect(screen.queryByLabelText('Sending')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Sending')).toBeNull());
   expect(screen.getByText('hello')).toBeOnTheScreen();
   const created = (await thread())!;
   expect(created).toMatchObject({ appointmentID: APPOINTMENT.apptID, isSeen });
@@ -95,7 +95,7 @@ it.each([
 
   typeAndSend('   ');
   await waitFor(async () => expect(await storedTexts()).toEqual(['hello', '   ']));
-  await waitFor(() => expect(screen.queryByLabelText('Sending')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Sending')).toBeNull());
 });
 
 it("shows the other party's messages live, and tells them from its own by name", async () => {
@@ -187,7 +187,7 @@ describe('meeting requests', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Google Meet' }));
     expect(screen.getByText('You have successfully sent Google Meet request.')).toBeOnTheScreen();
     await waitFor(async () => expect((await thread())?.messages).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByLabelText('Sending')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sending')).toBeNull());
     const created = (await thread())!;
     expect(created).toEqual({ messages: [expect.objectContaining({ link: '' })], isSeen: false });
     expect(created.messages[0].time).toMatch(/^\d{2}-\d{2}-\d{4} \d{1,2}:\d{2}:\d{2} (am|pm)$/);

@@ -10,7 +10,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -29,7 +28,6 @@ import {
 } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
-import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import {
   nextTimestamp,
@@ -44,20 +42,20 @@ import {
   offersReview,
   ownName,
   peerName,
-  recordSession,
   requestMessage,
-  reviewEntry,
-  submitReview,
   typedMessage,
   watchAppointment,
   watchThread,
   type Platform as MeetingPlatform,
-  type SessionSubmission,
 } from './chatStore';
+import { ChatBand } from './ChatBand';
+import { NOT_SENT_BANNER, writeFailureText } from './chatFailures';
 import { openOrCopy } from './meetingLink';
 import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
+import { MessageInputBar } from './MessageInputBar';
 import { PlatformSheet } from './PlatformSheet';
 import { SessionFormModal } from './SessionFormModal';
+import { useSessionForms } from './useSessionForms';
 
 type Props = {
   navigation: NavigationHandle & { goBack(): void; canGoBack(): boolean };
@@ -68,8 +66,6 @@ type Props = {
 type Row =
   | { key: string; kind: 'stored'; message: ChatMessage; index: number; own: boolean }
   | { key: string; kind: 'outgoing'; message: ChatMessage; outgoing: Outgoing };
-
-type Form = 'log' | 'review' | null;
 
 const COPIED_NOTICE_MS = 1000;
 // How close to the end counts as reading the newest messages.
@@ -134,13 +130,7 @@ export default function ChatScreen({ navigation, route }: Props) {
 
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [form, setForm] = useState<Form>(null);
-  const [formText, setFormText] = useState('');
-  const [rating, setRating] = useState<number>();
-  const [submitting, setSubmitting] = useState(false);
   const [copied, setCopied] = useState(false);
-  const submission = useRef<SessionSubmission | null>(null);
-  const reviewTime = useRef<number | null>(null);
   const pasteDrafts = useRef(new Map<number, string>());
   const list = useRef<FlatList<Row>>(null);
   const following = useRef(true);
@@ -170,17 +160,13 @@ export default function ChatScreen({ navigation, route }: Props) {
         reported.current.delete(entry.id);
       } else if (!reported.current.has(entry.id)) {
         reported.current.add(entry.id);
-        danger(
-          entry.full
-            ? 'This chat is full: no more messages can be added to it.'
-            : 'Your message was not sent. Tap it to send it again.',
-        );
+        danger(NOT_SENT_BANNER[entry.problem ?? 'failed']);
       }
     }
   }, [outgoing]);
 
   const rows = useMemo(() => rowsOf(stored ?? [], outgoing, mine), [stored, outgoing, mine]);
-  const chatFull = outgoing.some((entry) => entry.delivery === 'failed' && entry.full);
+  const chatFull = outgoing.some((entry) => entry.delivery === 'failed' && entry.problem === 'full');
 
   const send = () => {
     if (text === '') {
@@ -219,7 +205,7 @@ export default function ChatScreen({ navigation, route }: Props) {
         return true;
       } catch (error) {
         debugLog('setting a meeting link failed', error);
-        danger('The meeting link was not sent. Please try again.');
+        danger(writeFailureText(error, 'the meeting link'));
         return false;
       }
     },
@@ -244,82 +230,13 @@ export default function ChatScreen({ navigation, route }: Props) {
     }
   }, []);
 
-  const openForm = (which: Form) => {
-    setFormText('');
-    setRating(undefined);
-    submission.current = null;
-    reviewTime.current = null;
-    setForm(which);
-  };
-  const closeForm = () => {
-    if (!submitting) setForm(null);
-  };
-
   // Opened from an address there may be nothing to go back to.
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else open(navigation, 'BottomTab');
   };
 
-  const submitLog = async () => {
-    if (formText === '') {
-      danger('You need to enter client to complete the appointment.');
-      return;
-    }
-    if (!appointment || submitting) return;
-    submission.current ??= { at: Date.now(), sessionsLowered: false };
-    setSubmitting(true);
-    const done = await recordSession(appointment, formText, submission.current);
-    submission.current = done;
-    setSubmitting(false);
-    if (done.outcome === undefined) {
-      danger('The session was not recorded. Please try again.');
-      return;
-    }
-    if (!done.sessionsLowered) {
-      danger(
-        "The session was recorded, but the client's remaining sessions were not updated. Please try again.",
-      );
-      return;
-    }
-    setForm(null);
-    if (done.outcome === 'last') {
-      showBanner({
-        message: 'Appointment Session!',
-        description: 'Appointment status successfully changed to complete.',
-        type: 'success',
-      });
-      leave();
-    } else if (done.outcome === 'counted') {
-      showBanner({
-        message: 'Appointment Session!',
-        description: 'Appointment Session Completed!',
-        type: 'success',
-      });
-    } else if (done.outcome === 'not-in-progress') {
-      danger('Only an appointment in progress can be completed.');
-    }
-  };
-
-  const submitRating = async () => {
-    if (rating === undefined) {
-      danger('You need to enter review to complete the appointment.');
-      return;
-    }
-    if (!appointment || submitting) return;
-    reviewTime.current ??= Date.now();
-    setSubmitting(true);
-    try {
-      await submitReview(reviewEntry(appointment, rating, formText, reviewTime.current));
-    } catch {
-      setSubmitting(false);
-      danger('Your review was not sent. Please try again.');
-      return;
-    }
-    setSubmitting(false);
-    setForm(null);
-    leave();
-  };
+  const forms = useSessionForms(appointment, leave);
 
   // The reader leaves the end only by scrolling up; the list's own growth and
   // its scrolls to the end never count as that.
@@ -354,7 +271,7 @@ export default function ChatScreen({ navigation, route }: Props) {
             imgName={ownLabel}
             onOpenLink={openLink}
             delivery={entry?.delivery === 'sent' ? undefined : entry?.delivery}
-            full={entry?.full}
+            problem={entry?.problem}
             outgoingId={entry?.id}
             onResend={resend}
           />
@@ -419,7 +336,7 @@ export default function ChatScreen({ navigation, route }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add review"
-        onPress={() => openForm('review')}
+        onPress={() => forms.open('review')}
         style={styles.addReview}
       >
         <Text style={styles.addReviewText}>Add review</Text>
@@ -427,56 +344,29 @@ export default function ChatScreen({ navigation, route }: Props) {
     );
   } else if (ready) {
     bottom = (
-      <View style={styles.inputBar}>
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="Send message"
-          accessibilityLabel="Send message"
-          placeholderTextColor={Theme.greytext}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={send}
-          style={styles.input}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ask for a meeting"
-          onPress={() => setSheetOpen(true)}
-          style={styles.icon}
-        >
-          <Icon name="video" size={24} color={Theme.primary} />
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} style={styles.icon}>
-          <Icon name="send" size={24} color={Theme.primary} />
-        </Pressable>
-      </View>
+      <MessageInputBar
+        value={text}
+        onChangeText={setText}
+        onSend={send}
+        onAskForMeeting={() => setSheetOpen(true)}
+      />
     );
   }
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBarSpacer />
-      <View style={styles.band}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={leave} hitSlop={10}>
-          <Icon name="chevron-left" size={30} color={Theme.secondary} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.peer}>
-          {shown && role !== undefined ? peerName(shown, role) : ''}
-        </Text>
-        {role === undefined ? null : isClient ? (
-          <Text style={styles.sessions}>{`Sessions : ${shown?.appSessions ?? ''}`}</Text>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Complete Session"
-            onPress={() => openForm('log')}
-            style={styles.complete}
-          >
-            <Text style={styles.completeText}>Complete Session</Text>
-          </Pressable>
-        )}
-      </View>
+      <ChatBand
+        title={shown && role !== undefined ? peerName(shown, role) : ''}
+        onBack={leave}
+        right={
+          role === undefined
+            ? null
+            : isClient
+              ? { sessions: shown?.appSessions ?? '' }
+              : { onCompleteSession: () => forms.open('log') }
+        }
+      />
       <View style={styles.body}>{body}</View>
       {chatFull ? (
         <Text style={styles.full} accessibilityRole="alert">
@@ -490,40 +380,13 @@ export default function ChatScreen({ navigation, route }: Props) {
       ) : null}
       {bottom}
       <PlatformSheet openDropDown={sheetOpen} closeDropDown={choosePlatform} />
-      <SessionFormModal
-        isVisible={form !== null}
-        Review={form === 'review'}
-        value={formText}
-        onChange={setFormText}
-        onFinish={setRating}
-        onPressSubmit={form === 'review' ? submitRating : submitLog}
-        onBackDrop={closeForm}
-        loading={submitting}
-      />
+      <SessionFormModal {...forms.modal} />
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.secondary },
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.primary,
-    paddingHorizontal: 10,
-    paddingVertical: 12,
-    gap: 8,
-  },
-  peer: { flex: 1, fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
-  sessions: { fontSize: 14, fontFamily: Theme.fontFamily, color: Theme.secondary },
-  complete: {
-    borderWidth: 1,
-    borderColor: Theme.secondary,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  completeText: { fontSize: 13, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
   body: { flex: 1 },
   messages: { paddingVertical: 10 },
   spinner: { marginTop: 40 },
@@ -553,24 +416,4 @@ const styles = StyleSheet.create({
   copiedText: { color: Theme.secondary, fontSize: 13, fontFamily: Theme.fontFamily },
   addReview: { alignItems: 'center', paddingVertical: 18, borderTopWidth: 1, borderTopColor: Theme.darkgrey },
   addReviewText: { fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.normalgrey,
-    borderRadius: 25,
-    margin: 10,
-    paddingLeft: 16,
-    paddingRight: 6,
-  },
-  input: {
-    flex: 1,
-    // The web's text field has a width of its own; let the row decide.
-    minWidth: 0,
-    paddingVertical: 12,
-    fontSize: 15,
-    fontFamily: Theme.fontFamily,
-    color: Theme.primary,
-    outlineWidth: 0,
-  },
-  icon: { padding: 8 },
 });

@@ -5,6 +5,7 @@ import { Avatar } from '../ui/controls/Avatar';
 import { showBanner } from '../ui/controls/Banner';
 import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
+import { NOT_SENT_MARK, type SendProblem } from './chatFailures';
 import type { Delivery } from './chatOutbox';
 import { drawMessage, type Drawing } from './messageDrawing';
 
@@ -29,8 +30,8 @@ type BubbleProps = {
 type OwnProps = BubbleProps & {
   /** Set while the store has not confirmed the message yet. */
   delivery?: Delivery;
-  /** The last attempt was refused because the chat is full. */
-  full?: boolean;
+  /** Why the last attempt failed. */
+  problem?: SendProblem;
   /** Which outgoing message this is, for `onResend`. */
   outgoingId?: number;
   onResend?: (outgoingId: number) => void;
@@ -91,23 +92,23 @@ function Time({ text, color }: { text: string | undefined; color: string }) {
 
 function DeliveryMark({
   delivery,
-  full,
+  problem = 'failed',
   onResend,
 }: {
   delivery?: Delivery;
-  full?: boolean;
+  problem?: SendProblem;
   onResend?: () => void;
 }) {
   if (delivery === 'sending') {
     return (
-      <View style={styles.mark} accessibilityLabel="Sending" accessible>
+      <View style={styles.mark}>
         <Icon name="clock-outline" size={12} color={Theme.secondary} />
         <Text style={styles.markText}>Sending</Text>
       </View>
     );
   }
   if (delivery !== 'failed') return null;
-  const label = full ? 'Not sent: this chat is full. Tap to try again' : 'Not sent. Tap to send again';
+  const label = NOT_SENT_MARK[problem];
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onResend} style={styles.failed}>
       <Icon name="alert-circle-outline" size={14} color={Theme.red} />
@@ -124,7 +125,7 @@ export const OwnMessageBubble = memo(function OwnMessageBubble({
   imgName,
   onOpenLink,
   delivery,
-  full,
+  problem,
   outgoingId,
   onResend,
 }: OwnProps) {
@@ -138,7 +139,9 @@ export const OwnMessageBubble = memo(function OwnMessageBubble({
           <Time text={drawing.time} color={Theme.secondary} />
           {delivery === 'sending' ? <DeliveryMark delivery={delivery} /> : null}
         </View>
-        {delivery === 'failed' ? <DeliveryMark delivery={delivery} full={full} onResend={resend} /> : null}
+        {delivery === 'failed' ? (
+          <DeliveryMark delivery={delivery} problem={problem} onResend={resend} />
+        ) : null}
       </View>
       {img ? <Avatar uri={img} size={40} label={`Picture of ${imgName}`} /> : null}
     </View>

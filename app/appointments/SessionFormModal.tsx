@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
 import { BannerHost } from '../ui/controls/Banner';
+import { Window } from '../ui/controls/Window';
 import { Theme } from '../ui/theme';
 import { RatingRow } from './RatingRow';
 
@@ -16,68 +17,93 @@ type Props = {
   /** Review form only: the chosen number of stars. */
   onFinish?: (rating: number) => void;
   onPressSubmit: () => void;
-  /** A tap outside the panel. */
+  /** A tap outside the panel, the back key or Escape. */
   onBackDrop: () => void;
   /** While the store has not answered the submit. */
   loading?: boolean;
 };
 
-/** The session log and review forms over the chat. */
-export function SessionFormModal({
-  isVisible,
+/** The panel comes in with a short wobble. */
+function useWobble() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const swing = (to: number) =>
+      Animated.timing(turn, { toValue: to, duration: 80, useNativeDriver: false });
+    Animated.sequence([swing(-1), swing(0.8), swing(-0.5), swing(0.25), swing(0)]).start();
+  }, [turn]);
+  return {
+    transform: [
+      { translateX: turn.interpolate({ inputRange: [-1, 1], outputRange: [-18, 18] }) },
+      { rotate: turn.interpolate({ inputRange: [-1, 1], outputRange: ['-3deg', '3deg'] }) },
+    ],
+  };
+}
+
+function Panel({
   Review,
   value,
   onChange,
   onFinish,
   onPressSubmit,
-  onBackDrop,
-  loading = false,
-}: Props) {
+  loading,
+}: Omit<Props, 'isVisible' | 'onBackDrop'>) {
+  const wobble = useWobble();
   return (
-    <Modal
-      isVisible={isVisible}
-      animationIn="wobble"
-      animationOut="wobble"
-      onBackdropPress={onBackDrop}
-      onBackButtonPress={onBackDrop}
-      backdropOpacity={0.4}
-      avoidKeyboard
-      accessibilityLabel={Review ? 'Review' : 'Create Log'}
+    <Animated.View style={[styles.panel, wobble]}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {Review ? 'Review' : 'Create Log'}
+      </Text>
+      {Review && onFinish ? <RatingRow onFinish={onFinish} /> : null}
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Write here"
+        accessibilityLabel="Write here"
+        placeholderTextColor={Theme.greytext}
+        multiline
+        editable={!loading}
+        textAlignVertical="top"
+        style={styles.field}
+      />
+      <AppButton title="Submit" transparent width="30%" top={14} onPress={onPressSubmit} loading={loading} />
+    </Animated.View>
+  );
+}
+
+/** The session log and review forms over the chat. */
+export function SessionFormModal({ isVisible, onBackDrop, loading = false, ...panel }: Props) {
+  return (
+    <Window
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      accessibilityLabel={panel.Review ? 'Review' : 'Create Log'}
+      onRequestClose={onBackDrop}
     >
-      <View style={styles.panel} accessibilityViewIsModal>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {Review ? 'Review' : 'Create Log'}
-        </Text>
-        {Review && onFinish ? <RatingRow onFinish={onFinish} /> : null}
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder="Write here"
-          accessibilityLabel="Write here"
-          placeholderTextColor={Theme.greytext}
-          multiline
-          editable={!loading}
-          textAlignVertical="top"
-          style={styles.field}
+      <View style={styles.backdrop}>
+        {/* Behind the panel: a tap outside it closes the form. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackDrop}
+          accessible={false}
+          importantForAccessibility="no"
         />
-        <AppButton
-          title="Submit"
-          transparent
-          width="30%"
-          top={14}
-          onPress={onPressSubmit}
-          loading={loading}
-        />
+        <Panel {...panel} loading={loading} />
       </View>
-      {/* The modal covers the root's banners; its own host shows them above it. */}
+      {/* The window covers the root's banners; its own host shows them above it. */}
       <BannerHost inModal />
-    </Modal>
+    </Window>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
   panel: {
-    alignSelf: 'center',
     width: Theme.wp(90),
     backgroundColor: Theme.secondary,
     borderRadius: 14,
@@ -95,6 +121,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: Theme.fontFamily,
     color: Theme.greytext,
-    marginTop: 8,
   },
 });

@@ -9,7 +9,7 @@ import {
   type ChatMessage,
   type DocumentStore,
 } from '../store';
-import { isDocumentTooLarge } from './chatStore';
+import { sendProblem, type SendProblem } from './chatFailures';
 
 // Messages this device has sent and the store has not shown back yet. Each
 // shows at once, marked while it travels; a failed one stays, marked, until
@@ -23,8 +23,8 @@ export type Outgoing = {
   message: ChatMessage;
   fields: ChatAppendFields;
   delivery: Delivery;
-  /** The last attempt was refused because the thread is full. */
-  full: boolean;
+  /** Why the last attempt failed, while it stands failed. */
+  problem?: SendProblem;
 };
 
 type Box = { entries: readonly Outgoing[]; listeners: Set<() => void> };
@@ -72,12 +72,12 @@ export function nextTimestamp(now: number = Date.now()): number {
 }
 
 function attempt(target: Box, threadKey: string, entry: Outgoing, firstAttemptOnExistingThread = false) {
-  patch(target, entry.id, { delivery: 'sending', full: false });
+  patch(target, entry.id, { delivery: 'sending', problem: undefined });
   appendChatMessage(threadKey, entry.message, entry.fields, { firstAttemptOnExistingThread }).then(
     () => patch(target, entry.id, { delivery: 'sent' }),
     (error: unknown) => {
       debugLog('sending a chat message failed', error);
-      patch(target, entry.id, { delivery: 'failed', full: isDocumentTooLarge(error) });
+      patch(target, entry.id, { delivery: 'failed', problem: sendProblem(error) });
     },
   );
 }
@@ -94,7 +94,7 @@ export function sendMessage(
   threadExists: boolean,
 ): void {
   const target = box(threadKey);
-  const entry: Outgoing = { id: ++lastId, message, fields, delivery: 'sending', full: false };
+  const entry: Outgoing = { id: ++lastId, message, fields, delivery: 'sending' };
   // Out first, drawn after: the send does not wait for the screen.
   attempt(target, threadKey, entry, threadExists);
   change(target, [...target.entries, entry]);
