@@ -131,6 +131,8 @@ export default function ChatScreen({ navigation, route }: Props) {
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(copiedTimer.current), []);
   const pasteDrafts = useRef(new Map<number, string>());
   const list = useRef<FlatList<Row>>(null);
   const following = useRef(true);
@@ -222,8 +224,10 @@ export default function ChatScreen({ navigation, route }: Props) {
   const openLink = useCallback(async (link: string) => {
     try {
       if ((await openOrCopy(link)) === 'copied') {
+        // A second copy within the second shows the notice for a full second again.
+        clearTimeout(copiedTimer.current);
         setCopied(true);
-        setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+        copiedTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
       }
     } catch {
       danger('The link could not be opened or copied.');
