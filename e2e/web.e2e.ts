@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { contrastRatio } from '../app/ui/contrast';
 import { expectAccessible, setupHarness } from './harness';
 
 // The app as a web app: addresses, reload, Back, titles, Enter, the
@@ -23,6 +24,15 @@ async function waitForTitle(page: Page, title: string) {
   await page.waitForFunction((wanted) => document.title === wanted, title);
 }
 
+/** Tab labels that do not fit their tab (cut short, or squeezed a letter per line). */
+function cutTabLabels(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="tab"] [dir="auto"]'))
+      .filter((label) => label.scrollWidth > label.clientWidth + 1)
+      .map((label) => label.textContent),
+  );
+}
+
 async function signInWithEnter(page: Page) {
   await page.getByPlaceholder('Email Address').fill('sana.malik@example.com');
   await page.getByPlaceholder('Password').fill('client123');
@@ -44,12 +54,7 @@ test('a client signs in with Enter; addresses and titles follow; reload keeps th
   await expectAccessible(page, 'the client tabs');
 
   // The tab labels are whole on a 390-pixel phone: none is cut short.
-  const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="tab"] [dir="auto"]'))
-      .filter((label) => label.scrollWidth > label.clientWidth + 1)
-      .map((label) => label.textContent),
-  );
-  expect(cut).toEqual([]);
+  expect(await cutTabLabels(page)).toEqual([]);
 
   await page.getByRole('tab', { name: 'Meditation' }).click();
   await waitForPath(page, '/meditation');
@@ -162,5 +167,244 @@ test('a guest walks the public pages without an account and leaves through "Logi
   await waitForPath(page, '/login');
   await page.getByPlaceholder('Email Address').waitFor();
   expect(await page.evaluate(() => window.localStorage.getItem('USERINITIALDATA'))).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+/** One place Tab stopped at, as the page draws it. */
+type Stop = {
+  name: string;
+  onScreen: boolean;
+  /** Why a person cannot see it or it is not there for them, if so. */
+  hidden: string | null;
+  /** The ring's line and band colours and the ground around it, as #rrggbb. */
+  ring: { line: string; band: string; ground: string; width: number } | null;
+  /** How many of the ring's four sides lie inside everything that clips it. */
+  ringSides: number;
+};
+
+// Runs in the page, as it is: no destructuring or spreading, which the test
+// transform turns into helpers the page does not have.
+function describeFocus(): Stop | null {
+  const element = document.activeElement as HTMLElement | null;
+  if (!element || element === document.body) return null;
+  // The first rgb() or rgba() in a computed value; none when it is see-through.
+  const hex = (value: string) => {
+    const colour = /rgba?\(([^)]*)\)/.exec(value);
+    if (!colour) return null;
+    const parts = colour[1].split(',').map(Number);
+    if (parts.length > 3 && parts[3] < 1) return null;
+    return (
+      '#' +
+      parts
+        .slice(0, 3)
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')
+    );
+  };
+  const box = element.getBoundingClientRect();
+  let hidden: string | null = null;
+  for (let node: HTMLElement | null = element; node && !hidden; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (node.getAttribute('aria-hidden') === 'true') hidden = 'inside aria-hidden';
+    else if (node.inert) hidden = 'inside inert';
+    else if (style.visibility === 'hidden' || style.display === 'none') hidden = 'not displayed';
+    else if (Number(style.opacity) === 0) hidden = 'transparent';
+  }
+  const style = getComputedStyle(element);
+  const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+  let ground: string | null = null;
+  for (let node = element.parentElement; node && !ground; node = node.parentElement) {
+    ground = hex(getComputedStyle(node).backgroundColor);
+  }
+  const ring =
+    style.outlineStyle === 'solid'
+      ? {
+          line: hex(style.outlineColor) ?? '',
+          band: hex(style.boxShadow) ?? '',
+          ground: ground ?? '#ffffff',
+          width: parseFloat(style.outlineWidth),
+        }
+      : null;
+  // The ring's outer edge, cut by the window and every ancestor that clips.
+  const clip = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (getComputedStyle(node).overflow === 'visible') continue;
+    const edge = node.getBoundingClientRect();
+    clip.left = Math.max(clip.left, edge.left);
+    clip.top = Math.max(clip.top, edge.top);
+    clip.right = Math.min(clip.right, edge.right);
+    clip.bottom = Math.min(clip.bottom, edge.bottom);
+  }
+  const ringSides = [
+    box.left - reach >= clip.left,
+    box.top - reach >= clip.top,
+    box.right + reach <= clip.right,
+    box.bottom + reach <= clip.bottom,
+  ].filter(Boolean).length;
+  const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+  return {
+    name: (element.getAttribute('role') ?? element.tagName.toLowerCase()) + ' "' + label + '"',
+    onScreen:
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < window.innerWidth &&
+      box.top < window.innerHeight,
+    hidden,
+    ring,
+    ringSides,
+  };
+}
+
+/** Waits until the screen on show has drawn its top bar (its code loads when first shown). */
+async function screenDrawn(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Open menu"]')).some(
+      (button) => button.offsetParent !== null && button.closest('[inert]') === null,
+    ),
+  );
+}
+
+/** Presses Tab (or Shift+Tab) until focus comes round again; every stop on the way. */
+async function walkFocus(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  await page.evaluate(() => {
+    (window as { seen?: WeakSet<Element> }).seen = new WeakSet();
+  });
+  for (let presses = 0; presses < 120; presses += 1) {
+    await page.keyboard.press(key);
+    const again = await page.evaluate(() => {
+      const seen = (window as { seen?: WeakSet<Element> }).seen!;
+      const element = document.activeElement;
+      if (!element || element === document.body) return false;
+      if (seen.has(element)) return true;
+      seen.add(element);
+      return false;
+    });
+    if (again) return stops;
+    const stop = await page.evaluate(describeFocus);
+    if (stop) stops.push(stop);
+  }
+  throw new Error(`Focus never came round again: ${stops.map((stop) => stop.name).join(', ')}`);
+}
+
+/** Every stop a person can see, with a ring that shows on its ground and is not cut away. */
+function faultsOf(stops: Stop[]): string[] {
+  return stops.flatMap((stop) => {
+    const faults: string[] = [];
+    if (!stop.onScreen) faults.push('off screen');
+    if (stop.hidden) faults.push(stop.hidden);
+    if (!stop.ring || stop.ring.width < 2) faults.push('no focus ring');
+    else {
+      const seen = Math.max(
+        contrastRatio(stop.ring.line, stop.ring.ground),
+        stop.ring.band ? contrastRatio(stop.ring.band, stop.ring.ground) : 1,
+      );
+      if (seen < 3) faults.push(`ring at ${seen.toFixed(2)}:1 on ${stop.ring.ground}`);
+    }
+    if (stop.ringSides < 2) faults.push(`ring cut away on ${4 - stop.ringSides} sides`);
+    return faults.length ? [`${stop.name}: ${faults.join(', ')}`] : [];
+  });
+}
+
+async function expectKeyboardWalk(page: Page, what: string): Promise<string[]> {
+  const forward = await walkFocus(page);
+  const backward = await walkFocus(page, 'Shift+Tab');
+  expect({ what, faults: faultsOf([...forward, ...backward]) }).toEqual({ what, faults: [] });
+  // The same stops both ways, and the closed drawer's entries are not among them.
+  const names = forward.map((stop) => stop.name);
+  expect(new Set(backward.map((stop) => stop.name))).toEqual(new Set(names));
+  expect(names.filter((name) => name.startsWith('menuitem'))).toEqual([]);
+  return names;
+}
+
+const MEMBERS: [string, string, string, string, string[]][] = [
+  [
+    'client',
+    'sana.malik@example.com',
+    'client123',
+    '/appointments',
+    ['BookAppointment', 'Meditation', 'Profile'],
+  ],
+  [
+    'psychologist',
+    'ayesha.karim@example.com',
+    'doctor123',
+    '/dashboard',
+    ['My Clients', 'Notifications', 'Profile'],
+  ],
+];
+
+test.each(MEMBERS)(
+  'a %s reaches by keyboard only what is on show, each stop with a visible ring; the drawer takes focus while open',
+  async (_role, email, password, home, tabs) => {
+    const { context, page, errors } = await harness.newPage();
+    await onboarded(context);
+    await page.goto(harness.url);
+    await page.getByPlaceholder('Email Address').waitFor();
+    if (_role === 'psychologist') await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
+    await expectKeyboardWalk(page, 'Login');
+    await page.getByPlaceholder('Email Address').fill(email);
+    await page.getByPlaceholder('Password').fill(password);
+    await page.getByPlaceholder('Password').press('Enter');
+    await waitForPath(page, home);
+
+    // Every tab once, so that each screen stays in the page behind the one on show.
+    for (const tab of [...tabs, 'Appointments']) {
+      await page.getByRole('tab', { name: tab, exact: true }).last().click();
+      await screenDrawn(page);
+    }
+    await waitForPath(page, home);
+    const stops = await expectKeyboardWalk(page, `${_role} home with the other tabs behind it`);
+    expect(stops).toContain('button "Open menu"');
+
+    // The menu button opens the drawer with focus in it; Escape gives focus back.
+    await page.getByRole('button', { name: 'Open menu' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close');
+    const inDrawer = await walkFocus(page);
+    expect(faultsOf(inDrawer)).toEqual([]);
+    expect(inDrawer.map((stop) => stop.name)).not.toContain('button "Open menu"');
+    expect(inDrawer.map((stop) => stop.name)).toContain('menuitem "Logout"');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    await expectKeyboardWalk(page, `${_role} home after the drawer closed`);
+    expect(errors).toEqual([]);
+  },
+);
+
+test('a guest reaches by keyboard only the page on show, never the closed guest menu', async () => {
+  const { context, page, errors } = await harness.newPage();
+  await onboarded(context);
+  await page.goto(harness.url);
+  await page.getByRole('link', { name: 'Just looking? Continue as guest' }).click();
+  await page.getByTestId('first-aid-deck').waitFor();
+  await expectKeyboardWalk(page, 'the guest first-aid kit');
+  // A menu entry chosen by keyboard: the drawer closes and its entries are out of reach again.
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'FAQs' }).focus();
+  await page.keyboard.press('Enter');
+  await waitForPath(page, '/faqs');
+  await page.getByText('Frequently Asked Question', { exact: true }).first().waitFor();
+  await expectKeyboardWalk(page, 'the guest FAQs with the first-aid kit behind it');
+  expect(errors).toEqual([]);
+});
+
+test("a psychologist's profile: whole tab labels; the keyboard reaches the tab page on show, not the one beside it", async () => {
+  const { context, page, errors } = await harness.newPage();
+  await onboarded(context);
+  await page.goto(harness.url);
+  await signInWithEnter(page);
+  await page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
+  await page.getByRole('button', { name: 'View Profile' }).first().click();
+  await page.getByRole('tab', { name: 'Business Hours' }).waitFor();
+  await screenDrawn(page);
+  expect(await cutTabLabels(page)).toEqual([]);
+  await expectKeyboardWalk(page, 'the profile overview');
+  await page.getByRole('tab', { name: 'Business Hours' }).click();
+  await waitForPath(page, `${pathOf(page).replace(/\/hours$/, '')}/hours`);
+  await page.getByText('Open Now').first().waitFor();
+  await expectKeyboardWalk(page, 'the business hours');
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StyleSheet, Text } from 'react-native';
 
 import type { UserRecord } from '../store';
+import { focusedScreenOnly } from '../ui/Inert';
 import { Theme } from '../ui/theme';
 import { BusinessHours } from './BusinessHours';
 import { OverView } from './OverView';
@@ -13,13 +14,22 @@ const Tabs = createMaterialTopTabNavigator<ProfileTabParamList>();
 type Props = { record: UserRecord; onBookNow: () => void };
 
 // The tab bar draws every label twice, in the active and the inactive colour,
-// and fades between them; screen readers and contrast checks would meet both.
-// Only the layer that matches the tab's state gets the text.
+// and fades between them; the inactive layer gives the tab its size. Both keep
+// the text (an empty one leaves the other no width, and the label falls apart
+// a letter per line), but only the layer that matches the tab's state is read
+// by screen readers and contrast checks.
 function label(text: string) {
   return function TabLabel({ focused, color }: { focused: boolean; color: string }) {
-    return (color === Theme.primary) === focused ? (
-      <Text style={[styles.label, { color }]}>{text}</Text>
-    ) : null;
+    const shown = (color === Theme.primary) === focused;
+    return (
+      <Text
+        style={[styles.label, { color }, !shown && styles.unseen]}
+        accessibilityElementsHidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      >
+        {text}
+      </Text>
+    );
   };
 }
 
@@ -27,6 +37,8 @@ export function ProfileTabs({ record, onBookNow }: Props) {
   return (
     <Tabs.Navigator
       initialRouteName="OverView"
+      // The web pager keeps the other tab's page in the page, beside this one.
+      screenLayout={focusedScreenOnly}
       screenOptions={{
         tabBarStyle: { backgroundColor: Theme.secondary },
         tabBarActiveTintColor: Theme.primary,
@@ -56,4 +68,5 @@ export function ProfileTabs({ record, onBookNow }: Props) {
 
 const styles = StyleSheet.create({
   label: { fontSize: 15, fontFamily: Theme.fontFamilySemiBold },
+  unseen: { opacity: 0 },
 });

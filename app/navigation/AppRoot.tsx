@@ -10,6 +10,7 @@ import { ConnectionBar } from '../ui/controls/ConnectionBar';
 import { DialogHost } from '../ui/controls/dialog';
 import { debugLog } from '../platform/debugLog';
 import { fontMap } from '../ui/fonts';
+import { installFocusRing } from '../ui/focusRing';
 import type { RootStackParamList } from '../routes/routes';
 import { watchStoreConnection } from '../store';
 import { linking } from './linking';
@@ -19,6 +20,8 @@ import { SplashLook } from './Splash';
 import { Theme } from '../ui/theme';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
+
+installFocusRing();
 
 // Kept in step with every change of the focused screen, nested navigators
 // mounting late included (the container's own title option misses those).

@@ -24,6 +24,7 @@ import {
   PsychologistsScreen,
 } from './screens';
 import { Icon, type IconName } from '../ui/Icon';
+import { focusedScreenOnly } from '../ui/Inert';
 
 type Glyph = IconName;
 
@@ -34,7 +35,7 @@ const PsychologistStack = createNativeStackNavigator<PsychologistStackParamList>
 
 function ClientAppointmentStackScreen() {
   return (
-    <ClientAppointmentStack.Navigator screenOptions={{ headerShown: false }}>
+    <ClientAppointmentStack.Navigator screenOptions={{ headerShown: false }} screenLayout={focusedScreenOnly}>
       <ClientAppointmentStack.Screen name="ClientAppointments" component={ClientAppointmentsScreen} />
     </ClientAppointmentStack.Navigator>
   );
@@ -42,7 +43,11 @@ function ClientAppointmentStackScreen() {
 
 function PsychologistStackScreen() {
   return (
-    <PsychologistStack.Navigator initialRouteName="Psychologists" screenOptions={{ headerShown: false }}>
+    <PsychologistStack.Navigator
+      initialRouteName="Psychologists"
+      screenOptions={{ headerShown: false }}
+      screenLayout={focusedScreenOnly}
+    >
       <PsychologistStack.Screen name="Psychologists" component={PsychologistsScreen} />
       <PsychologistStack.Screen name="PsychologistProfile" component={PsychologistProfileScreen} />
       <PsychologistStack.Screen name="BookNow" component={BookNowScreen} />
@@ -82,7 +87,11 @@ function tab(label: string, glyph: Glyph): BottomTabNavigationOptions {
 
 function PsychologistTabBar() {
   return (
-    <PsychologistTabs.Navigator initialRouteName="DashboardTab" screenOptions={tabBar}>
+    <PsychologistTabs.Navigator
+      initialRouteName="DashboardTab"
+      screenOptions={tabBar}
+      screenLayout={focusedScreenOnly}
+    >
       <PsychologistTabs.Screen
         name="DashboardTab"
         component={DashboardScreen}
@@ -105,7 +114,11 @@ function PsychologistTabBar() {
 
 function ClientTabBar() {
   return (
-    <ClientTabs.Navigator initialRouteName="ClientAppointmentStackScreen" screenOptions={tabBar}>
+    <ClientTabs.Navigator
+      initialRouteName="ClientAppointmentStackScreen"
+      screenOptions={tabBar}
+      screenLayout={focusedScreenOnly}
+    >
       <ClientTabs.Screen
         name="ClientAppointmentStackScreen"
         component={ClientAppointmentStackScreen}

@@ -1,5 +1,9 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fullName, userIdToNumber, usersRef, type UserRecord } from '../store';
@@ -10,6 +14,8 @@ import { open, replace, type NavigationHandle } from '../routes/verbs';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Inert } from '../ui/Inert';
+import { useDrawerFocus } from './drawerFocus';
 
 type Navigation = DrawerContentComponentProps['navigation'];
 type MenuEntry = { label: string; go: (navigation: Navigation) => void };
@@ -118,48 +124,54 @@ export default function DrawerContent({ guest = false, ...props }: Props) {
   const type = user ? user.Type : guest ? 'Guest' : undefined;
   const menu = menuOf(type);
   const showPerson = type === 'Client' || type === 'Psychologist';
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  useDrawerFocus(panel, open, navigation.closeDrawer);
 
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.panel}>
-      <View style={styles.header}>
-        <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
-        <Text accessibilityRole="header" style={styles.brand}>
-          Mirovan
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
-          onPress={() => navigation.closeDrawer()}
-          style={styles.close}
-        >
-          <Icon name="close" size={20} color={Theme.greytext} />
-        </Pressable>
-      </View>
-
-      {showPerson && user ? <Person user={user} /> : null}
-      {menu ? (
-        <View accessibilityRole="menu" accessibilityLabel={`${type} menu`}>
-          {menu.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              onPress={() => {
-                // Whichever navigator the entry leads into, the panel gets out of the way.
-                navigation.closeDrawer();
-                entry.go(navigation);
-              }}
-              style={styles.entry}
-            >
-              <Text style={styles.entryText}>{entry.label}</Text>
-            </Pressable>
-          ))}
+    // Closed, the panel is only moved off the page's edge: keep Tab out of it.
+    <Inert inert={!open} ref={panel} style={styles.fill}>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.panel}>
+        <View style={styles.header}>
+          <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessible={false} />
+          <Text accessibilityRole="header" style={styles.brand}>
+            Mirovan
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            onPress={() => navigation.closeDrawer()}
+            style={styles.close}
+          >
+            <Icon name="close" size={20} color={Theme.greytext} />
+          </Pressable>
         </View>
-      ) : null}
 
-      <Text style={styles.version}>Version 1.0</Text>
-    </DrawerContentScrollView>
+        {showPerson && user ? <Person user={user} /> : null}
+        {menu ? (
+          <View accessibilityRole="menu" accessibilityLabel={`${type} menu`}>
+            {menu.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => {
+                  // Whichever navigator the entry leads into, the panel gets out of the way.
+                  navigation.closeDrawer();
+                  entry.go(navigation);
+                }}
+                style={styles.entry}
+              >
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+
+        <Text style={styles.version}>Version 1.0</Text>
+      </DrawerContentScrollView>
+    </Inert>
   );
 }
 
@@ -184,6 +196,7 @@ function Person({ user }: { user: UserRecord }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   panel: { flexGrow: 1, paddingStart: 0, paddingEnd: 0, paddingTop: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   logo: { width: 30, height: 30 },

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import BottomTab from './BottomTab';
 import DrawerContent from './DrawerContent';
+import { DrawerScreen } from './drawerFocus';
 import type { DrawerParamList } from '../routes/routes';
 import type { NavigationHandle } from '../routes/verbs';
 import { GUEST_HOME, guestOnly, useVisitor, VisitorWaiting } from './visitorGate';
@@ -60,7 +61,7 @@ export default function MainDrawer({ navigation }: { navigation: NavigationHandl
         initialRouteName={guest ? GUEST_HOME : 'BottomTab'}
         // Back (and a screen that leaves, such as a finished chat) returns to where the user came from.
         backBehavior="history"
-        screenLayout={guest ? guestOnly : undefined}
+        screenLayout={(props) => <DrawerScreen>{guest ? guestOnly(props) : props.children}</DrawerScreen>}
         drawerContent={(props) => <DrawerContent {...props} guest={guest} />}
         screenOptions={{ headerShown: false, drawerType: 'slide', drawerStyle: { width: '70%' } }}
       >

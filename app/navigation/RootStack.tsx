@@ -4,6 +4,7 @@ import { lazyScreen } from './lazyScreen';
 import Onboarding from './Onboarding';
 import Splash from './Splash';
 import type { RootStackParamList } from '../routes/routes';
+import { focusedScreenOnly } from '../ui/Inert';
 import {
   ClientRegisterScreen,
   ForgotPasswordScreen,
@@ -23,7 +24,11 @@ const BottomTab = lazyScreen(() => import('./BottomTab'));
 /** The root stack of routes. Every screen draws its own top bar, if any. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={focusedScreenOnly}
+    >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Onboarding" component={Onboarding} />
       <Stack.Screen name="Login" component={LoginScreen} />

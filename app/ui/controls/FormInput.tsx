@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontFamily,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    outlineWidth: 0,
+    // The keyboard's focus ring follows the frame's rounded corners.
+    borderRadius: 4,
   },
   placeholder: { color: Theme.greytext },
 });
