@@ -118,6 +118,7 @@ test('a cancellation that cannot be written keeps the dialog and the reason, and
   await button(dialog, 'Submit').click();
   // Said above the dialog, which stays with what was typed.
   await doctor.page.getByText('The appointment could not be updated. Try again.').waitFor();
+  await expectAccessible(doctor.page, 'the reason dialog saying the write failed');
   expect(await reason.inputValue()).toBe('Away');
   expect(await button(dialog, 'Submit').isEnabled()).toBe(true);
   // Nothing was written: emptied, the field lets the dialog close, and the request is still there.
@@ -182,6 +183,7 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   await button(second, 'View').click();
   const dialog = client.page.getByRole('alertdialog');
   await dialog.getByText('I am away that week').waitFor();
+  await expectAccessible(client.page, 'the cancellation reason');
   await button(dialog, 'OK').click();
 
   // The stale screen still offers Accept; pressing it changes nothing and says why.

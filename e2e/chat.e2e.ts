@@ -117,6 +117,7 @@ describe('a whole appointment', () => {
     ]) {
       await button(doctor.page, 'Complete Session').click();
       await field(doctor.page, 'Write here').fill(note);
+      if (note.startsWith('First')) await expectAccessible(doctor.page, 'the session form');
       await button(doctor.page, 'Submit').click();
       await shown(doctor.page, said).waitFor();
       await field(doctor.page, 'Write here').waitFor({ state: 'detached' });
@@ -136,6 +137,7 @@ describe('a whole appointment', () => {
     await expectAccessible(client.page, 'the review form');
     await button(client.page, 'Submit').click();
     await shown(client.page, 'You need to enter review to complete the appointment.').waitFor();
+    await expectAccessible(client.page, 'the review form saying what is missing');
     await client.page.getByRole('radio', { name: '5 stars' }).click();
     await button(client.page, 'Submit').click();
     await client.page.getByRole('heading', { name: 'My Appointments' }).waitFor();
