@@ -13,7 +13,12 @@ import type { Fields } from '../app/store/DocumentStore';
 import type { Mutation } from '../app/store/semantics';
 import { DocumentEngine } from '../service/engine/engine';
 import { APP_COLLECTIONS } from '../service/engine/indexes';
-import { spawnService, tempDataDir, type ChildService } from '../service/testing/testService';
+import {
+  spawnService,
+  tempDataDir,
+  TEST_ADMIN_TOKEN,
+  type ChildService,
+} from '../service/testing/testService';
 
 type Client = {
   socket: WebSocket;
@@ -97,8 +102,11 @@ async function roundTrips(
 async function appendLatency(service: ChildService, subscribers: number, messages: number) {
   const storeUrl = service.url.replace('http', 'ws') + '/store';
   const thread = `bench-thread-${subscribers}`;
+  // Trusted connections (the admin token): this measures delivery, not the access rules.
   const clients: Client[] = [];
   for (let i = 0; i < subscribers; i++) clients.push(await open(storeUrl));
+  await Promise.all(clients.map((c) => request(c, { op: 'auth', token: TEST_ADMIN_TOKEN })));
+  for (const c of clients) c.frames = 0;
   await Promise.all(
     clients.map((c, i) => request(c, { op: 'watchDoc', sub: i, collection: 'Chat', doc: thread })),
   );
@@ -108,6 +116,7 @@ async function appendLatency(service: ChildService, subscribers: number, message
     check();
   });
   const writer = await open(storeUrl);
+  await request(writer, { op: 'auth', token: TEST_ADMIN_TOKEN });
   const perDelivery: number[] = [];
   const lastDelivery: number[] = [];
   for (let n = 0; n < messages; n++) {
@@ -193,7 +202,9 @@ async function loginQuery(users: number) {
   for (let k = 0; k < 1000; k++) {
     const i = (k * 104729) % users;
     const start = performance.now();
-    await request(client, { op: 'query', collection: 'Users', where: probe(i) });
+    // Signing in is answered by the service, which runs this same query.
+    const [[, email], [, password], [, role]] = probe(i);
+    await request(client, { op: 'signIn', email, password, role });
     overWire.push(performance.now() - start);
   }
   client.socket.terminate();

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -6,6 +7,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import {
+  createRemoteDocumentStore,
+  type RemoteDocumentStore,
+  type SocketConstructor,
+} from '../app/store/adapters/remote';
 
 import { ensureWebBuild, projectRoot } from '../scripts/webBuild';
 
@@ -17,6 +25,8 @@ export type AppServer = {
   url: string;
   port: number;
   dataDir: string;
+  /** The admin token of this service (MIROVAN_ADMIN_TOKEN when given, else a random one). */
+  adminToken: string;
   /** Everything the service printed, for failure messages. */
   output(): string;
   /** Stops the service as an outage would, keeping its port and data folder. */
@@ -67,6 +77,7 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-e2e-'));
   const url = `http://127.0.0.1:${port}`;
+  const adminToken = options.env?.MIROVAN_ADMIN_TOKEN ?? randomBytes(12).toString('hex');
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
@@ -98,6 +109,7 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
         PORT: String(port),
         MIROVAN_DATA_DIR: dataDir,
         MIROVAN_SEED: options.seed ?? '1',
+        MIROVAN_ADMIN_TOKEN: adminToken,
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -128,7 +140,41 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
     await stop();
     throw error;
   }
-  return { url, port, dataDir, output: () => output, down, up, stop };
+  return { url, port, dataDir, adminToken, output: () => output, down, up, stop };
+}
+
+const openStores: RemoteDocumentStore[] = [];
+
+function storeOf(server: AppServer, token?: string): RemoteDocumentStore {
+  const store = createRemoteDocumentStore(server.url, {
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    sessionToken: token === undefined ? undefined : async () => token,
+  });
+  openStores.push(store);
+  return store;
+}
+
+/**
+ * A store connection past the access rules (it presents the admin token), as
+ * the service's own parts write: for setting a journey's scene. Closed after
+ * the test.
+ */
+export function trustedStore(server: AppServer): RemoteDocumentStore {
+  return storeOf(server, server.adminToken);
+}
+
+/** A store connection signed in as one account, exactly as the app's is. Closed after the test. */
+export async function signedInStore(
+  server: AppServer,
+  email: string,
+  password: string,
+  role: 'Client' | 'Psychologist',
+): Promise<RemoteDocumentStore> {
+  const store = storeOf(server);
+  const digest = createHash('md5').update(password).digest('hex');
+  if (!(await store.accounts.signIn(email, digest, role)))
+    throw new Error(`${email} cannot sign in as ${role}`);
+  return store;
 }
 
 /** Debian's chromium: MIROVAN_CHROMIUM, or `chromium` found on PATH. Never a downloaded browser. */
@@ -300,6 +346,7 @@ export function setupHarness(options: ServerOptions = {}): Harness {
 
   afterEach(async () => {
     await Promise.all(open.splice(0).map((context) => context.close().catch(() => {})));
+    openStores.splice(0).forEach((store) => store.close());
   });
 
   afterAll(async () => {

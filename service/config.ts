@@ -18,6 +18,10 @@ export type ServiceConfig = {
   /** Host names the service answers to besides its own address (a rebound name is refused). */
   allowedHosts: string[];
   caps: Caps;
+  /** Signs session tokens; empty: one generated and kept in the data folder. */
+  sessionSecret: string;
+  /** How long a sign-in stays good. */
+  sessionLifetimeMs: number;
 };
 
 export const LIMITS = {
@@ -77,6 +81,15 @@ export function readConfig(
     throw new Error(`PORT must be a port number, got ${JSON.stringify(env.PORT)}`);
   }
   const adminToken = env.MIROVAN_ADMIN_TOKEN ?? '';
+  const sessionDays =
+    env.MIROVAN_SESSION_DAYS === undefined || env.MIROVAN_SESSION_DAYS === ''
+      ? 30
+      : Number(env.MIROVAN_SESSION_DAYS);
+  if (!(sessionDays > 0) || sessionDays > 3650) {
+    throw new Error(
+      `MIROVAN_SESSION_DAYS must be a number of days above 0, got ${JSON.stringify(env.MIROVAN_SESSION_DAYS)}`,
+    );
+  }
   return {
     host: '127.0.0.1',
     port,
@@ -94,5 +107,7 @@ export function readConfig(
       .map((h) => h.trim().toLowerCase())
       .filter((h) => h.length > 0),
     caps: CAPS,
+    sessionSecret: env.MIROVAN_SESSION_SECRET ?? '',
+    sessionLifetimeMs: sessionDays * 24 * 60 * 60 * 1000,
   };
 }

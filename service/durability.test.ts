@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { remoteStore, spawnService, tempDataDir } from './testing/testService';
+import { trustedStore, spawnService, tempDataDir } from './testing/testService';
 
 // A hard kill in the middle of a stream of writes: every write the service
 // acknowledged must be there after a restart, and nothing twice.
@@ -9,7 +9,7 @@ describe('acknowledged writes survive SIGKILL', () => {
 
   it('keeps every acknowledged set and append across a kill and restart', async () => {
     const firstService = await spawnService({ MIROVAN_DATA_DIR: dataDir });
-    const writer = remoteStore(firstService.url);
+    const writer = trustedStore(firstService.url);
     const acked: number[] = [];
     let killed = false;
     // Writes that arrive together are committed together: twenty lanes of
@@ -34,7 +34,7 @@ describe('acknowledged writes survive SIGKILL', () => {
     expect(acked.length).toBeLessThan(400);
 
     const second = await spawnService({ MIROVAN_DATA_DIR: dataDir });
-    const reader = remoteStore(second.url);
+    const reader = trustedStore(second.url);
     try {
       const thread = await reader.getDoc('Chat', 'thread');
       const seen = (thread.data?.messages as { n: number }[]).map((m) => m.n);

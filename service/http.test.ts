@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from './testing/testService';
+import { startTestService, TEST_ADMIN_TOKEN, type TestService } from './testing/testService';
 
 let service: TestService;
 beforeAll(async () => {
@@ -46,12 +46,14 @@ describe('POST /getToken', () => {
 });
 
 describe('file store', () => {
+  // Uploads need a token (the rules' tests cover whose); the admin's passes for every picture.
+  const admin = { Authorization: `Bearer ${TEST_ADMIN_TOKEN}` };
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
   it('stores a picture and serves it back with its content type; a new upload replaces it', async () => {
     const up = await fetch(`${service.url}/files/mirovan/avatars/42`, {
       method: 'PUT',
-      headers: { 'Content-Type': 'image/png' },
+      headers: { ...admin, 'Content-Type': 'image/png' },
       body: png,
     });
     expect(up.status).toBe(200);
@@ -62,7 +64,7 @@ describe('file store', () => {
 
     await fetch(`${service.url}/files/mirovan/avatars/42`, {
       method: 'PUT',
-      headers: { 'Content-Type': 'image/jpeg' },
+      headers: { ...admin, 'Content-Type': 'image/jpeg' },
       body: Buffer.from([0xff, 0xd8, 0xff]),
     });
     const info = await (await fetch(`${service.url}/file-url/mirovan/avatars/42`)).json();
@@ -88,7 +90,7 @@ describe('file store', () => {
   ])('refuses %s', async (_, path, type, status) => {
     const res = await fetch(service.url + path, {
       method: 'PUT',
-      headers: { 'Content-Type': type },
+      headers: { ...admin, 'Content-Type': type },
       body: png,
     });
     expect(res.status).toBe(status);
@@ -99,12 +101,12 @@ describe('file store', () => {
   it('refuses a picture over 5 MB and keeps the old one', async () => {
     await fetch(`${service.url}/files/mirovan/avatars/44`, {
       method: 'PUT',
-      headers: { 'Content-Type': 'image/png' },
+      headers: { ...admin, 'Content-Type': 'image/png' },
       body: png,
     });
     const res = await fetch(`${service.url}/files/mirovan/avatars/44`, {
       method: 'PUT',
-      headers: { 'Content-Type': 'image/png' },
+      headers: { ...admin, 'Content-Type': 'image/png' },
       body: Buffer.alloc(5 * 1024 * 1024 + 1, 7),
     });
     expect(res.status).toBe(413);

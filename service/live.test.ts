@@ -1,6 +1,6 @@
 import type { QuerySnapshot } from '../app/store/DocumentStore';
 import { NO_CONNECTION, type ConnectionState, type RemoteDocumentStore } from '../app/store/adapters/remote';
-import { remoteStore, startTestService, type TestService } from './testing/testService';
+import { trustedStore, startTestService, type TestService } from './testing/testService';
 
 function until(check: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -13,7 +13,7 @@ describe('many connections on one service', () => {
   let service: TestService;
   const stores: RemoteDocumentStore[] = [];
   const connect = (options?: { offlineTimeoutMs?: number }) => {
-    const store = remoteStore(service.url, options);
+    const store = trustedStore(service.url, undefined, options);
     stores.push(store);
     return store;
   };

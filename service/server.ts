@@ -3,8 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { ADMIN_API, handleAdminApi } from './admin/admin';
-import { adminPage } from './admin/page';
+import { ADMIN_API, handleAdminApi, tokenMatches } from './admin/admin';
+import { adminPage, adminPagePolicy } from './admin/page';
 import { LIMITS, type ServiceConfig } from './config';
 import { DocumentEngine } from './engine/engine';
 import { APP_COLLECTIONS } from './engine/indexes';
@@ -14,6 +14,10 @@ import { serveStatic } from './http/static';
 import { handleGetToken } from './http/token';
 import { ConnectionHub, serveConnection } from './protocol/connection';
 import { CLOSE } from './protocol/messages';
+import type { Access } from './rules/guard';
+import { AttemptLimiter } from './rules/limiter';
+import { SessionTokens, sessionSecret } from './rules/tokens';
+import { checkUpload } from './rules/uploads';
 import { seedIfEmpty } from './seed/seed';
 import { pay, viewPayment } from './website/payment';
 import { websitePage } from './website/page';
@@ -26,15 +30,18 @@ export type RunningService = {
   port: number;
   engine: DocumentEngine;
   files: FileStoreService;
+  /** Who is asking: session tokens, the admin token and its failed attempts. */
+  access: Access;
   close(): Promise<void>;
 };
 
-function sendHtml(res: http.ServerResponse, html: string): void {
+function sendHtml(res: http.ServerResponse, html: string, policy?: string): void {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
+    ...(policy ? { 'Content-Security-Policy': policy } : {}),
   });
   res.end(html);
 }
@@ -116,6 +123,9 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let engine!: DocumentEngine;
   let files!: FileStoreService;
   let hub!: ConnectionHub;
+  let access!: Access;
+  // Wrong admin tokens are counted from the start, on every way in.
+  const adminAttempts = new AttemptLimiter();
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim())
@@ -146,7 +156,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     if (pathname === '/getToken') return handleGetToken(req, res, config);
     if (pathname.startsWith(FILES_PREFIX) || pathname.startsWith(FILE_URL_PREFIX)) {
-      return files.handle(req, res, pathname);
+      return files.handle(req, res, pathname, (request, filePath) => checkUpload(access, request, filePath));
     }
     if (pathname.startsWith(PAYMENT_API)) {
       const parts = pathname.slice(PAYMENT_API.length).split('/');
@@ -174,8 +184,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     if (pathname === '/website' || pathname === '/website/' || pathname === '/website/index.html') {
       return sendHtml(res, websitePage);
     }
-    if (pathname.startsWith(ADMIN_API)) return handleAdminApi(req, res, pathname, engine, config.adminToken);
-    if (pathname === '/admin' || pathname === '/admin/') return sendHtml(res, adminPage);
+    if (pathname.startsWith(ADMIN_API)) {
+      return handleAdminApi(req, res, pathname, engine, config.adminToken, access.adminAttempts);
+    }
+    if (pathname === '/admin' || pathname === '/admin/') return sendHtml(res, adminPage, adminPagePolicy);
     if (pathname === '/health') return sendJson(res, 200, { ok: true });
     if (method !== 'GET' && method !== 'HEAD') {
       req.resume();
@@ -226,11 +238,20 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     fs.mkdirSync(config.dataDir, { recursive: true });
     engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), { collections: APP_COLLECTIONS });
     files = new FileStoreService(engine.db, config.caps);
+    access = {
+      engine,
+      tokens: new SessionTokens(
+        sessionSecret(config.sessionSecret, config.dataDir),
+        config.sessionLifetimeMs,
+      ),
+      adminAttempts,
+      adminTokenMatches: (given) => tokenMatches(given, config.adminToken),
+    };
   } catch (error) {
     server.close();
     throw new Error(`data folder ${config.dataDir}: ${reason(error)}`);
   }
-  hub = new ConnectionHub(engine, config.caps);
+  hub = new ConnectionHub(engine, config.caps, access);
 
   if (config.seed) seedIfEmpty(engine, files, process.env.MIROVAN_PUBLIC_URL || url);
 
@@ -240,6 +261,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     port,
     engine,
     files,
+    access,
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate();

@@ -3,13 +3,13 @@ import {
   describeDocumentStoreContract,
   describeFileStoreContract,
 } from '../app/store/contract/documentStoreContract';
-import { remoteStore, startTestService } from './testing/testService';
+import { TEST_ADMIN_TOKEN, trustedStore, startTestService } from './testing/testService';
 
 // The same behaviours as every other store, through the wire protocol and SQLite.
 describeDocumentStoreContract('remote store on the local service', async () => {
   const service = await startTestService();
-  const store = remoteStore(service.url);
-  const otherClient = remoteStore(service.url);
+  const store = trustedStore(service.url);
+  const otherClient = trustedStore(service.url);
   return {
     store,
     otherClient,
@@ -23,5 +23,8 @@ describeDocumentStoreContract('remote store on the local service', async () => {
 
 describeFileStoreContract('remote file store on the local service', async () => {
   const service = await startTestService();
-  return { files: createRemoteFileStore(service.url), close: () => service.stop() };
+  return {
+    files: createRemoteFileStore(service.url, { token: async () => TEST_ADMIN_TOKEN }),
+    close: () => service.stop(),
+  };
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { writeSession } from '../platform/session';
-import { StoreError } from '../store';
+import { writeSession, writeSessionToken } from '../platform/session';
+import { getAccounts, memorySessionToken, StoreError } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { md5, OMAR } from '../testing/people';
 import ChangePasswordScreen from './ChangePasswordScreen';
@@ -38,17 +38,17 @@ beforeEach(async () => {
   store = freshStore();
   await seedAccounts(store, [account]);
   await writeSession({ userType: 'Psychologist', userId: String(account.uID), userLoggedIn: 'TRUE' });
+  await writeSessionToken(memorySessionToken(account.uID));
   dialogs = captureDialogs();
 });
 
 async function showAndFill(current: string, next: string, confirm: string) {
   const view = renderRoute('ChangePassword', ChangePasswordScreen, { others: ['BottomTab'] });
-  // Let the account be read.
-  await act(async () => {});
   fireEvent.changeText(screen.getByPlaceholderText('Current Password'), current);
   fireEvent.changeText(screen.getByPlaceholderText('New Password'), next);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), confirm);
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  // The service answers whether the current password matches.
   await act(async () => {});
   return view;
 }
@@ -106,7 +106,7 @@ it('a second change on the same screen proves the password set by the first', as
   expect(await storedDigest()).toBe(md5('third'));
 });
 
-it('without a session or account every attempt stops at the current password', async () => {
+it('without a session token every attempt stops at the current password', async () => {
   await resetDevice();
   await showAndFill('oldpass', 'newpass', 'newpass');
   expect(shownMessages()).toEqual(['Your Current Password is Incorrect']);
@@ -129,9 +129,9 @@ it.each([
   expect(shownMessages()).toEqual([]);
 });
 
-it('offline when opened: "Update" says there is no connection, not that the password is wrong; back online it works', async () => {
+it('offline: "Update" says there is no connection, not that the password is wrong; back online it works', async () => {
   const offline = new StoreError('unavailable', 'No connection to the service');
-  jest.spyOn(store, 'query').mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+  jest.spyOn(getAccounts(), 'passwordMatches').mockRejectedValueOnce(offline);
   await showAndFill('oldpass', 'newpass', 'newpass');
   expect(showBanner).toHaveBeenCalledWith({
     message: 'Error',

@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
@@ -9,10 +9,9 @@ import { HeaderBar } from '../ui/controls/HeaderBar';
 import { debugLog } from '../platform/debugLog';
 import type { DrawerParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
-import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
 import { isConnectionFailure, NO_CONNECTION } from '../store';
-import { findAccountById, updatePassword } from './accountStore';
+import { changePassword, currentPasswordMatches } from './accountStore';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 
@@ -29,9 +28,9 @@ const FIELDS: { field: Field; placeholder: string }[] = [
   { field: 'confirm', placeholder: 'Confirm Password' },
 ];
 
-/** The account as read when the screen opened: its id and stored digest. */
-type Account = { uID: number; Password: string };
-
+// Texts are compared exactly as typed; the new password has no length rule
+// here. The service checks the current password, after the empty fields and
+// before the new password is compared with its confirmation.
 function emptyField(v: Texts): [Field, string] | null {
   if (v.current === '') return ['current', 'Enter Current Password'];
   if (v.next === '') return ['next', 'Enter New Password'];
@@ -39,86 +38,53 @@ function emptyField(v: Texts): [Field, string] | null {
   return null;
 }
 
-// Texts are compared exactly as typed; the new password has no length rule here.
-function firstFailure(v: Texts, account: Account | null): [Field, string] | null {
-  const empty = emptyField(v);
-  if (empty) return empty;
-  if (!account || passwordDigest(v.current) !== account.Password) {
-    return ['current', 'Your Current Password is Incorrect'];
-  }
+function mismatch(v: Texts): [Field, string] | null {
   if (v.next !== v.confirm) return ['confirm', 'Confirm password is Incorrect'];
   if (v.next === v.current) return ['next', 'New password and Current password cannot be same'];
   return null;
 }
 
+const INCORRECT: [Field, string] = ['current', 'Your Current Password is Incorrect'];
+
 /** Replaces the signed-in user's password after proving the current one. */
 export default function ChangePasswordScreen({ navigation }: Props) {
   const [values, setValues] = useState<Texts>(EMPTY);
   const [errors, setErrors] = useState<Texts>(EMPTY);
-  // Held in memory only while the screen lives, never written to the device.
-  const account = useRef<Account | null>(null);
 
-  // null: no such account; throws when the store cannot be asked.
-  const loadAccount = async (): Promise<Account | null> => {
-    const session = await readSession();
-    if (!session) return null;
-    const record = await findAccountById(session.userId);
-    return record ? { uID: record.uID, Password: String(record.Password ?? '') } : null;
-  };
-  // Whether the account is known: a failed read is asked again on "Update".
-  const loaded = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    loadAccount()
-      .then((found) => {
-        if (!live) return;
-        account.current = found;
-        loaded.current = true;
-      })
-      .catch((error: unknown) => debugLog('reading the account for a password change failed', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const show = (failure: [Field, string]) => setErrors({ ...EMPTY, [failure[0]]: failure[1] });
 
   /** A store failure is said as what it is, never as a wrong password. */
-  const sayFailure = (error: unknown) =>
+  const sayFailure = (what: string, error: unknown) => {
+    debugLog(what, error);
     showBanner({
       message: 'Error',
       description: isConnectionFailure(error) ? NO_CONNECTION : 'Something went wrong',
       type: 'danger',
     });
+  };
 
   const update = async () => {
-    if (!loaded.current && !emptyField(values)) {
-      try {
-        account.current = await loadAccount();
-        loaded.current = true;
-      } catch (error) {
-        debugLog('reading the account for a password change failed', error);
-        setErrors(EMPTY);
-        sayFailure(error);
-        return;
-      }
-    }
-    const failure = firstFailure(values, account.current);
-    if (failure) {
-      setErrors({ ...EMPTY, [failure[0]]: failure[1] });
-      return;
-    }
     setErrors(EMPTY);
-    const target = account.current!;
-    const digest = passwordDigest(values.next);
+    const empty = emptyField(values);
+    if (empty) return show(empty);
+    const current = passwordDigest(values.current);
+    let matches: boolean;
     try {
-      await updatePassword(target.uID, digest);
+      matches = await currentPasswordMatches(current);
     } catch (error) {
-      debugLog('updating the password failed', error);
-      sayFailure(error);
-      return;
+      return sayFailure('checking the current password failed', error);
     }
-    // A further change on this screen must prove the password just set.
-    account.current = { ...target, Password: digest };
+    if (!matches) return show(INCORRECT);
+    const failure = mismatch(values);
+    if (failure) return show(failure);
+    let changed: boolean;
+    try {
+      changed = await changePassword(current, passwordDigest(values.next));
+    } catch (error) {
+      return sayFailure('updating the password failed', error);
+    }
+    // Changed meanwhile on another device: the password typed is no longer the current one.
+    if (!changed) return show(INCORRECT);
     setValues(EMPTY);
     showDialog({
       title: 'Success!',

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showBanner } from '../ui/controls/Banner';
-import { ONBOARDING, USERINITIALDATA } from '../platform/session';
+import { ONBOARDING, SESSIONTOKEN, USERINITIALDATA } from '../platform/session';
+import { getAccounts, memorySessionToken } from '../store';
 import { md5, SANA } from '../testing/people';
 import LoginScreen from './LoginScreen';
 import { freshStore, renderRoute, resetDevice, seedAccounts } from '../testing/screens';
@@ -46,15 +47,16 @@ describe('refusals', () => {
     ['wrong password', 'sana@example.com', 'secret2', "Email or Password doesn't matched"],
     ['password with a trailing blank', 'sana@example.com', 'secret1 ', "Email or Password doesn't matched"],
   ])('%s → %s', async (_case, address, password, message) => {
-    const query = jest.spyOn(store, 'query');
+    const signIn = jest.spyOn(getAccounts(), 'signIn');
     const view = await attempt(address, password);
     await waitFor(() => expect(showBanner).toHaveBeenCalledTimes(1));
     expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: message, type: 'danger' });
-    // Pattern and emptiness checks run before any query.
-    expect(query).toHaveBeenCalledTimes(message.startsWith('Email or') ? 1 : 0);
+    // Pattern and emptiness checks run before the service is asked.
+    expect(signIn).toHaveBeenCalledTimes(message.startsWith('Email or') ? 1 : 0);
     expect(view.routeNames()).toEqual(['Login']);
     expect(screen.getByPlaceholderText('Email Address').props.value).toBe(address);
     expect(await AsyncStorage.getItem(USERINITIALDATA)).toBeNull();
+    expect(await AsyncStorage.getItem(SESSIONTOKEN)).toBeNull();
   });
 
   it('the right credentials on the wrong role tab are refused like a wrong password', async () => {
@@ -68,8 +70,8 @@ describe('refusals', () => {
     );
   });
 
-  it('a failing query shows "Something went wrong" and keeps the user on Login', async () => {
-    jest.spyOn(store, 'query').mockRejectedValueOnce(new Error('offline'));
+  it('a failing sign-in shows "Something went wrong" and keeps the user on Login', async () => {
+    jest.spyOn(getAccounts(), 'signIn').mockRejectedValueOnce(new Error('offline'));
     const view = await attempt('sana@example.com', 'secret1');
     await waitFor(() =>
       expect(showBanner).toHaveBeenCalledWith({
@@ -83,19 +85,16 @@ describe('refusals', () => {
   });
 });
 
-it('signs in with a capitalised address: session stored, drawer opened on top of Login', async () => {
-  const query = jest.spyOn(store, 'query');
+it('signs in with a capitalised address: session and its token stored, drawer opened on top of Login', async () => {
+  const signIn = jest.spyOn(getAccounts(), 'signIn');
   const view = await attempt('Sana@Example.COM', 'secret1');
   await screen.findByText('DrawerIndex screen');
   expect(view.routeNames()).toEqual(['Login', 'DrawerIndex']);
-  expect(query).toHaveBeenCalledWith('Users', [
-    ['Email', 'sana@example.com'],
-    ['Password', md5('secret1')],
-    ['Type', 'Client'],
-  ]);
+  expect(signIn).toHaveBeenCalledWith('Sana@Example.COM', md5('secret1'), 'Client');
   expect(await AsyncStorage.getItem(USERINITIALDATA)).toBe(
     '{"userType":"Client","userId":"1766400000123","userLoggedIn":"TRUE"}',
   );
+  expect(await AsyncStorage.getItem(SESSIONTOKEN)).toBe(memorySessionToken(SANA.uID));
   expect(showBanner).not.toHaveBeenCalled();
 });
 

@@ -9,13 +9,13 @@ import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 import { debugLog } from '../platform/debugLog';
 import type { RootStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
-import { markOnboardingSeen, writeSession } from '../platform/session';
+import { markOnboardingSeen, writeSession, writeSessionToken } from '../platform/session';
 import { startGuestVisit } from '../platform/visitor';
 import { Theme } from '../ui/theme';
 import { isConnectionFailure, NO_CONNECTION } from '../store';
 import { AccountHeader } from './AccountHeader';
 import { AccountLink } from './AccountLink';
-import { findAccounts } from './accountStore';
+import { signIn } from './accountStore';
 import { isWellFormedEmail } from './emailPattern';
 import { passwordDigest } from './passwordDigest';
 
@@ -26,7 +26,7 @@ type Role = (typeof ROLES)[number];
 
 const refuse = (description: string) => showBanner({ message: 'Error', description, type: 'danger' });
 
-/** Sign-in as a client or a psychologist, checked against the accounts in the store. */
+/** Sign-in as a client or a psychologist; the service checks the password and signs the session. */
 export default function LoginScreen({ navigation }: Props) {
   const [role, setRole] = useState<Role>('Client');
   const [address, setAddress] = useState('');
@@ -50,22 +50,24 @@ export default function LoginScreen({ navigation }: Props) {
       refuse('Enter valid Email');
       return;
     }
-    let accounts;
+    let signedIn;
     try {
-      accounts = await findAccounts(address, passwordDigest(password), role);
+      signedIn = await signIn(address, passwordDigest(password), role);
     } catch (error) {
       debugLog('looking up the account failed', error);
       setBusy(false);
       refuse(isConnectionFailure(error) ? NO_CONNECTION : 'Something went wrong');
       return;
     }
-    const account = accounts[0];
-    if (!account) {
+    if (!signedIn) {
       setBusy(false);
       refuse("Email or Password doesn't matched");
       return;
     }
+    const { account, token } = signedIn;
     try {
+      // The token first: a device that holds a session also holds its proof.
+      await writeSessionToken(token);
       await writeSession({
         userType: String(account.Type),
         userId: String(account.uID),

@@ -74,13 +74,15 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
   const register = async () => {
     setBusy(true);
     try {
-      const taken = await takenContact(values.email, values.mobile);
+      // Asked first, then again by the write itself, which a registration racing this one may beat.
+      const taken =
+        (await takenContact(values.email, values.mobile)) ??
+        (await createAccount(psychologistRecord(values)));
       if (taken) {
         setBusy(false);
         showBanner({ message: 'Error', description: TAKEN_TEXTS[taken], type: 'danger' });
         return;
       }
-      await createAccount(psychologistRecord(values));
     } catch (error) {
       setBusy(false);
       debugLog('registering a psychologist failed', error);

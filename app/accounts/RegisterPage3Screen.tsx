@@ -181,9 +181,10 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       debugLog('checking a new client account failed', error);
       return;
     }
+    let takenMeanwhile;
     try {
       // Success is announced only once the store has the account.
-      await createAccount(clientRecord(values, answers));
+      takenMeanwhile = await createAccount(clientRecord(values, answers));
     } catch (error) {
       setBusy(false);
       debugLog('writing a new client account failed', error);
@@ -191,6 +192,10 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       return;
     }
     setBusy(false);
+    if (takenMeanwhile) {
+      showBanner({ message: 'Error', description: TAKEN_TEXTS[takenMeanwhile], type: 'danger' });
+      return;
+    }
     announceRegistered(navigation);
   };
 

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useReducer } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { endSession } from '../accounts/logout';
 import { AppStateContext, initialState, reducer } from '../platform/appState';
 import { BannerHost } from '../ui/controls/Banner';
 import { ConnectionBar } from '../ui/controls/ConnectionBar';
@@ -12,7 +13,7 @@ import { debugLog } from '../platform/debugLog';
 import { fontMap } from '../ui/fonts';
 import { installFocusRing } from '../ui/focusRing';
 import type { RootStackParamList } from '../routes/routes';
-import { watchStoreConnection } from '../store';
+import { onSessionEnded, watchStoreConnection } from '../store';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { documentTitle } from './titles';
@@ -40,6 +41,21 @@ export default function AppRoot() {
   }, [fontError]);
 
   const ready = fontsLoaded || fontError !== null;
+
+  // A session the service refuses (expired, or its account gone) leads to Login.
+  useEffect(
+    () =>
+      onSessionEnded((error) => {
+        debugLog('the store refused the session', error);
+        if (!navigation.isReady()) return;
+        void endSession({
+          dispatch: (action) => navigation.dispatch(action),
+          getParent: () => undefined,
+          getState: () => navigation.getRootState(),
+        });
+      }),
+    [],
+  );
 
   return (
     <SafeAreaProvider>

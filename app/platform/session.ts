@@ -2,9 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from './debugLog';
 
-// The only two values the app keeps on the device.
+// The values the app keeps on the device: the session record, the onboarding
+// flag and, under its own key, the signed session token that the service
+// gave at sign-in (the session record's text stays as it always was).
 export const USERINITIALDATA = 'USERINITIALDATA';
 export const ONBOARDING = 'ONBOARDING';
+export const SESSIONTOKEN = 'SESSIONTOKEN';
 
 export type SessionRecord = {
   userType: string;
@@ -70,6 +73,20 @@ export async function readSession(): Promise<SessionRecord | null> {
 
 export function writeSession(record: SessionRecord): Promise<void> {
   return LocalStore.write(USERINITIALDATA, sessionText(record));
+}
+
+/** The session token, or null when there is none or storage cannot be read. Never log it. */
+export async function readSessionToken(): Promise<string | null> {
+  try {
+    return await LocalStore.read(SESSIONTOKEN);
+  } catch (error) {
+    debugLog('reading the session token failed', error);
+    return null;
+  }
+}
+
+export function writeSessionToken(token: string): Promise<void> {
+  return LocalStore.write(SESSIONTOKEN, token);
 }
 
 export async function readOnboardingFlag(): Promise<string | null> {

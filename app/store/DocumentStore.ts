@@ -92,9 +92,12 @@ export type StoreErrorCode =
   | 'not-found'
   | 'aborted'
   | 'invalid-argument'
+  /** The store's rules refuse this asker this read or write; nothing changed. */
   | 'permission-denied'
   /** A limit was reached: a document (a chat thread) is full, or too many live subscriptions. */
   | 'resource-exhausted'
+  /** The session token was refused (expired, forged, or its account is gone): sign in again. */
+  | 'unauthenticated'
   | 'unavailable'
   | 'internal';
 

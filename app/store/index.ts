@@ -1,4 +1,6 @@
 export * from './DocumentStore';
+export * from './AccountsPort';
+export * from './sessionEnd';
 export * from './records';
 export * from './ids';
 export * from './dates';
@@ -9,6 +11,7 @@ export * from './collections';
 export * from './storeRegistry';
 export { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
 export type { MemoryDocumentStore, MemoryFileStore } from './adapters/memory';
+export { createMemoryAccounts, memorySessionToken } from './adapters/memoryAccounts';
 export * from './lists';
 export * from './useLive';
 export * from './sessions';

@@ -1,30 +1,52 @@
+import type { AccountsPort } from './AccountsPort';
 import { StoreError, type DocumentStore, type FileStore } from './DocumentStore';
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
+import { createMemoryAccounts } from './adapters/memoryAccounts';
 import {
   createRemoteDocumentStore,
   createRemoteFileStore,
   type ConnectionState,
   type RemoteDocumentStore,
 } from './adapters/remote';
+import { sessionEnded } from './sessionEnd';
+import { isLoggedIn, readSession, readSessionToken } from '../platform/session';
 import { settings } from '../platform/settings';
 
 // The one place that decides which store implementation the app talks to.
 // Screens never choose; tests swap in their own with setStores.
 
-export type Stores = { documents: DocumentStore; files: FileStore };
+export type Stores = { documents: DocumentStore; files: FileStore; accounts: AccountsPort };
 
-let current: Stores | null = null;
+/**
+ * The token kept on the device. A device signed in without one (from before
+ * tokens existed) cannot prove who it is: its session has ended.
+ */
+async function deviceToken(): Promise<string | null> {
+  const token = await readSessionToken();
+  if (!token && isLoggedIn(await readSession())) {
+    sessionEnded(new StoreError('unauthenticated', 'this device holds no session token'));
+  }
+  return token;
+}
 
 function createDefaultStores(): Stores {
   if (settings.storeKind === 'remote') {
     // The remote store connects on first use, so creating it costs nothing.
+    const documents = createRemoteDocumentStore(settings.storeUrl, {
+      sessionToken: deviceToken,
+      onSessionRefused: sessionEnded,
+    });
     return {
-      documents: createRemoteDocumentStore(settings.storeUrl),
-      files: createRemoteFileStore(settings.storeUrl),
+      documents,
+      files: createRemoteFileStore(settings.storeUrl, { token: () => documents.currentToken() }),
+      accounts: documents.accounts,
     };
   }
-  return { documents: createMemoryDocumentStore(), files: createMemoryFileStore() };
+  const documents = createMemoryDocumentStore();
+  return { documents, files: createMemoryFileStore(), accounts: createMemoryAccounts(documents) };
 }
+
+let current: Stores | null = null;
 
 function stores(): Stores {
   if (!current) current = createDefaultStores();
@@ -39,10 +61,26 @@ export function getFileStore(): FileStore {
   return stores().files;
 }
 
-/** Replaces the stores (tests). Omitted parts keep their current implementation. */
+export function getAccounts(): AccountsPort {
+  return stores().accounts;
+}
+
+/**
+ * Replaces the stores (tests). Omitted parts keep their current
+ * implementation, except that new documents bring their own accounts: the
+ * remote store's, or the in-memory accounts port on them.
+ */
 export function setStores(next: Partial<Stores>): void {
   const base = current ?? stores();
-  current = { documents: next.documents ?? base.documents, files: next.files ?? base.files };
+  const documents = next.documents ?? base.documents;
+  const ownAccounts =
+    next.documents && 'accounts' in next.documents ? (next.documents.accounts as AccountsPort) : null;
+  current = {
+    documents,
+    files: next.files ?? base.files,
+    accounts:
+      next.accounts ?? (next.documents ? (ownAccounts ?? createMemoryAccounts(documents)) : base.accounts),
+  };
 }
 
 export type { ConnectionState } from './adapters/remote';

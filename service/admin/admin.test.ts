@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../testing/testService';
+import { remoteStore, startTestService, type TestService } from '../testing/testService';
 
 let service: TestService;
 beforeEach(async () => {
@@ -42,6 +42,29 @@ describe('admin', () => {
     expect((await call('POST', 'packages', { Title: 'X', Amount: 1, Sessions: 1 }, token)).status).toBe(401);
     expect(service.engine.get('Users', '11').snapshot.data?.AccountStatus).toBe(false);
     expect(service.engine.query('Packages', []).docs).toHaveLength(1);
+  });
+
+  it('after a few wrong tokens every attempt waits, the right token too, and guessing gains nothing', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++)
+      statuses.push((await call('GET', 'packages', undefined, `guess-${i}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    const held = await call('GET', 'packages');
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The store's WebSocket counts the same guesses.
+    const socket = remoteStore(service.url, { sessionToken: async () => 'test-admin-token' });
+    await expect(socket.getDoc('Users', '12')).rejects.toMatchObject({ code: 'permission-denied' });
+    socket.close();
+  });
+
+  it('gives the admin page a policy that lets only its own script and style run', async () => {
+    const page = await fetch(`${service.url}/admin`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/default-src 'none'/);
+    expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(policy).toMatch(/frame-ancestors 'none'/);
   });
 
   it('lists psychologists awaiting approval and approves one', async () => {

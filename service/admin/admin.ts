@@ -6,6 +6,7 @@ import { fullName } from '../../app/store/ids';
 import { LIMITS } from '../config';
 import type { DocumentEngine } from '../engine/engine';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
+import type { AttemptLimiter } from '../rules/limiter';
 
 // The service's office work: approving psychologists and keeping packages.
 // Every call needs the admin token as "Authorization: Bearer <token>"; a
@@ -27,10 +28,39 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
-export function authorized(req: IncomingMessage, token: string): boolean {
-  const header = req.headers.authorization ?? '';
-  const given = header.startsWith('Bearer ') ? header.slice(7) : '';
+/** Compares in constant time, whatever the lengths. */
+export function tokenMatches(given: string, token: string): boolean {
   return given.length > 0 && timingSafeEqual(digest(given), digest(token));
+}
+
+function bearer(req: IncomingMessage): string {
+  const header = req.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7) : '';
+}
+
+/** Wrong tokens cost time (see AttemptLimiter); a refused attempt is not even compared. */
+export function authorized(
+  req: IncomingMessage,
+  res: ServerResponse,
+  token: string,
+  attempts: AttemptLimiter,
+): boolean {
+  const who = req.socket.remoteAddress ?? '';
+  const attempt = attempts.check(who);
+  if (!attempt.allowed) {
+    req.resume();
+    res.setHeader('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
+    sendError(res, 429, 'too many wrong admin tokens; wait a moment and try again');
+    return false;
+  }
+  if (!tokenMatches(bearer(req), token)) {
+    attempts.miss(who);
+    req.resume();
+    sendError(res, 401, 'admin token missing or wrong');
+    return false;
+  }
+  attempts.success(who);
+  return true;
 }
 
 let lastPackageId = 0;
@@ -45,12 +75,9 @@ export async function handleAdminApi(
   pathname: string,
   engine: DocumentEngine,
   token: string,
+  attempts: AttemptLimiter,
 ): Promise<void> {
-  if (!authorized(req, token)) {
-    req.resume();
-    sendError(res, 401, 'admin token missing or wrong');
-    return;
-  }
+  if (!authorized(req, res, token, attempts)) return;
   const route = pathname.slice(ADMIN_API.length).split('/');
   try {
     if (req.method === 'GET' && route.join('/') === 'psychologists/pending') {

@@ -10,6 +10,7 @@ import {
 import { docChange, type ChangeFrame, type DocChange, type QueryChange } from '../../app/store/wire';
 import {
   applyMutations,
+  compareDocNames,
   docKey,
   docSnapshot,
   matches,
@@ -27,7 +28,7 @@ import {
 } from '../../app/store/semantics';
 import { LIMITS } from '../config';
 import { FanOut, type Member } from './fanOut';
-import { INDEXED_FIELDS, WHOLE_COLLECTION_WATCHES, indexKey } from './indexes';
+import { DERIVED_INDEXES, INDEXED_FIELDS, WHOLE_COLLECTION_WATCHES, indexKey } from './indexes';
 
 export type { Member } from './fanOut';
 
@@ -38,6 +39,8 @@ type ChannelBase = {
   id: number;
   key: string;
   collection: string;
+  /** What its watchers may see of each document; everything when absent. */
+  view?: View;
   /** Version of the state last pushed; a first snapshot is labelled with it too. */
   version: number;
   /** Each connection once, however many of its subscriptions watch this. */
@@ -49,6 +52,20 @@ type Channel = DocChannel | QueryChannel;
 
 /** What a new subscription gets: the channel its changes come on, and the state to start from. */
 export type Watch<S> = { channel: number; version: number; snapshot: S; stop(): void };
+
+/**
+ * What one kind of watcher may see of a document (the access rules' cut):
+ * its fields as shown, or undefined when it is not theirs to see. Watchers
+ * with the same `key` see the same and share one channel.
+ */
+export type View = { key: string; cut(id: string, data: Fields | undefined): Fields | undefined };
+
+/**
+ * Decides a write as the group commit is about to apply it: `before` reads
+ * the documents as the writes before it in the group left them. Throws to
+ * refuse it (alone); nothing of it is applied then.
+ */
+export type WriteCheck = (before: (collection: string, id: string) => Fields | undefined) => void;
 
 /** One committed document: its state before the commit's first write and after its last. */
 type Committed = {
@@ -69,6 +86,7 @@ export type EngineTransaction = Pick<DocumentEngine, 'get' | 'query'> & {
 type Queued = {
   writes: readonly Mutation[];
   transaction?: { reads: readonly ReadRecord[]; ticket: CommitTicket };
+  check?: WriteCheck;
 };
 type Outcome = CommitOutcome | Error;
 type Waiting = Queued & { settle(outcome: Outcome): void };
@@ -102,6 +120,8 @@ export type EngineOptions = {
  */
 export class DocumentEngine {
   private readonly channels = new Map<string, Channel>();
+  /** Document channels by the document they follow, one per view. */
+  private readonly docChannels = new Map<string, Set<DocChannel>>();
   /** Query channels by the indexed condition a change must carry to concern them. */
   private readonly queryIndex = new Map<string, Set<QueryChannel>>();
   private readonly fanOut = new FanOut();
@@ -195,6 +215,7 @@ export class DocumentEngine {
       item.settle(new StoreError('unavailable', 'the store is shutting down'));
     }
     this.channels.clear();
+    this.docChannels.clear();
     this.queryIndex.clear();
     this.fanOut.clear();
     this.db.close();
@@ -224,6 +245,12 @@ export class DocumentEngine {
       throw new StoreError('invalid-argument', `a query may have at most ${LIMITS.conditions} conditions`);
     }
     return querySnapshot(this.candidates(collection, where), where);
+  }
+
+  /** Documents whose derived value `name` (see DERIVED_INDEXES) is `value`, ordered by name. */
+  findDerived(collection: string, name: string, value: string): QueryDoc[] {
+    const rows = this.stmt.byIndex.all(collection, name, JSON.stringify(value)) as Row[];
+    return rows.map((row) => ({ id: row.id, data: parse(row) })).sort((a, b) => compareDocNames(a.id, b.id));
   }
 
   /** Documents that may match: narrowed through an indexed condition when there is one. */
@@ -263,10 +290,13 @@ export class DocumentEngine {
     return outcome;
   }
 
-  /** Like `write`, committed with the other writes of this moment in one disk flush. */
-  async submitWrite(mutations: readonly Mutation[]): Promise<void> {
+  /**
+   * Like `write`, committed with the other writes of this moment in one disk
+   * flush; `check` decides it against the state it will be applied to.
+   */
+  async submitWrite(mutations: readonly Mutation[], check?: WriteCheck): Promise<void> {
     this.checkWrites([], mutations);
-    await this.submit({ writes: mutations });
+    await this.submit({ writes: mutations, check });
   }
 
   /** Like `commit`, committed with the other writes of this moment in one disk flush. */
@@ -274,13 +304,14 @@ export class DocumentEngine {
     reads: readonly ReadRecord[],
     writes: readonly Mutation[],
     ticket?: CommitTicket,
+    check?: WriteCheck,
   ): Promise<CommitOutcome> {
     try {
       this.checkWrites(reads, writes);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.submit({ writes, transaction: { reads, ticket: this.turn(ticket) } });
+    return this.submit({ writes, transaction: { reads, ticket: this.turn(ticket) }, check });
   }
 
   /**
@@ -365,7 +396,8 @@ export class DocumentEngine {
       }
       return doc;
     };
-    const apply = (writes: readonly Mutation[]) => {
+    const apply = (writes: readonly Mutation[], check?: WriteCheck) => {
+      check?.((collection, id) => load(collection, id).after);
       const results = applyMutations((c, id) => load(c, id).after, writes);
       const sizes = new Map<string, number>();
       for (const [key, { collection, id, after }] of results) {
@@ -384,12 +416,12 @@ export class DocumentEngine {
       try {
         const transaction = item.transaction;
         if (!transaction) {
-          apply(item.writes);
+          apply(item.writes, item.check);
           return { committed: true, precedence: false };
         }
         return this.precedence.commit(transaction.ticket, transaction.reads, item.writes, () => {
           const stale = transaction.reads.filter((r) => load(r.collection, r.id).version !== r.version);
-          if (stale.length === 0) apply(item.writes);
+          if (stale.length === 0) apply(item.writes, item.check);
           return stale.map((r) => docKey(r.collection, r.id));
         });
       } catch (error) {
@@ -418,24 +450,32 @@ export class DocumentEngine {
 
   private reindex(collection: string, id: string, data: Fields): void {
     const fields = INDEXED_FIELDS[collection];
-    if (!fields) return;
+    const derived = DERIVED_INDEXES[collection];
+    if (!fields && !derived) return;
     this.stmt.unindex.run(collection, id);
-    for (const field of fields) {
+    for (const field of fields ?? []) {
       if (!Object.prototype.hasOwnProperty.call(data, field)) continue;
       const key = indexKey(data[field]);
       if (key !== undefined) this.stmt.index.run(collection, field, key, id);
+    }
+    for (const [name, derive] of Object.entries(derived ?? {})) {
+      const value = derive(data);
+      if (value !== undefined) this.stmt.index.run(collection, name, JSON.stringify(value), id);
     }
   }
 
   /** The index follows INDEXED_FIELDS; when that list changes, the index is rebuilt once. */
   private rebuildIndexIfChanged(): void {
-    const wanted = JSON.stringify(INDEXED_FIELDS);
+    const derived = Object.fromEntries(
+      Object.entries(DERIVED_INDEXES).map(([collection, names]) => [collection, Object.keys(names)]),
+    );
+    const wanted = JSON.stringify({ fields: INDEXED_FIELDS, derived });
     const row = this.db.prepare("SELECT value FROM meta WHERE key = 'indexed_fields'").get() as
       { value: string } | undefined;
     if (row?.value === wanted) return;
     this.db.transaction(() => {
       this.db.exec('DELETE FROM field_index');
-      for (const collection of Object.keys(INDEXED_FIELDS)) {
+      for (const collection of new Set([...Object.keys(INDEXED_FIELDS), ...Object.keys(DERIVED_INDEXES)])) {
         for (const r of this.stmt.scan.iterate(collection) as Iterable<Row>)
           this.reindex(collection, r.id, parse(r));
       }
@@ -445,10 +485,12 @@ export class DocumentEngine {
 
   // ------------------------------------------------------------ live
 
-  /** The current state of the document, and its later changes pushed to `member`. */
-  watchDoc(collection: string, id: string, member: Member): Watch<DocSnapshot> {
-    const { snapshot, version } = this.get(collection, id);
-    const key = `d\u0000${docKey(collection, id)}`;
+  /** The current state of the document (as `view` cuts it), and its later changes pushed to `member`. */
+  watchDoc(collection: string, id: string, member: Member, view?: View): Watch<DocSnapshot> {
+    const read = this.get(collection, id);
+    const { version } = read;
+    const snapshot = view ? docSnapshot(id, view.cut(id, read.snapshot.data)) : read.snapshot;
+    const key = `d\u0000${docKey(collection, id)}${view ? `\u0000${view.key}` : ''}`;
     let channel = this.channels.get(key) as DocChannel | undefined;
     if (!channel) {
       channel = {
@@ -456,11 +498,15 @@ export class DocumentEngine {
         id: this.nextChannel++,
         key,
         collection,
+        view,
         doc: id,
         version,
         members: new Map(),
       };
       this.channels.set(key, channel);
+      let set = this.docChannels.get(docKey(collection, id));
+      if (!set) this.docChannels.set(docKey(collection, id), (set = new Set()));
+      set.add(channel);
     }
     return { channel: channel.id, version: channel.version, snapshot, stop: this.join(channel, member) };
   }
@@ -470,13 +516,19 @@ export class DocumentEngine {
    * It must name an indexed field, so a write wakes only the queries its
    * documents can match; only small collections may be watched whole.
    */
-  watchQuery(collection: string, where: readonly Condition[], member: Member): Watch<QuerySnapshot> {
-    const snapshot = this.query(collection, where);
+  watchQuery(
+    collection: string,
+    where: readonly Condition[],
+    member: Member,
+    view?: View,
+  ): Watch<QuerySnapshot> {
+    const found = this.query(collection, where);
+    const snapshot = view ? cutQuery(found, view) : found;
     const bucket = this.watchBucket(collection, where);
     const canonical = where
       .map(([field, value]) => [field, value] as const)
       .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-    const key = `q\u0000${collection}\u0000${JSON.stringify(canonical)}`;
+    const key = `q\u0000${collection}\u0000${JSON.stringify(canonical)}${view ? `\u0000${view.key}` : ''}`;
     let channel = this.channels.get(key) as QueryChannel | undefined;
     if (!channel) {
       channel = {
@@ -484,6 +536,7 @@ export class DocumentEngine {
         id: this.nextChannel++,
         key,
         collection,
+        view,
         where: canonical,
         bucket,
         version: 0,
@@ -528,6 +581,12 @@ export class DocumentEngine {
       channel.members.delete(member);
       if (channel.members.size > 0 || this.channels.get(channel.key) !== channel) return;
       this.channels.delete(channel.key);
+      if (channel.kind === 'doc') {
+        const docKeyOf = docKey(channel.collection, channel.doc);
+        const set = this.docChannels.get(docKeyOf);
+        set?.delete(channel);
+        if (set?.size === 0) this.docChannels.delete(docKeyOf);
+      }
       if (channel.kind === 'query') {
         const set = this.queryIndex.get(channel.bucket);
         set?.delete(channel);
@@ -540,22 +599,28 @@ export class DocumentEngine {
   private notify(committed: readonly Committed[]): void {
     const queryChanges = new Map<QueryChannel, QueryChange['docs']>();
     for (const doc of committed) {
-      const docChannel = this.channels.get(`d\u0000${docKey(doc.collection, doc.id)}`) as
-        DocChannel | undefined;
-      if (docChannel) {
-        const change = docChange(doc.before, doc.after);
+      for (const docChannel of this.docChannels.get(docKey(doc.collection, doc.id)) ?? []) {
+        const { view } = docChannel;
+        const change = view
+          ? docChange(view.cut(doc.id, doc.before), view.cut(doc.id, doc.after))
+          : docChange(doc.before, doc.after);
         if (change) this.push(docChannel, doc.version, { doc: change });
         else docChannel.version = doc.version;
       }
       const same = valuesEqual(doc.before, doc.after);
       if (same) continue;
       for (const channel of this.queriesConcerned(doc)) {
+        const { view } = channel;
         const was = matches(doc.before, channel.where);
         const is = matches(doc.after, channel.where);
         if (!was && !is) continue;
+        const shown = is ? (view ? view.cut(doc.id, doc.after) : doc.after) : undefined;
+        // Nothing the watchers see changed: no frame.
+        if (view && was && shown !== undefined && valuesEqual(view.cut(doc.id, doc.before), shown)) continue;
+        if (view && shown === undefined && (!was || view.cut(doc.id, doc.before) === undefined)) continue;
         let list = queryChanges.get(channel);
         if (!list) queryChanges.set(channel, (list = []));
-        list.push(is ? { id: doc.id, data: doc.after } : { id: doc.id, gone: true });
+        list.push(shown !== undefined ? { id: doc.id, data: shown } : { id: doc.id, gone: true });
       }
     }
     for (const [channel, docs] of queryChanges) this.push(channel, channel.version + 1, { query: { docs } });
@@ -609,6 +674,16 @@ function checkedSize(doc: Working, after: Fields, writes: readonly Mutation[]): 
       ? `${doc.collection}/${doc.id} is full: adding to "${append.field}" would make it larger than ${LIMITS.documentBytes} bytes`
       : `document ${doc.collection}/${doc.id} would be larger than ${LIMITS.documentBytes} bytes`,
   );
+}
+
+/** A query result as a view shows it: the documents it lets through, each cut. */
+function cutQuery(found: QuerySnapshot, view: View): QuerySnapshot {
+  const docs: QueryDoc[] = [];
+  for (const doc of found.docs) {
+    const data = view.cut(doc.id, doc.data);
+    if (data !== undefined) docs.push(data === doc.data ? doc : { id: doc.id, data });
+  }
+  return { empty: docs.length === 0, docs };
 }
 
 function parse(row: Row): Fields {

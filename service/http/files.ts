@@ -162,7 +162,16 @@ export class FileStoreService {
     return (this.readVersion.get(path) as { version: number } | undefined)?.version;
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+  /**
+   * `checkUpload` throws an HttpError when the asker may not write this
+   * path, and otherwise names the uploader (for the upload quota).
+   */
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    checkUpload: (req: IncomingMessage, path: string) => string,
+  ): Promise<void> {
     try {
       if (pathname.startsWith(FILE_URL_PREFIX)) {
         const path = checkFilePath(pathname.slice(FILE_URL_PREFIX.length));
@@ -173,6 +182,13 @@ export class FileStoreService {
       }
       const path = checkFilePath(pathname.slice(FILES_PREFIX.length));
       if (req.method === 'PUT' || req.method === 'POST') {
+        let uploader: string;
+        try {
+          uploader = checkUpload(req, path);
+        } catch (error) {
+          req.resume();
+          throw error;
+        }
         const contentType = String(req.headers['content-type'] ?? '')
           .split(';')[0]
           .trim()
@@ -181,8 +197,6 @@ export class FileStoreService {
           req.resume();
           throw new HttpError(415, 'content type must be a picture (image/png, image/jpeg, ...)');
         }
-        // Keyed by the sender's address: the uploader's own account once uploads carry one.
-        const uploader = req.socket.remoteAddress ?? '';
         const declared = Number(req.headers['content-length']);
         this.quota.check(uploader, Number.isFinite(declared) ? declared : 0);
         if (this.receiving >= UPLOADS_AT_ONCE) {

@@ -3,7 +3,9 @@ import type { WebSocket, RawData } from 'ws';
 import { StoreError } from '../../app/store/DocumentStore';
 import type { Mutation } from '../../app/store/semantics';
 import type { Caps } from '../config';
-import type { DocumentEngine, Member, Watch } from '../engine/engine';
+import type { DocumentEngine, Member, Watch, WriteCheck } from '../engine/engine';
+import * as accounts from '../rules/accounts';
+import { Guard, type Access } from '../rules/guard';
 import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
 import { Quota } from './quota';
@@ -16,7 +18,10 @@ function errorBody(error: unknown): ErrorBody {
   return { code: 'internal', message: 'the store could not do this' };
 }
 
-/** What every connection of one service shares: the engine, the caps and the counts against them. */
+/**
+ * What every connection of one service shares: the engine, the caps and the
+ * counts against them, and who may ask what (sessions, the access rules).
+ */
 export class ConnectionHub {
   readonly connections: Quota;
   readonly subscriptions: Quota;
@@ -25,6 +30,7 @@ export class ConnectionHub {
   constructor(
     readonly engine: DocumentEngine,
     readonly caps: Caps,
+    readonly access: Access,
   ) {
     this.connections = new Quota('connections', caps.connectionsPerAddress, caps.connections);
     this.subscriptions = new Quota('live subscriptions', caps.subscriptionsPerAddress, caps.subscriptions);
@@ -69,7 +75,9 @@ function mutationOf(request: Request): Mutation[] {
   }
 }
 
-type Subscription = { stop(): void; query: boolean };
+type WatchRequest = Extract<Request, { op: 'watchDoc' | 'watchQuery' }>;
+/** `restart` follows the target again as the asker now is (after a sign-in or sign-out). */
+type Subscription = { stop(): void; restart(): void; query: boolean };
 
 let connections = 0;
 
@@ -81,6 +89,8 @@ let connections = 0;
 export function serveConnection(socket: WebSocket, raw: Duplex, address: string, hub: ConnectionHub): void {
   const { engine, caps } = hub;
   const connectionId = ++connections;
+  // Who is asking, and what the rules let them see and do.
+  const guard = new Guard(hub.access, address);
   const subscriptions = new Map<string | number, Subscription>();
   const waiting: Request[] = [];
   let writesInFlight = 0;
@@ -109,7 +119,54 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     send(JSON.stringify(result === undefined ? { id, ok: true } : { id, ok: true, result }));
   const fail = (id: number | null, error: ErrorBody): void => send(JSON.stringify({ id, ok: false, error }));
 
-  function subscribe(request: Extract<Request, { op: 'watchDoc' | 'watchQuery' }>): void {
+  /** The live target as the asker may see it; refused (permission-denied) before anything is watched. */
+  function watchFor(request: WatchRequest): Watch<unknown> {
+    const { collection } = request;
+    if (request.op === 'watchDoc') {
+      guard.viewDoc(collection, engine.get(collection, request.doc).snapshot);
+      return engine.watchDoc(collection, request.doc, member, guard.docView(collection));
+    }
+    const where = request.where as never;
+    guard.checkQuery(collection, where);
+    return engine.watchQuery(collection, where, member, guard.queryView(collection, where));
+  }
+
+  const sendSnapshot = (sub: string | number, watch: Watch<unknown>) =>
+    send(
+      `{"type":"snapshot","sub":${JSON.stringify(sub)},"ch":${watch.channel},"v":${watch.version},"snapshot":${JSON.stringify(watch.snapshot)}}`,
+    );
+
+  /** Ends a subscription the asker may no longer see, saying why. */
+  function endSubscription(sub: string | number, error: unknown): void {
+    subscriptions.get(sub)?.stop();
+    subscriptions.delete(sub);
+    send(JSON.stringify({ type: 'subscriptionError', sub, error: errorBody(error) }));
+  }
+
+  /** Who is asking has changed: each live target is followed again as the rules now say, or ended. */
+  function restartSubscriptions(): void {
+    for (const subscription of [...subscriptions.values()]) subscription.restart();
+  }
+
+  // A session ends when its token does, also in the middle of live queries.
+  let expiry: NodeJS.Timeout | undefined;
+  function watchExpiry(): void {
+    clearTimeout(expiry);
+    const expires = guard.expires();
+    if (expires === undefined) return;
+    expiry = setTimeout(
+      () => {
+        try {
+          guard.current();
+        } catch (error) {
+          for (const sub of [...subscriptions.keys()]) endSubscription(sub, error);
+        }
+      },
+      Math.min(Math.max(0, expires - Date.now()), 2 ** 31 - 1),
+    );
+  }
+
+  function subscribe(request: WatchRequest): void {
     if (subscriptions.has(request.sub)) {
       throw new StoreError('invalid-argument', `subscription ${JSON.stringify(request.sub)} already exists`);
     }
@@ -133,10 +190,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     }
     let watch: Watch<unknown>;
     try {
-      watch =
-        request.op === 'watchDoc'
-          ? engine.watchDoc(request.collection, request.doc, member)
-          : engine.watchQuery(request.collection, request.where as never, member);
+      watch = watchFor(request);
     } catch (error) {
       release();
       throw error;
@@ -147,30 +201,116 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         watch.stop();
         release();
       },
+      restart() {
+        let next: Watch<unknown>;
+        try {
+          next = watchFor(request);
+        } catch (error) {
+          endSubscription(request.sub, error);
+          return;
+        }
+        watch.stop();
+        watch = next;
+        sendSnapshot(request.sub, watch);
+      },
     });
     // The reply goes first so the client knows the subscription before its first snapshot.
     reply(request.id);
-    send(
-      `{"type":"snapshot","sub":${JSON.stringify(request.sub)},"ch":${watch.channel},"v":${watch.version},"snapshot":${JSON.stringify(watch.snapshot)}}`,
-    );
+    sendSnapshot(request.sub, watch);
+  }
+
+  /** The account calls, and who the connection is; answered at once. */
+  function handleAccount(request: Request): boolean {
+    switch (request.op) {
+      case 'auth':
+        // Failed or not, the connection now asks as someone else (or as nobody).
+        try {
+          reply(request.id, guard.authenticate(request.token));
+        } finally {
+          restartSubscriptions();
+          watchExpiry();
+        }
+        return true;
+      case 'signOut':
+        guard.signOut();
+        restartSubscriptions();
+        watchExpiry();
+        reply(request.id);
+        return true;
+      case 'signIn': {
+        const account = accounts.findAccount(engine, request.email, request.password, request.role);
+        if (!account || (account.Type !== 'Client' && account.Type !== 'Psychologist')) {
+          reply(request.id, { account: null });
+          return true;
+        }
+        const token = guard.signInAs(account.uID as number, account.Type);
+        restartSubscriptions();
+        watchExpiry();
+        reply(request.id, { account: accounts.withoutPassword(account), token });
+        return true;
+      }
+      case 'contactTaken':
+        reply(request.id, { taken: accounts.takenContact(engine, request.email, request.phone) });
+        return true;
+      case 'register':
+        reply(request.id, { taken: accounts.register(engine, request.record as never) });
+        return true;
+      case 'checkPassword': {
+        const asker = guard.current();
+        reply(request.id, {
+          matches: asker !== null && accounts.passwordMatches(engine, asker.uID, request.password),
+        });
+        return true;
+      }
+      case 'changePassword': {
+        const asker = guard.current();
+        if (!asker) throw new StoreError('permission-denied', 'sign in to change the password');
+        reply(request.id, {
+          changed: accounts.changePassword(engine, asker.uID, request.current, request.next),
+        });
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+
+  /** A refusal of the session itself also ends what it was watching. */
+  function failWith(id: number | null, error: unknown): void {
+    fail(id, errorBody(error));
+    if (error instanceof StoreError && error.code === 'unauthenticated') restartSubscriptions();
   }
 
   function handleNow(request: Request): void {
     if (WRITES.has(request.op)) {
+      const mutations = mutationOf(request);
+      const reads =
+        request.op === 'commit'
+          ? request.reads.map((r) => ({ collection: r.collection, id: r.doc, version: r.version }))
+          : [];
+      // The rules decide the write as the group commit applies it, against the state it lands on.
+      let check: WriteCheck | undefined;
+      try {
+        guard.checkReads(reads);
+        check = guard.writeCheck(mutations);
+      } catch (error) {
+        return failWith(request.id, error);
+      }
       writesInFlight++;
       const done =
         request.op === 'commit'
           ? engine
               .submitCommit(
-                request.reads.map((r) => ({ collection: r.collection, id: r.doc, version: r.version })),
-                mutationOf(request),
+                reads,
+                mutations,
                 // Tokens are the client's own; scoped to this connection, no other can speak for them.
                 request.token === undefined
                   ? undefined
                   : { token: `${connectionId}:${request.token}`, last: request.last === true },
+                check,
               )
               .then((outcome) => reply(request.id, outcome))
-          : engine.submitWrite(mutationOf(request)).then(() => reply(request.id));
+          : engine.submitWrite(mutations, check).then(() => reply(request.id));
       done
         .catch((error) => fail(request.id, errorBody(error)))
         .finally(() => {
@@ -180,13 +320,19 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
       return;
     }
     try {
+      if (handleAccount(request)) return;
       switch (request.op) {
         case 'ping':
           return reply(request.id);
-        case 'get':
-          return reply(request.id, engine.get(request.collection, request.doc));
-        case 'query':
-          return reply(request.id, engine.query(request.collection, request.where as never));
+        case 'get': {
+          const read = engine.get(request.collection, request.doc);
+          return reply(request.id, { ...read, snapshot: guard.viewDoc(request.collection, read.snapshot) });
+        }
+        case 'query': {
+          guard.checkQuery(request.collection, request.where as never);
+          const found = engine.query(request.collection, request.where as never);
+          return reply(request.id, guard.viewQuery(request.collection, found));
+        }
         case 'watchDoc':
         case 'watchQuery':
           return subscribe(request);
@@ -197,7 +343,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         }
       }
     } catch (error) {
-      fail(request.id, errorBody(error));
+      failWith(request.id, error);
     }
   }
 
@@ -259,6 +405,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
 
   socket.on('close', () => {
     clearTimeout(timer);
+    clearTimeout(expiry);
     raw.off('data', follow);
     for (const subscription of subscriptions.values()) subscription.stop();
     subscriptions.clear();

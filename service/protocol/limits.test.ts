@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import type { Caps } from '../config';
-import { startTestService, type TestService } from '../testing/testService';
+import { startTestService, TEST_ADMIN_TOKEN, type TestService } from '../testing/testService';
 
 // What one client can hold of the service, and how it is told when it is cut off.
 
@@ -30,9 +30,14 @@ function connect(): Promise<Peer> {
   );
   const peer = { socket, frames, closed };
   peers.push(peer);
-  return new Promise((resolve, reject) => {
+  return new Promise<Peer>((resolve, reject) => {
     socket.once('open', () => resolve(peer));
     socket.once('error', reject);
+  }).then(async (opened) => {
+    // Trusted, so what is measured here is the limits, not who may ask (a refused one is closed).
+    await ask(opened, { op: 'auth', token: TEST_ADMIN_TOKEN }).catch(() => undefined);
+    opened.frames.length = 0;
+    return opened;
   });
 }
 
@@ -43,6 +48,7 @@ async function ask(peer: Peer, message: Record<string, unknown>): Promise<Record
   for (;;) {
     const found = peer.frames.find((f) => f.id === id);
     if (found) return found;
+    if (peer.socket.readyState === WebSocket.CLOSED) throw new Error(`closed before answering ${id}`);
     await new Promise((r) => setTimeout(r, 5));
   }
 }

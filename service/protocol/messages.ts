@@ -11,8 +11,13 @@ import { z } from 'zod';
 //   {"type": "change", "ch": c, "from": f, "v": v, "doc" | "query": ...}
 //       one commit's change (app/store/liveChanges.ts), to apply to the state
 //       at version f; a client holding another version asks for a snapshot
-// Values inside documents are checked by the shared store rules; this only
-// fixes the shape of each request.
+//   {"type": "subscriptionError", "sub": s, "error": {...}}
+//       the subscription has ended (the asker may no longer see it)
+// Values inside documents are checked by the shared store rules, and who may
+// do what by service/rules; this only fixes the shape of each request.
+// "auth" presents a session token (or the admin token) for the connection;
+// the account operations (signIn ... changePassword) answer the app's
+// accounts port.
 
 /** Close codes the service ends a connection with, besides the WebSocket ones (1007 bad UTF-8, 1009 too big). */
 export const CLOSE = {
@@ -30,6 +35,8 @@ const SubId = z.union([z.string().min(1).max(64), z.number().int().min(0).max(Nu
 const Condition = z.tuple([Name, z.unknown()]);
 const Where = z.array(Condition).max(16);
 const Fields = z.record(z.string(), z.unknown());
+const Text = z.string().max(512);
+const Digest = z.string().regex(/^[0-9a-f]{32}$/, 'must be an MD5 digest (32 lower-case hex digits)');
 
 const WriteOp = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('set'), collection: Name, doc: Name, data: Fields }).strict(),
@@ -38,6 +45,13 @@ const WriteOp = z.discriminatedUnion('kind', [
 
 export const RequestSchema = z.discriminatedUnion('op', [
   z.object({ id: RequestId, op: z.literal('ping') }).strict(),
+  z.object({ id: RequestId, op: z.literal('auth'), token: z.string().min(1).max(4096) }).strict(),
+  z.object({ id: RequestId, op: z.literal('signOut') }).strict(),
+  z.object({ id: RequestId, op: z.literal('signIn'), email: Text, password: Digest, role: Text }).strict(),
+  z.object({ id: RequestId, op: z.literal('contactTaken'), email: Text, phone: Text }).strict(),
+  z.object({ id: RequestId, op: z.literal('register'), record: Fields }).strict(),
+  z.object({ id: RequestId, op: z.literal('checkPassword'), password: Digest }).strict(),
+  z.object({ id: RequestId, op: z.literal('changePassword'), current: Digest, next: Digest }).strict(),
   z.object({ id: RequestId, op: z.literal('get'), collection: Name, doc: Name }).strict(),
   z.object({ id: RequestId, op: z.literal('set'), collection: Name, doc: Name, data: Fields }).strict(),
   z.object({ id: RequestId, op: z.literal('update'), collection: Name, doc: Name, changes: Fields }).strict(),

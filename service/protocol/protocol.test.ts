@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startTestService, type TestService } from '../testing/testService';
+import { startTestService, TEST_ADMIN_TOKEN, type TestService } from '../testing/testService';
 
 let service: TestService;
 let socket: WebSocket;
@@ -15,6 +15,10 @@ beforeAll(async () => {
     wake?.();
   });
   await new Promise((resolve) => socket.once('open', resolve));
+  // Trusted, so what is checked here is the shape of each message, not who may send it.
+  expect(await exchange(JSON.stringify({ id: 0, op: 'auth', token: TEST_ADMIN_TOKEN }))).toMatchObject({
+    ok: true,
+  });
 });
 afterAll(async () => {
   socket.close();

@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import {
   createRemoteDocumentStore,
   type RemoteDocumentStore,
+  type RemoteStoreOptions,
   type SocketConstructor,
 } from '../../app/store/adapters/remote';
 import { readConfig, type Caps } from '../config';
@@ -32,7 +33,7 @@ export async function startTestService(
       PORT: '0',
       MIROVAN_SEED: '0',
       MIROVAN_DATA_DIR: dataDir,
-      MIROVAN_ADMIN_TOKEN: 'test-admin-token',
+      MIROVAN_ADMIN_TOKEN: TEST_ADMIN_TOKEN,
       ...env,
     },
     PROJECT,
@@ -48,14 +49,34 @@ export async function startTestService(
   };
 }
 
-/** A store on the test service; a call waits up to `offlineTimeoutMs` (10 s here) for a lost connection to come back. */
-export function remoteStore(url: string, options: { offlineTimeoutMs?: number } = {}): RemoteDocumentStore {
+/** The admin token that startTestService and spawnService give the service. */
+export const TEST_ADMIN_TOKEN = 'test-admin-token';
+
+/**
+ * A store on the test service as the app has one: anonymous until it signs in
+ * through its accounts port. A call waits up to `offlineTimeoutMs` (10 s here)
+ * for a lost connection to come back.
+ */
+export function remoteStore(url: string, options: RemoteStoreOptions = {}): RemoteDocumentStore {
   return createRemoteDocumentStore(url, {
     WebSocket: WebSocket as unknown as SocketConstructor,
     initialBackoffMs: 20,
     maxBackoffMs: 200,
-    offlineTimeoutMs: options.offlineTimeoutMs ?? 10_000,
+    offlineTimeoutMs: 10_000,
+    ...options,
   });
+}
+
+/**
+ * A store connection that presents the admin token: trusted, as the service's
+ * own parts are, so tests of the store's mechanics are not bound by the rules.
+ */
+export function trustedStore(
+  url: string,
+  adminToken = TEST_ADMIN_TOKEN,
+  options: RemoteStoreOptions = {},
+): RemoteDocumentStore {
+  return remoteStore(url, { ...options, sessionToken: async () => adminToken });
 }
 
 export type ChildService = {
@@ -69,7 +90,7 @@ export type ChildService = {
 export function spawnService(env: Record<string, string>): Promise<ChildService> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: PROJECT,
-    env: { ...process.env, PORT: '0', MIROVAN_SEED: '0', MIROVAN_ADMIN_TOKEN: 'test-admin-token', ...env },
+    env: { ...process.env, PORT: '0', MIROVAN_SEED: '0', MIROVAN_ADMIN_TOKEN: TEST_ADMIN_TOKEN, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

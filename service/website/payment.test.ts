@@ -32,8 +32,49 @@ const appointmentData: Fields = {
   reviewed: true,
 };
 
+// What the hand-off is checked against: the packages on offer and the approved psychologist.
+const offer: Mutation[] = [
+  {
+    kind: 'set',
+    collection: 'Users',
+    id: '1800000000002',
+    data: {
+      uID: 1800000000002,
+      Type: 'Psychologist',
+      FirstName: 'Ayesha',
+      LastName: 'Karim',
+      Email: 'd@example.com',
+      PhoneNumber: '0301',
+      AccountStatus: true,
+    },
+  },
+  {
+    kind: 'set',
+    collection: 'Users',
+    id: '1800000000003',
+    data: {
+      uID: 1800000000003,
+      Type: 'Psychologist',
+      FirstName: 'Omar',
+      LastName: 'Farooq',
+      AccountStatus: false,
+    },
+  },
+  ...[
+    { Title: 'Basic', Amount: 800, Sessions: 4, PackageStatus: true },
+    { Title: 'Plus', Amount: '1499.50', Sessions: 4, PackageStatus: true },
+    { Title: 'Old', Amount: 1, Sessions: 100, PackageStatus: false },
+  ].map((record, i): Mutation => ({
+    kind: 'set',
+    collection: 'Packages',
+    id: `p${i}`,
+    data: { ...record, id: i },
+  })),
+];
+
 function handOff(data: Fields = appointmentData, id = 1900000000123): void {
   service.engine.write([
+    ...offer,
     {
       kind: 'set',
       collection: 'Users',
@@ -107,11 +148,49 @@ describe('web payment', () => {
     expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
   });
 
-  it('refuses a hand-off whose appointment carries another id', async () => {
-    handOff({ ...appointmentData, apptID: 5 });
+  // A hand-off is trusted for nothing the payment side has not checked.
+  it.each<[string, Fields, string?]>([
+    ['another appointment id', { apptID: 5 }],
+    ['a price of no package', { appAmount: 1 }, '1'],
+    ['the sessions of no package', { appSessions: 100 }],
+    ['sessions beyond any package', { appSessions: 1e15 }],
+    ['an inactive package', { appAmount: 1, appSessions: 100 }, '1'],
+    ['a status other than PENDING', { appStatus: 'ACCEPTED' }],
+    ['a meeting link', { appLink: 'https://evil.example/meet' }],
+    ['a psychologist name that is not on record', { doctorName: 'Someone Else' }],
+    ['a psychologist address that is not on record', { doctorEmail: 'evil@example.com' }],
+    ['a psychologist not yet approved', { doctorID: 1800000000003, doctorName: 'Omar Farooq' }],
+    ['a psychologist id beyond exact numbers', { doctorID: 2 ** 53 + 1 }],
+    ['an extra field', { cancellationReason: 'x' }],
+    ['a client id that is not a client', { clientID: 1800000000002 }, undefined],
+  ])('refuses a hand-off with %s and creates nothing', async (_, change, amount = '800') => {
+    handOff({ ...appointmentData, ...change });
+    const uID = typeof change.clientID === 'number' ? change.clientID : 1800000000001;
+    for (const method of ['GET', 'POST']) {
+      const res = await fetch(api(uID, amount, 1900000000123), { method });
+      expect(res.status).toBe(409);
+      expect((await res.json()).error).toMatch(/^This booking cannot be paid/);
+    }
+    expect(service.engine.query('Appointments', []).empty).toBe(true);
+    expect(service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status).toBe(false);
+    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
+  });
+
+  it('refuses an address whose client id only rounds to the booking: 2^53 + 1', async () => {
+    handOff({ ...appointmentData, clientID: 2 ** 53 });
+    const res = await fetch(api('9007199254740993', 800, 1900000000123), { method: 'POST' });
+    expect(res.status).toBe(400);
+    expect(service.engine.query('Appointments', []).empty).toBe(true);
+  });
+
+  it('refuses a booking that would share its chat thread key with another appointment', async () => {
+    // The same characters in another order: an address that is an anagram, an id that is a permutation.
+    const victim = { ...appointmentData, apptID: 1900000000321, clientEmail: 'ca@example.com' };
+    service.engine.write([{ kind: 'set', collection: 'Appointments', id: '1900000000321', data: victim }]);
+    handOff({ ...appointmentData, clientEmail: 'ac@example.com' });
     const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
     expect(res.status).toBe(409);
-    expect(service.engine.query('Appointments', []).empty).toBe(true);
+    expect(service.engine.get('Appointments', '1900000000123').snapshot.exists).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
 import type { DocumentEngine } from '../engine/engine';
+import { handoffProblem } from './handoffChecks';
 
 // The payment side: turns a stored hand-off into its appointment. The page's
 // address carries the client, the amount and the hand-off id; every one of
@@ -22,8 +23,11 @@ export type PaymentView = {
   };
 };
 
-// Decimal text of an identifier, as the app writes it: no sign, no leading zero.
+// Decimal text of an identifier, as the app writes it: no sign, no leading
+// zero, and a number that JavaScript holds exactly (2^53 + 1 would round to
+// another one).
 const DIGITS = /^(0|[1-9][0-9]{0,15})$/;
+const isId = (text: string) => DIGITS.test(text) && Number.isSafeInteger(Number(text));
 
 function refuse(status: number, message: string): PaymentRefusal {
   return { ok: false, status, message };
@@ -58,8 +62,8 @@ export function slotTaken(store: Reader, appointment: Fields): boolean {
   return holders.docs.some((doc) => doc.data.apptID !== apptID && doc.data.appStatus !== 'CANCELLED');
 }
 
-function findHandoff(engine: Reader, uID: string, amount: string, id: string): Found | PaymentRefusal {
-  if (!DIGITS.test(uID) || !DIGITS.test(id) || amount.length === 0 || amount.length > 32) {
+function findHandoff(engine: Reader & Pick<DocumentEngine, 'findDerived'>, uID: string, amount: string, id: string): Found | PaymentRefusal {
+  if (!isId(uID) || !isId(id) || amount.length === 0 || amount.length > 32) {
     return refuse(400, 'This payment link is not valid.');
   }
   const handoff = engine.get('MobileTransactions', id).snapshot.data;
@@ -81,6 +85,11 @@ function findHandoff(engine: Reader, uID: string, amount: string, id: string): F
   const stored = text(appointment.appAmount);
   if (stored !== amount) {
     return refuse(409, `The amount in this link does not match the booking, which costs Rs.${stored}.`);
+  }
+  // Checked until it is paid; afterwards the appointment stands as made.
+  if (!engine.get('Appointments', id).snapshot.exists) {
+    const problem = handoffProblem(engine, idNumber, appointment);
+    if (problem) return refuse(409, problem);
   }
   return { ok: true, id: idNumber, handoff, appointment, amount: stored };
 }
@@ -126,7 +135,8 @@ export function pay(
   id: string,
 ): { ok: true; created: boolean } | PaymentRefusal {
   return engine.transaction((tx) => {
-    const found = findHandoff(tx, uID, amount, id);
+    // Derived lookups read the same database, inside this transaction.
+    const found = findHandoff({ ...tx, findDerived: (...args) => engine.findDerived(...args) }, uID, amount, id);
     if (!found.ok) return found;
     const create = !tx.get('Appointments', id).snapshot.exists;
     if (create) {

@@ -2,9 +2,12 @@
 // one WebSocket (protocol in service/protocol/messages.ts), pictures over HTTP.
 // The connection opens on first use, reconnects by itself with backoff and
 // subscribes every live document and query again, so a restart of the service
-// costs a moment, not the screen.
+// costs a moment, not the screen. Each connection first presents the session
+// token (when there is one), so the service knows who is asking; the accounts
+// port travels on the same connection.
 
 import { debugLog } from '../../platform/debugLog';
+import type { AccountsPort, SignedIn, TakenContact } from '../AccountsPort';
 import {
   StoreError,
   type Condition,
@@ -55,6 +58,10 @@ export type RemoteStoreOptions = {
   requestTimeoutMs?: number;
   /** A request that cannot even be sent in this time (no connection) fails with NO_CONNECTION. */
   offlineTimeoutMs?: number;
+  /** The session token kept on the device, presented on connecting until a sign-in gives a newer one. */
+  sessionToken?: () => Promise<string | null>;
+  /** The service refused the session token (expired, or its account is gone): the user must sign in again. */
+  onSessionRefused?: (error: StoreError) => void;
 };
 
 /** What a call made while the service cannot be reached fails with; screens show it as it stands. */
@@ -66,12 +73,16 @@ export type ConnectionState = 'connecting' | 'online' | 'offline';
 export type RemoteDocumentStore = DocumentStore & {
   /** Tells the listener the connection's state now and at every change; keeps reconnecting while watched. */
   watchConnection(listener: (state: ConnectionState) => void): Unsubscribe;
+  /** Sign-in, registration and password checks, answered by the service on this connection. */
+  accounts: AccountsPort;
+  /** The token this store presents (for the file store's uploads); null when signed out. */
+  currentToken(): Promise<string | null>;
   /** Closes the connection and ends every subscription; later calls fail with "unavailable". */
   close(): void;
 };
 
 const OPEN = 1;
-const REPEATABLE = new Set(['get', 'query', 'ping']);
+const REPEATABLE = new Set(['get', 'query', 'ping', 'signIn', 'contactTaken', 'checkPassword']);
 const ERROR_CODES: readonly StoreErrorCode[] = [
   'not-found',
   'aborted',
@@ -80,6 +91,7 @@ const ERROR_CODES: readonly StoreErrorCode[] = [
   'resource-exhausted',
   'unavailable',
   'internal',
+  'unauthenticated',
 ];
 
 type Pending = {
@@ -177,7 +189,13 @@ export function createRemoteDocumentStore(
   const socketUrl = storeSocketUrl(url);
 
   let socket: SocketLike | null = null;
+  // The open socket has presented its token (or has none): requests may go out.
+  let ready = false;
   let closed = false;
+  // A sign-in's token, newer than the one on the device; null: ask the device.
+  let signedInToken: string | null = null;
+  // After a refusal the device's token is not presented again, until a new sign-in.
+  let refused = false;
   let failures = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let nextId = 1;
@@ -211,6 +229,45 @@ export function createRemoteDocumentStore(
     }, offlineTimeout);
   }
 
+  function canSend(): boolean {
+    return ready && socket !== null && socket.readyState === OPEN;
+  }
+
+  async function currentToken(): Promise<string | null> {
+    if (signedInToken || refused || !options.sessionToken) return signedInToken;
+    try {
+      return await options.sessionToken();
+    } catch (error) {
+      debugLog('reading the session token failed', error);
+      return null;
+    }
+  }
+
+  function sessionRefused(error: StoreError): void {
+    signedInToken = null;
+    if (refused) return;
+    refused = true;
+    options.onSessionRefused?.(error);
+  }
+
+  /** Presents the token, then lets the waiting requests and subscriptions out, in that order. */
+  async function greet(current: SocketLike): Promise<void> {
+    const token = await currentToken();
+    if (socket !== current || current.readyState !== OPEN) return;
+    if (token) {
+      callNow({ op: 'auth', token }).catch((error: StoreError) => {
+        if (error.code !== 'unauthenticated') debugLog('presenting the session failed', error);
+      });
+    }
+    ready = true;
+    // A new connection has new channels: every live target starts again from a full snapshot.
+    for (const subscription of subscriptions.values()) {
+      subscription.channel = undefined;
+      sendSubscribe(subscription);
+    }
+    for (const [id, request] of pending) if (!request.sent) transmit(id, request);
+  }
+
   function connect(): void {
     if (closed || socket || reconnectTimer) return;
     if (!Socket) {
@@ -231,12 +288,7 @@ export function createRemoteDocumentStore(
       if (socket !== current) return;
       failures = 0;
       setConnection('online');
-      // A new connection has new channels: every live target starts again from a full snapshot.
-      for (const subscription of subscriptions.values()) {
-        subscription.channel = undefined;
-        sendSubscribe(subscription);
-      }
-      for (const [id, request] of pending) if (!request.sent) transmit(id, request);
+      void greet(current);
     };
     current.onmessage = (event) => {
       if (socket !== current) return;
@@ -249,6 +301,7 @@ export function createRemoteDocumentStore(
       if (socket !== current) return;
       socket = null;
       setConnection('offline');
+      ready = false;
       // A write already sent may or may not have been applied: say so instead of sending it twice.
       for (const [id, request] of pending) {
         if (!request.sent) continue;
@@ -307,7 +360,7 @@ export function createRemoteDocumentStore(
     for (const id of [...pending.keys()]) settle(id)?.reject(error);
   }
 
-  function call(message: Record<string, unknown>): Promise<unknown> {
+  function call(message: Record<string, unknown>, now = false): Promise<unknown> {
     if (closed) return Promise.reject(new StoreError('unavailable', 'the store was closed'));
     return new Promise((resolve, reject) => {
       const id = nextId++;
@@ -317,12 +370,17 @@ export function createRemoteDocumentStore(
       const repeatable = REPEATABLE.has(message.op as string);
       const request: Pending = { message, resolve, reject, sent: false, repeatable, timer };
       pending.set(id, request);
-      if (socket && socket.readyState === OPEN) transmit(id, request);
+      if (canSend() || now) transmit(id, request);
       else {
         awaitSending(id, request);
         connect();
       }
     });
+  }
+
+  /** Sends ahead of the requests that wait for the connection to be ready. */
+  function callNow(message: Record<string, unknown>): Promise<unknown> {
+    return call(message, true);
   }
 
   function receive(text: string): void {
@@ -334,6 +392,15 @@ export function createRemoteDocumentStore(
       return;
     }
     if (message === null || typeof message !== 'object') return;
+    if (message.type === 'subscriptionError') {
+      const subscription = subscriptions.get(message.sub as number);
+      const error = toStoreError(message.error);
+      if (error.code === 'unauthenticated') sessionRefused(error);
+      if (!subscription) return;
+      subscriptions.delete(subscription.sub);
+      subscription.onError(error);
+      return;
+    }
     if (message.type === 'snapshot') {
       const subscription = subscriptions.get(message.sub as number);
       if (!subscription || message.snapshot === null || typeof message.snapshot !== 'object') return;
@@ -372,8 +439,13 @@ export function createRemoteDocumentStore(
     }
     const request = settle(message.id);
     if (!request) return;
-    if (message.ok === true) request.resolve(message.result);
-    else request.reject(toStoreError(message.error));
+    if (message.ok === true) {
+      request.resolve(message.result);
+      return;
+    }
+    const error = toStoreError(message.error);
+    if (error.code === 'unauthenticated') sessionRefused(error);
+    request.reject(error);
   }
 
   function deliverTo(subscription: Subscription, state: LiveState): void {
@@ -386,7 +458,7 @@ export function createRemoteDocumentStore(
 
   function resync(subscription: Subscription): void {
     subscription.channel = undefined;
-    if (!socket || socket.readyState !== OPEN) return;
+    if (!canSend()) return;
     call({ op: 'unwatch', sub: subscription.sub }).catch(() => {});
     sendSubscribe(subscription);
   }
@@ -425,11 +497,11 @@ export function createRemoteDocumentStore(
       state: undefined,
     };
     subscriptions.set(subscription.sub, subscription);
-    if (socket && socket.readyState === OPEN) sendSubscribe(subscription);
+    if (canSend()) sendSubscribe(subscription);
     else connect();
     return () => {
       if (!subscriptions.delete(subscription.sub)) return;
-      if (socket && socket.readyState === OPEN) {
+      if (canSend()) {
         call({ op: 'unwatch', sub: subscription.sub }).catch(() => {});
       }
     };
@@ -484,7 +556,46 @@ export function createRemoteDocumentStore(
       : { id: snapshot.id, exists: false, data: undefined };
   }
 
+  const accounts: AccountsPort = {
+    async signIn(address, digest, role) {
+      const result = (await call({ op: 'signIn', email: address, password: digest, role })) as {
+        account: SignedIn['account'] | null;
+        token?: string;
+      };
+      if (!result.account || typeof result.token !== 'string') return null;
+      // The service has signed this connection in; a reconnect presents the same token.
+      signedInToken = result.token;
+      refused = false;
+      return { account: result.account, token: result.token };
+    },
+    async takenContact(address, phone) {
+      const result = (await call({ op: 'contactTaken', email: address, phone })) as {
+        taken: TakenContact | null;
+      };
+      return result.taken;
+    },
+    async register(record) {
+      const result = (await call({ op: 'register', record })) as { taken: TakenContact | null };
+      return result.taken;
+    },
+    async passwordMatches(digest) {
+      const result = (await call({ op: 'checkPassword', password: digest })) as { matches: boolean };
+      return result.matches === true;
+    },
+    async changePassword(current, next) {
+      const result = (await call({ op: 'changePassword', current, next })) as { changed: boolean };
+      return result.changed === true;
+    },
+    async signOut() {
+      signedInToken = null;
+      if (canSend()) await call({ op: 'signOut' });
+    },
+  };
+
   return {
+    accounts,
+    currentToken,
+
     async getDoc(collection, id) {
       return (await readDoc(collection, id)).snapshot;
     },
@@ -574,7 +685,18 @@ export function createRemoteDocumentStore(
   };
 }
 
-export type RemoteFileStoreOptions = { fetch?: typeof fetch };
+export type RemoteFileStoreOptions = {
+  fetch?: typeof fetch;
+  /** The session token sent with uploads: a picture is written by its own user only. */
+  token?: () => Promise<string | null>;
+};
+
+function fileErrorCode(status: number): StoreErrorCode {
+  if (status === 401) return 'unauthenticated';
+  if (status === 403) return 'permission-denied';
+  if (status === 404) return 'not-found';
+  return status >= 500 ? 'internal' : 'invalid-argument';
+}
 
 function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
@@ -601,11 +723,7 @@ export function createRemoteFileStore(baseUrl: string, options: RemoteFileStoreO
     } catch (error) {
       throw new StoreError('unavailable', `file store unreachable: ${String(error)}`);
     }
-    if (!response.ok) {
-      const code: StoreErrorCode =
-        response.status === 404 ? 'not-found' : response.status >= 500 ? 'internal' : 'invalid-argument';
-      throw new StoreError(code, await errorText(response));
-    }
+    if (!response.ok) throw new StoreError(fileErrorCode(response.status), await errorText(response));
     const body = (await response.json()) as { url?: unknown };
     if (typeof body.url !== 'string') throw new StoreError('internal', 'file store gave no address');
     return { url: body.url.startsWith('/') ? `${base}${body.url}` : body.url };
@@ -618,9 +736,10 @@ export function createRemoteFileStore(baseUrl: string, options: RemoteFileStoreO
         throw new StoreError('invalid-argument', 'upload needs a content type');
       }
       const body = bytes instanceof Uint8Array ? bytes.slice() : bytes;
+      const token = options.token ? await options.token() : null;
       const { url } = await request(`/files/${encodePath(path)}`, {
         method: 'PUT',
-        headers: { 'Content-Type': contentType },
+        headers: { 'Content-Type': contentType, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
         body: body as BodyInit,
       });
       return url;

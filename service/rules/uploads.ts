@@ -1,0 +1,32 @@
+import type { IncomingMessage } from 'node:http';
+import { HttpError } from '../http/respond';
+import type { Access } from './guard';
+import { isSessionToken } from './tokens';
+
+/**
+ * A picture under "mirovan/avatars/<uID>" is uploaded by that user only (or
+ * by the admin): the request carries the session token as a bearer token.
+ * Answers who uploads: the account, or "admin".
+ */
+export function checkUpload(access: Access, req: IncomingMessage, path: string): string {
+  const header = req.headers.authorization ?? '';
+  const given = header.startsWith('Bearer ') ? header.slice(7) : '';
+  if (isSessionToken(given)) {
+    const claims = access.tokens.verify(given);
+    if (!claims) throw new HttpError(401, 'your session has expired; please log in again');
+    if (path !== `mirovan/avatars/${claims.uID}`) {
+      throw new HttpError(403, 'a picture may only be uploaded by its own user');
+    }
+    return `user:${claims.uID}`;
+  }
+  if (given !== '') {
+    const who = req.socket.remoteAddress ?? '';
+    const attempt = access.adminAttempts.check(who);
+    if (attempt.allowed && access.adminTokenMatches(given)) {
+      access.adminAttempts.success(who);
+      return 'admin';
+    }
+    if (attempt.allowed) access.adminAttempts.miss(who);
+  }
+  throw new HttpError(401, 'log in to upload a picture');
+}

@@ -1,0 +1,67 @@
+import type { Fields } from '../../app/store/DocumentStore';
+import { chatThreadKey } from '../../app/store/chatThreadKey';
+import { fullName } from '../../app/store/ids';
+import { valuesEqual } from '../../app/store/semantics';
+import type { DocumentEngine } from '../engine/engine';
+import { HANDOFF_APPOINTMENT_FIELDS } from '../rules/table';
+
+// The payment side trusts nothing in a hand-off it has not checked: before an
+// appointment is made from one, its price and sessions must be those of an
+// offered package, its doctor fields those of an approved psychologist's
+// record, and its client a client. The appointment is still made exactly as
+// handed off, so what the website reads does not change.
+
+const IDS = ['apptID', 'clientID', 'doctorID'] as const;
+
+/** Why this hand-off cannot be paid, in words for the payer; null when it can. */
+export function handoffProblem(
+  engine: Pick<DocumentEngine, 'get' | 'query' | 'findDerived'>,
+  id: number,
+  a: Fields,
+): string | null {
+  const keys = Object.keys(a);
+  if (
+    keys.length !== HANDOFF_APPOINTMENT_FIELDS.length ||
+    !HANDOFF_APPOINTMENT_FIELDS.every((k) => keys.includes(k))
+  ) {
+    return 'This booking cannot be paid: its details are not those of a booking.';
+  }
+  if (!IDS.every((field) => Number.isSafeInteger(a[field]) && (a[field] as number) >= 0) || a.apptID !== id) {
+    return 'This booking cannot be paid: it names a person or booking that does not exist.';
+  }
+  if (a.appStatus !== 'PENDING' || a.appLink !== '' || a.reviewed !== true) {
+    return 'This booking cannot be paid: it is not a new booking.';
+  }
+  const client = engine.get('Users', String(a.clientID)).snapshot.data;
+  if (client?.Type !== 'Client' || client.uID !== a.clientID) {
+    return 'This booking cannot be paid: it does not belong to a client.';
+  }
+  const offered = engine
+    .query('Packages', [['PackageStatus', true]])
+    .docs.some((p) => valuesEqual(p.data.Amount, a.appAmount) && valuesEqual(p.data.Sessions, a.appSessions));
+  if (!offered) {
+    return 'This booking cannot be paid: its price and sessions are not those of a package on offer.';
+  }
+  const doctor = engine.get('Users', String(a.doctorID)).snapshot.data;
+  const sameDoctor =
+    doctor !== undefined &&
+    doctor.Type === 'Psychologist' &&
+    doctor.AccountStatus === true &&
+    doctor.uID === a.doctorID &&
+    a.doctorName === fullName(doctor as { FirstName?: string; LastName?: string }) &&
+    a.doctorEmail === doctor.Email &&
+    a.doctorPhone === doctor.PhoneNumber &&
+    a.doctorAvatar === (typeof doctor.avatar === 'string' ? doctor.avatar : '');
+  if (!sameDoctor) {
+    return "This booking cannot be paid: its psychologist's details do not match an approved psychologist.";
+  }
+  if (typeof a.clientEmail !== 'string') {
+    return 'This booking cannot be paid: its details are not those of a booking.';
+  }
+  // Two appointments sharing one chat thread key would share one chat.
+  const key = chatThreadKey({ clientEmail: a.clientEmail, doctorEmail: a.doctorEmail as string, apptID: id });
+  if (engine.findDerived('Appointments', '#chatThreadKey', key).some((other) => other.id !== String(id))) {
+    return 'This booking cannot be paid: it clashes with another booking; please book again.';
+  }
+  return null;
+}
