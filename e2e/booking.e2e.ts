@@ -1,13 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-
-import {
-  createRemoteDocumentStore,
-  type RemoteDocumentStore,
-  type SocketConstructor,
-} from '../app/store/adapters/remote';
-import { expectAccessible, setupHarness, type AppPage } from './harness';
+import type { RemoteDocumentStore } from '../app/store/adapters/remote';
+import { expectAccessible, setupHarness, trustedStore, type AppPage } from './harness';
 
 // A psychologist opens Monday and Wednesday hours; a client books a Wednesday
 // hour from the directory and pays on the web payment page; a second client
@@ -33,8 +27,9 @@ const SLOT_ORDER = ['8am - 9am', '9am - 10am', '10am - 11am', '4pm - 5pm', '7pm 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
+// Sets the scene past the access rules, as the service's own parts write.
 function storeClient(): RemoteDocumentStore {
-  return createRemoteDocumentStore(harness.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+  return trustedStore(harness.server);
 }
 
 async function signIn(page: Page, role: 'Client' | 'Psychologist', email: string, password: string) {

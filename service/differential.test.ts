@@ -11,7 +11,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { DocumentStore, Fields, JsonValue } from '../app/store/DocumentStore';
-import { remoteStore, startTestService } from './testing/testService';
+import { startTestService, trustedStore } from './testing/testService';
 import {
   describeWithEmulator,
   emulatorClient,
@@ -221,7 +221,7 @@ async function runOps(run: (op: Op) => Promise<Outcome>, ops: Op[]): Promise<Out
 describe('the local service beside the cloud store', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const service = await startTestService();
-    const store = remoteStore(service.url);
+    const store = trustedStore(service.url);
     try {
       expect(await runOps((op) => onPort(store, op), c.ops)).toEqual(c.port ?? c.cloud);
     } finally {

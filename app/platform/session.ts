@@ -75,27 +75,27 @@ export function writeSession(record: SessionRecord): Promise<void> {
   return LocalStore.write(USERINITIALDATA, sessionText(record));
 }
 
-/** The session token, or null when there is none or storage cannot be read. Never log it. */
-export async function readSessionToken(): Promise<string | null> {
+/** A stored value; null when there is none or storage cannot be read (which is logged as `what`). */
+async function readOrNull(key: string, what: string): Promise<string | null> {
   try {
-    return await LocalStore.read(SESSIONTOKEN);
+    return await LocalStore.read(key);
   } catch (error) {
-    debugLog('reading the session token failed', error);
+    debugLog(`reading ${what} failed`, error);
     return null;
   }
+}
+
+/** The session token, or null when there is none or storage cannot be read. Never log it. */
+export function readSessionToken(): Promise<string | null> {
+  return readOrNull(SESSIONTOKEN, 'the session token');
 }
 
 export function writeSessionToken(token: string): Promise<void> {
   return LocalStore.write(SESSIONTOKEN, token);
 }
 
-export async function readOnboardingFlag(): Promise<string | null> {
-  try {
-    return await LocalStore.read(ONBOARDING);
-  } catch (error) {
-    debugLog('reading the onboarding flag failed', error);
-    return null;
-  }
+export function readOnboardingFlag(): Promise<string | null> {
+  return readOrNull(ONBOARDING, 'the onboarding flag');
 }
 
 export function markOnboardingSeen(): Promise<void> {

@@ -205,6 +205,12 @@ const change =
       tx.update(collection, String(id), edit(current.data ?? {}));
     });
 
+/** One message of the thread edited, the rest kept, as a meeting link is set. */
+const editMessage = (index: number, edit: Fields) =>
+  change('Chat', THREAD, (t) => ({
+    messages: (t.messages as Fields[]).map((m, i) => (i === index ? { ...m, ...edit } : m)),
+  }));
+
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
 const noPasswords = (snapshot: QuerySnapshot) =>
   expect(snapshot.docs.every((d) => !Object.prototype.hasOwnProperty.call(d.data, 'Password'))).toBe(true);
@@ -673,29 +679,19 @@ const TABLE: Row[] = [
   [
     'psychologist',
     "answers the client's meeting request with a link",
-    change('Chat', THREAD, (t) => ({
-      messages: (t.messages as Fields[]).map((m, i) =>
-        i === 1 ? { ...m, link: 'https://meet.example/1' } : m,
-      ),
-    })),
+    editMessage(1, { link: 'https://meet.example/1' }),
     'allowed',
   ],
   [
     'client',
     'fills in the link of their own request',
-    change('Chat', THREAD, (t) => ({
-      messages: (t.messages as Fields[]).map((m, i) =>
-        i === 1 ? { ...m, link: 'https://evil.example' } : m,
-      ),
-    })),
+    editMessage(1, { link: 'https://evil.example' }),
     'refused',
   ],
   [
     'psychologist',
     "changes the text of the client's message",
-    change('Chat', THREAD, (t) => ({
-      messages: (t.messages as Fields[]).map((m, i) => (i === 0 ? { ...m, message: 'Edited' } : m)),
-    })),
+    editMessage(0, { message: 'Edited' }),
     'refused',
   ],
 

@@ -248,13 +248,14 @@ describe('one booking per slot', () => {
   it('20 clients paying for the same slot at once get exactly one appointment', async () => {
     const clients = Array.from({ length: 20 }, (_, i) => 1800000000100 + i);
     const ids = clients.map((_, i) => 1900000000200 + i);
-    service.engine.write(
-      clients.flatMap((clientID, i): Mutation[] => [
+    service.engine.write([
+      ...offer,
+      ...clients.flatMap((clientID, i): Mutation[] => [
         {
           kind: 'set',
           collection: 'Users',
           id: String(clientID),
-          data: { uID: clientID, Sessions: 0 },
+          data: { uID: clientID, Type: 'Client', Sessions: 0 },
         },
         {
           kind: 'set',
@@ -263,7 +264,7 @@ describe('one booking per slot', () => {
           data: { appointmentData: slotOf(ids[i], { clientID }), id: ids[i], status: false },
         },
       ]),
-    );
+    ]);
 
     const answers = await Promise.all(
       clients.map(async (clientID, i) => {

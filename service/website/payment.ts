@@ -62,7 +62,12 @@ export function slotTaken(store: Reader, appointment: Fields): boolean {
   return holders.docs.some((doc) => doc.data.apptID !== apptID && doc.data.appStatus !== 'CANCELLED');
 }
 
-function findHandoff(engine: Reader & Pick<DocumentEngine, 'findDerived'>, uID: string, amount: string, id: string): Found | PaymentRefusal {
+function findHandoff(
+  engine: Reader & Pick<DocumentEngine, 'findDerived'>,
+  uID: string,
+  amount: string,
+  id: string,
+): Found | PaymentRefusal {
   if (!isId(uID) || !isId(id) || amount.length === 0 || amount.length > 32) {
     return refuse(400, 'This payment link is not valid.');
   }
@@ -136,7 +141,12 @@ export function pay(
 ): { ok: true; created: boolean } | PaymentRefusal {
   return engine.transaction((tx) => {
     // Derived lookups read the same database, inside this transaction.
-    const found = findHandoff({ ...tx, findDerived: (...args) => engine.findDerived(...args) }, uID, amount, id);
+    const found = findHandoff(
+      { ...tx, findDerived: (...args) => engine.findDerived(...args) },
+      uID,
+      amount,
+      id,
+    );
     if (!found.ok) return found;
     const create = !tx.get('Appointments', id).snapshot.exists;
     if (create) {
