@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, setupHarness } from './harness';
+import { button, expectAccessible, field, login, passOnboarding, setupHarness } from './harness';
 
 const harness = setupHarness();
 
 const CLIENT_TABS = ['Appointments', 'BookAppointment', 'Meditation', 'Notifications', 'Profile'];
 const PSYCHOLOGIST_TABS = ['Appointments', 'My Clients', 'Notifications', 'Profile'];
-
-// Screens lower in a stack stay in the page; act only on what is on screen.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 /** Names of the tab bar's tabs, left to right, once the bar is on screen. */
 async function tabNames(page: Page): Promise<string[]> {
@@ -29,21 +23,6 @@ async function tabNames(page: Page): Promise<string[]> {
   return names;
 }
 
-async function passOnboarding(page: Page) {
-  await page.goto(harness.url);
-  await button(page, 'Next').click();
-  await button(page, 'Next').click();
-  await button(page, 'Done').click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-}
-
-async function login(page: Page, role: 'Client' | 'Psychologist', email: string, password: string) {
-  await page.getByRole('tab', { name: role, exact: true }).click();
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
-
 async function answerDialog(page: Page, title: string, answer: string) {
   await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
   await page.getByRole('alertdialog').getByRole('button', { name: answer, exact: true }).click();
@@ -52,7 +31,7 @@ async function answerDialog(page: Page, title: string, answer: string) {
 test('a new client registers in three pages, signs in on the Client tab, and logs out for good', async () => {
   const { page, errors } = await harness.newPage();
   const email = 'zara.qureshi@example.com';
-  await passOnboarding(page);
+  await passOnboarding(page, harness.url);
 
   // Page 1: problems.
   await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
@@ -132,7 +111,7 @@ test('a new client registers in three pages, signs in on the Client tab, and log
 
 test('a new psychologist registers, signs in on the Psychologist tab and gets the psychologist tabs', async () => {
   const { page, errors } = await harness.newPage();
-  await passOnboarding(page);
+  await passOnboarding(page, harness.url);
   await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
   await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
   await page.getByText('Psychologist Registration Form').waitFor();

@@ -284,7 +284,9 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: a page's Content-Security-Policy
+  // (the admin page has one) rightly refuses an injected inline script.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   // A plain function returning a promise: the test transform turns an async
   // one into a call of its own helper, which the page does not have.
   const violations = await page.evaluate(() => {
@@ -319,6 +321,34 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
       .join('\n');
     throw new Error(`Accessibility violations on ${what}:\n${report}`);
   }
+}
+
+// Screens lower in a stack stay in the page; these act only on what is on screen.
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** Opens the app on a fresh profile and goes through the onboarding slides to Login. */
+export async function passOnboarding(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await button(page, 'Next').click();
+  await button(page, 'Next').click();
+  await button(page, 'Done').click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+}
+
+/** Signs in on Login as a person does: the role's tab, the two fields, the button. */
+export async function login(
+  page: Page,
+  role: 'Client' | 'Psychologist',
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.getByRole('tab', { name: role, exact: true }).click();
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
 }
 
 export type Harness = {

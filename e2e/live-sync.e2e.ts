@@ -1,24 +1,9 @@
-import type { Page } from 'playwright-core';
-
-import { expectAccessible, setupHarness } from './harness';
+import { button, expectAccessible, field, passOnboarding, setupHarness } from './harness';
 
 // Two people (two browser profiles) on one local service: what one of them
 // writes through the app shows on the other's screen without a reload.
 const ADMIN_TOKEN = 'live-sync-admin-token';
 const harness = setupHarness({ env: { MIROVAN_ADMIN_TOKEN: ADMIN_TOKEN } });
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-async function passOnboarding(page: Page) {
-  await page.goto(harness.url);
-  await button(page, 'Next').click();
-  await button(page, 'Next').click();
-  await button(page, 'Done').click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-}
 
 test('a psychologist who registers in the app shows up at once on the open admin page', async () => {
   const office = await harness.newPage();
@@ -29,7 +14,7 @@ test('a psychologist who registers in the app shows up at once on the open admin
   await office.page.getByRole('row').filter({ hasText: 'Omar Farooq' }).waitFor();
   await expectAccessible(office.page, 'the admin page');
 
-  await passOnboarding(newcomer.page);
+  await passOnboarding(newcomer.page, harness.url);
   await newcomer.page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
   await newcomer.page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
   await field(newcomer.page, 'First Name').fill('Zain');

@@ -1,30 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { setupHarness } from './harness';
+import { button, field, login, passOnboarding, setupHarness } from './harness';
 
 // Who is asking, as a user meets it: the password change is checked by the
 // service, and a session the service no longer accepts leads back to Login.
 const harness = setupHarness();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-async function passOnboarding(page: Page) {
-  await page.goto(harness.url);
-  await button(page, 'Next').click();
-  await button(page, 'Next').click();
-  await button(page, 'Done').click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-}
-
-async function login(page: Page, role: 'Client' | 'Psychologist', email: string, password: string) {
-  await page.getByRole('tab', { name: role, exact: true }).click();
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
 
 async function openMenu(page: Page, entry: string) {
   await button(page, 'Open menu').first().click();
@@ -33,7 +13,7 @@ async function openMenu(page: Page, entry: string) {
 
 test('a psychologist changes the password: the service checks the current one, and only the new one signs in', async () => {
   const { page, errors } = await harness.newPage();
-  await passOnboarding(page);
+  await passOnboarding(page, harness.url);
   await login(page, 'Psychologist', 'hina.siddiqui@example.com', 'doctor123');
   await page.getByText('Hina Siddiqui').waitFor();
 
@@ -61,7 +41,7 @@ test('a psychologist changes the password: the service checks the current one, a
 
 test('a session the service refuses leads to Login with a plain message', async () => {
   const { page, errors } = await harness.newPage();
-  await passOnboarding(page);
+  await passOnboarding(page, harness.url);
   await login(page, 'Client', 'sana.malik@example.com', 'client123');
   await page.getByText('Sana Malik').waitFor();
 
