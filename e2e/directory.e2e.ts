@@ -3,8 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { UserRecord } from '../app/store/records';
-import { remoteStore } from '../service/testing/testService';
-import { expectAccessible, setupHarness } from './harness';
+import { expectAccessible, setupHarness, trustedStore } from './harness';
 
 // A new psychologist fills the whole public profile and saves it; the office
 // approves the account; a client whose directory is open all along sees the
@@ -150,8 +149,8 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   await answerDialog(page, 'Success!!', 'OK');
   await page.getByRole('tab', { name: 'Appointments', exact: true, selected: true }).waitFor();
 
-  // The stored record, field by field, read over the store.
-  const store = remoteStore(harness.url);
+  // The stored record, field by field, read over the store past its rules.
+  const store = trustedStore(harness.server);
   let saved: UserRecord;
   let docId: string;
   try {
