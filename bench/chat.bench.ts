@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { CLIENT, DOCTOR, field, openChatAs } from '../e2e/chatPages';
-import { launchChromium, openPhonePage, startAppServer } from '../e2e/harness';
+import { launchChromium, openPhonePage, startAppServer, trustedStore, type AppServer } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { remoteStore } from '../service/testing/testService';
 import { appendToOtherDevice, percentile } from './appendLatency';
 
 // The chat as two people see it: the time from the client pressing Enter in
@@ -86,8 +85,9 @@ async function browserToBrowser(url: string): Promise<number[]> {
   }
 }
 
-async function adapterToAdapter(url: string): Promise<number[]> {
-  const [writer, reader] = [remoteStore(url), remoteStore(url)];
+async function adapterToAdapter(server: AppServer): Promise<number[]> {
+  // Trusted connections: this measures the store's delivery, not its access rules.
+  const [writer, reader] = [trustedStore(server), trustedStore(server)];
   try {
     return await appendToOtherDevice(writer, reader, { messages: MESSAGES, warmUp: WARM_UP });
   } finally {
@@ -103,7 +103,7 @@ async function main(): Promise<void> {
   ensureWebBuild();
   const server = await startAppServer();
   try {
-    const store = await adapterToAdapter(server.url);
+    const store = await adapterToAdapter(server);
     const screens = await browserToBrowser(server.url);
     console.log('\nChat message from one person to the other, on the local service (ms)\n');
     console.log(row(['path', 'messages', 'p50', 'p99']));

@@ -11,7 +11,7 @@ import {
   freshProjectId,
   startFirestoreEmulator,
 } from '../service/testing/firestoreEmulator';
-import { remoteStore, spawnService, tempDataDir } from '../service/testing/testService';
+import { spawnService, tempDataDir, trustedStore } from '../service/testing/testService';
 import { appendToOtherDevice, percentile } from './appendLatency';
 
 const MESSAGES = 200;
@@ -34,7 +34,8 @@ const measure = async (writer: DocumentStore, reader: DocumentStore) =>
 async function onLocalService(): Promise<Figures> {
   const dataDir = tempDataDir();
   const service = await spawnService({ MIROVAN_DATA_DIR: dataDir });
-  const [writer, reader] = [remoteStore(service.url), remoteStore(service.url)];
+  // Trusted connections: this measures the store's delivery, not its access rules.
+  const [writer, reader] = [trustedStore(service.url), trustedStore(service.url)];
   try {
     return await measure(writer, reader);
   } finally {
