@@ -45,9 +45,10 @@ describe('POST /getToken', () => {
   });
 });
 
+// Uploads need a token (the rules' tests cover whose); the admin's passes for every picture.
+const admin = { Authorization: `Bearer ${TEST_ADMIN_TOKEN}` };
+
 describe('file store', () => {
-  // Uploads need a token (the rules' tests cover whose); the admin's passes for every picture.
-  const admin = { Authorization: `Bearer ${TEST_ADMIN_TOKEN}` };
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
   it('stores a picture and serves it back with its content type; a new upload replaces it', async () => {
@@ -125,7 +126,7 @@ describe('upload quota', () => {
     const put = (id: number, bytes: number) =>
       fetch(`${small.url}/files/mirovan/avatars/${id}`, {
         method: 'PUT',
-        headers: { 'Content-Type': 'image/png' },
+        headers: { ...admin, 'Content-Type': 'image/png' },
         body: Buffer.alloc(bytes, id),
       });
     expect((await put(1, 60)).status).toBe(200);
