@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { button, expectAccessible, field, login, passOnboarding, setupHarness } from './harness';
+import {
+  answerDialog,
+  button,
+  expectAccessible,
+  field,
+  login,
+  passOnboarding,
+  setupHarness,
+} from './harness';
 
 const harness = setupHarness();
 
@@ -21,11 +29,6 @@ async function tabNames(page: Page): Promise<string[]> {
         .map((tab) => tab.getAttribute('aria-label') ?? ''),
     );
   return names;
-}
-
-async function answerDialog(page: Page, title: string, answer: string) {
-  await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
-  await page.getByRole('alertdialog').getByRole('button', { name: answer, exact: true }).click();
 }
 
 test('a new client registers in three pages, signs in on the Client tab, and logs out for good', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { UserRecord } from '../app/store/records';
-import { expectAccessible, setupHarness, trustedStore } from './harness';
+import { answerDialog, expectAccessible, setupHarness, trustedStore } from './harness';
 
 // A new psychologist fills the whole public profile and saves it; the office
 // approves the account; a client whose directory is open all along sees the
@@ -31,11 +31,6 @@ async function login(page: Page, role: 'Client' | 'Psychologist', email: string,
   await field(page, 'Email Address').fill(email);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
-}
-
-async function answerDialog(page: Page, title: string, answer: string) {
-  await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
-  await page.getByRole('alertdialog').getByRole('button', { name: answer, exact: true }).click();
 }
 
 /** Opens a date field's picker and takes the 15th of the month it opens on; returns the stored text. */

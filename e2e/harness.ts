@@ -351,6 +351,12 @@ export async function login(
   await button(page, 'Login').click();
 }
 
+/** Waits for the dialog titled `title` and presses its button `answer`. */
+export async function answerDialog(page: Page, title: string, answer: string): Promise<void> {
+  await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
+  await page.getByRole('alertdialog').getByRole('button', { name: answer, exact: true }).click();
+}
+
 export type Harness = {
   readonly server: AppServer;
   readonly browser: Browser;

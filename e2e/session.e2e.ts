@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, field, login, passOnboarding, setupHarness } from './harness';
+import { answerDialog, button, field, login, passOnboarding, setupHarness } from './harness';
 
 // Who is asking, as a user meets it: the password change is checked by the
 // service, and a session the service no longer accepts leads back to Login.
@@ -26,8 +26,7 @@ test('a psychologist changes the password: the service checks the current one, a
 
   await field(page, 'Current Password').fill('doctor123');
   await button(page, 'Update').click();
-  await page.getByRole('alert').getByText('Success!', { exact: true }).waitFor();
-  await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
+  await answerDialog(page, 'Success!', 'OK');
 
   await openMenu(page, 'Logout');
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
