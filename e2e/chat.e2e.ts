@@ -1,7 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { button, CLIENT, DOCTOR, field, openChatAs, openMenuEntry, say, shown } from './chatPages';
-import { expectAccessible, setupHarness, type AppPage, type Harness } from './harness';
+import { chatThreadKey } from '../app/store/chatThreadKey';
+import { LIMITS } from '../service/config';
+import { expectAccessible, setupHarness, trustedStore, type AppPage, type Harness } from './harness';
+
+const DEMO_APPT_ID = 1704067300001;
 
 // A client and their psychologist in the chat of the demo's accepted
 // appointment, each in a browser profile of their own on one local service.
@@ -272,5 +276,41 @@ describe('races and outages', () => {
         errors.filter((error) => !/WebSocket|ERR_CONNECTION_REFUSED|Failed to load resource/.test(error)),
       ).toEqual([]);
     }
+  });
+});
+
+describe('a full thread', () => {
+  const harness = setupHarness();
+
+  test('a message that would pass the size limit is not sent, and the chat says the thread is full', async () => {
+    // The scene: the demo thread filled to just under the store's document limit.
+    const scene = trustedStore(harness.server);
+    const key = chatThreadKey({ clientEmail: CLIENT.email, doctorEmail: DOCTOR.email, apptID: DEMO_APPT_ID });
+    const thread = (await scene.getDoc('Chat', key)).data!;
+    const filler = (n: number, length: number) => ({
+      timestamp: 1736922000000 + n,
+      senderName: 'Ayesha Karim',
+      recieverName: 'Sana Malik',
+      time: '2025-01-15 11:00:00 am',
+      message: `${n} `.padEnd(length, 'x'),
+    });
+    const messages = [...(thread.messages as object[])];
+    for (let n = 0; JSON.stringify({ ...thread, messages }).length < LIMITS.documentBytes - 4000; n++) {
+      messages.push(filler(n, 3000));
+    }
+    const room = LIMITS.documentBytes - JSON.stringify({ ...thread, messages }).length;
+    messages.push(filler(messages.length, room - 250));
+    await scene.setDoc('Chat', key, { ...thread, messages } as never);
+
+    const client = await openChat(harness, CLIENT);
+    await say(client.page, 'One message too many');
+    await button(client.page, 'Not sent: this chat is full. Tap to try again').waitFor();
+    await shown(client.page, 'This chat is full. New messages cannot be added to it.').waitFor();
+    expect(await field(client.page, 'Send message').inputValue()).toBe('');
+    await shown(client.page, 'One message too many').waitFor();
+    await expectAccessible(client.page, 'a full chat');
+    const stored = (await scene.getDoc('Chat', key)).data!.messages as { message: string }[];
+    expect(stored).toHaveLength(messages.length);
+    noErrors(client);
   });
 });

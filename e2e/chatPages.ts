@@ -1,5 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { field, login, passOnboarding } from './harness';
+
+export { field };
+
 // The two people of the demo's accepted appointment and the steps that take
 // each into its chat, for the browser journeys and the benchmark.
 
@@ -14,18 +18,12 @@ const APPOINTMENT_DAY = '01-15-2025';
 
 export const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-export const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 export const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 export async function signIn(url: string, page: Page, who: Person) {
-  await page.goto(url);
-  for (const step of ['Next', 'Next', 'Done']) await button(page, step).click();
-  await page.getByRole('tab', { name: who.role, exact: true }).click();
-  await field(page, 'Email Address').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await button(page, 'Login').click();
+  await passOnboarding(page, url);
+  await login(page, who.role, who.email, who.password);
 }
 
 const card = (page: Page, withName: string) =>

@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
   },
   bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
   ownBubble: { backgroundColor: Theme.primary, borderBottomRightRadius: 2 },
-  failedBubble: { opacity: 0.75 },
+  // Paler than a sent one, its text still readable.
+  failedBubble: { backgroundColor: Theme.primaryLight },
   peerBubble: { backgroundColor: Theme.normalgrey, borderBottomLeftRadius: 2 },
   text: { fontSize: 14, fontFamily: Theme.fontFamily },
   link: { fontSize: 14, fontFamily: Theme.fontFamily, textDecorationLine: 'underline', marginTop: 2 },
