@@ -232,11 +232,30 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
 
   await list.getByRole('tab', { name: 'Business Hours', exact: true }).click();
   await list.getByText('Timings Not Mentioned', { exact: true }).filter({ visible: true }).waitFor();
+  await tabLabelShown(list, 'Business Hours');
   await expectAccessible(list, 'the business hours');
 
   expect(client.errors).toEqual([]);
   expect(doctor.errors).toEqual([]);
 });
+
+/** Waits for a top tab's label to have faded in fully, as the tab bar moves over to it. */
+async function tabLabelShown(page: Page, name: string) {
+  await page.waitForFunction((label) => {
+    const tab = document.querySelector(`[role="tab"][aria-label="${label}"]`);
+    // The bar draws the label in two layers; the one that shows must be fully opaque.
+    const layers = [...(tab?.querySelectorAll('*') ?? [])].filter(
+      (el) => el.children.length === 0 && el.textContent === label,
+    );
+    const opacities = layers.map((layer) => {
+      let opacity = 1;
+      for (let el: Element | null = layer; el; el = el.parentElement)
+        opacity *= Number(getComputedStyle(el).opacity);
+      return opacity;
+    });
+    return Math.max(0, ...opacities) > 0.99;
+  }, name);
+}
 
 /** The picture really arrived: the browser decoded it. */
 async function expectLoaded(image: ReturnType<Page['locator']>) {
