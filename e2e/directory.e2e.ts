@@ -3,7 +3,16 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { UserRecord } from '../app/store/records';
-import { answerDialog, expectAccessible, setupHarness, trustedStore } from './harness';
+import {
+  answerDialog,
+  button,
+  expectAccessible,
+  field,
+  login,
+  passOnboarding,
+  setupHarness,
+  trustedStore,
+} from './harness';
 
 // A new psychologist fills the whole public profile and saves it; the office
 // approves the account; a client whose directory is open all along sees the
@@ -13,25 +22,8 @@ const harness = setupHarness({ env: { MIROVAN_ADMIN_TOKEN: ADMIN_TOKEN } });
 
 const PICTURE = fs.readFileSync(path.join(__dirname, '..', 'service', 'seed', 'avatars', 'psy4.png'));
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const panel = (page: Page, heading: string) =>
   page.getByRole('group', { name: heading, exact: true }).filter({ visible: true });
-
-async function passOnboarding(page: Page) {
-  await page.goto(harness.url);
-  for (const step of ['Next', 'Next', 'Done']) await button(page, step).click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-}
-
-async function login(page: Page, role: 'Client' | 'Psychologist', email: string, password: string) {
-  await page.getByRole('tab', { name: role, exact: true }).click();
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
 
 /** Opens a date field's picker and takes the 15th of the month it opens on; returns the stored text. */
 async function pickThe15th(page: Page, name: string): Promise<string> {
@@ -50,7 +42,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   const doctor = await harness.newPage();
 
   // The client opens the directory first and keeps it open.
-  await passOnboarding(client.page);
+  await passOnboarding(client.page, harness.url);
   await login(client.page, 'Client', 'sana.malik@example.com', 'client123');
   await client.page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
   await client.page.getByRole('group', { name: 'Ayesha Karim', exact: true }).waitFor();
@@ -58,7 +50,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
 
   // A psychologist registers and signs in.
   const { page } = doctor;
-  await passOnboarding(page);
+  await passOnboarding(page, harness.url);
   await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
   await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
   await field(page, 'First Name').fill('Zain');
