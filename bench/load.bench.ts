@@ -17,7 +17,17 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawnService, tempDataDir, type ChildService } from '../service/testing/testService';
 import type { Job, Stats } from './load/clients';
-import { loopbackAddress, ms, nowMs, open, percentile, rawRoundTrip, request, table } from './lib';
+import {
+  loopbackAddress,
+  ms,
+  nowMs,
+  open,
+  pacedRawRoundTrip,
+  percentile,
+  rawRoundTrip,
+  request,
+  table,
+} from './lib';
 
 const SCALE = Number(process.env.LOAD_SCALE ?? 1);
 const PER_ADDRESS = 50;
@@ -91,6 +101,8 @@ async function realisticDay(raw: Raw): Promise<string> {
   const chats = Math.round(5000 * SCALE);
   const workers = 8;
   const durationMs = 60_000;
+  // 2,000 connections each sending once a second: 2,000 messages a second, as the day below.
+  const paced = await pacedRawRoundTrip(2000, 1000, 10_000);
   return withService(async (service) => {
     const per = Math.ceil(chats / workers);
     const setupStart = performance.now();
@@ -116,7 +128,12 @@ async function realisticDay(raw: Raw): Promise<string> {
       table(
         ['figure', 'value', 'target'],
         [
-          ['raw WebSocket round trip p50 / p99 (ms)', `${ms(raw.p50)} / ${ms(raw.p99)}`, '-'],
+          ['raw WebSocket round trip p50 / p99 (ms), back to back', `${ms(raw.p50)} / ${ms(raw.p99)}`, '-'],
+          [
+            'raw WebSocket round trip p50 / p99 (ms), 2,000 connections once a second',
+            `${ms(paced.p50)} / ${ms(paced.p99)}`,
+            '-',
+          ],
           ['appends sent', String(stats.sent), '-'],
           [
             'appends acknowledged a second',
@@ -125,7 +142,11 @@ async function realisticDay(raw: Raw): Promise<string> {
           ],
           ['appends refused', String(stats.failed), '0'],
           ['delivery p50 (ms)', ms(percentile(sorted, 50)), '-'],
-          ['delivery p99 (ms)', ms(p99), `≤ ${ms(raw.p99 * 10)} (10× raw p99)`],
+          [
+            'delivery p99 (ms)',
+            ms(p99),
+            `≤ ${ms(paced.p99 * 10)} (10× raw p99 at the same pace; ${ms(raw.p99 * 10)} back to back)`,
+          ],
           ['deliveries', String(sorted.length), `${stats.acked * 2} (each to both parties)`],
           ['lost', String(stats.lost), '0'],
           ['doubled', String(stats.doubled), '0'],

@@ -3,110 +3,23 @@
 // login-style three-field query on 100,000 users. The service runs as its own
 // process, as `npm start` runs it; subscribers are plain WebSocket clients
 // that count frames, so the client side adds as little as possible.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { md5 } from 'js-md5';
-import WebSocket from 'ws';
 import type { Fields } from '../app/store/DocumentStore';
 import type { Mutation } from '../app/store/semantics';
 import { DocumentEngine } from '../service/engine/engine';
 import { APP_COLLECTIONS } from '../service/engine/indexes';
-import {
-  spawnService,
-  tempDataDir,
-  TEST_ADMIN_TOKEN,
-  type ChildService,
-} from '../service/testing/testService';
-
-type Client = {
-  socket: WebSocket;
-  frames: number;
-  onFrame: (() => void) | null;
-  replies: Map<number, () => void>;
-};
-
-function open(url: string): Promise<Client> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
-    const client: Client = { socket, frames: 0, onFrame: null, replies: new Map() };
-    socket.on('message', (data) => {
-      client.frames++;
-      const text = data.toString();
-      // Replies start with {"id":n — cheap to spot without parsing pushed snapshots.
-      const match = /^\{"id":(\d+)/.exec(text);
-      if (match) {
-        const done = client.replies.get(Number(match[1]));
-        client.replies.delete(Number(match[1]));
-        done?.();
-      }
-      client.onFrame?.();
-    });
-    socket.once('open', () => resolve(client));
-    socket.once('error', reject);
-  });
-}
-
-let nextId = 1;
-function request(client: Client, message: Record<string, unknown>): Promise<void> {
-  const id = nextId++;
-  return new Promise((resolve) => {
-    client.replies.set(id, resolve);
-    client.socket.send(JSON.stringify({ id, ...message }));
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-const ms = (value: number) => value.toFixed(3);
-
-function row(cells: string[]): string {
-  return '| ' + cells.join(' | ') + ' |';
-}
-
-async function echoServer(): Promise<{ url: string; stop(): void }> {
-  const code = `
-    const { WebSocketServer } = require('ws');
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-    server.on('listening', () => console.log('echo ' + server.address().port));
-    server.on('connection', (s) => s.on('message', (d) => s.send(d.toString())));`;
-  const child = spawn(process.execPath, ['-e', code], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve) =>
-    child.stdout!.on('data', (d: Buffer) => {
-      const m = /echo (\d+)/.exec(d.toString());
-      if (m) resolve(Number(m[1]));
-    }),
-  );
-  return { url: `ws://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
-}
-
-async function roundTrips(
-  client: Client,
-  message: Record<string, unknown>,
-  count: number,
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await request(client, message);
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b);
-}
+import { spawnService, tempDataDir, type ChildService } from '../service/testing/testService';
+import { echoServer, ms, open, percentile, request, roundTrips, row, type Client } from './lib';
 
 async function appendLatency(service: ChildService, subscribers: number, messages: number) {
   const storeUrl = service.url.replace('http', 'ws') + '/store';
   const thread = `bench-thread-${subscribers}`;
-  // Trusted connections (the admin token): this measures delivery, not the access rules.
+  // Trusted connections (`open` presents the admin token): this measures delivery, not the access rules.
   const clients: Client[] = [];
   for (let i = 0; i < subscribers; i++) clients.push(await open(storeUrl));
-  await Promise.all(clients.map((c) => request(c, { op: 'auth', token: TEST_ADMIN_TOKEN })));
-  for (const c of clients) c.frames = 0;
   await Promise.all(
     clients.map((c, i) => request(c, { op: 'watchDoc', sub: i, collection: 'Chat', doc: thread })),
   );
@@ -116,7 +29,6 @@ async function appendLatency(service: ChildService, subscribers: number, message
     check();
   });
   const writer = await open(storeUrl);
-  await request(writer, { op: 'auth', token: TEST_ADMIN_TOKEN });
   const perDelivery: number[] = [];
   const lastDelivery: number[] = [];
   for (let n = 0; n < messages; n++) {

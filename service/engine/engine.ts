@@ -522,9 +522,12 @@ export class DocumentEngine {
     member: Member,
     view?: View,
   ): Watch<QuerySnapshot> {
+    this.checkCollection(collection);
+    validateConditions(where);
+    // Refused before any work is done for it.
+    const bucket = this.watchBucket(collection, where);
     const found = this.query(collection, where);
     const snapshot = view ? cutQuery(found, view) : found;
-    const bucket = this.watchBucket(collection, where);
     const canonical = where
       .map(([field, value]) => [field, value] as const)
       .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
