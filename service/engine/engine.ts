@@ -196,6 +196,9 @@ export class DocumentEngine {
       db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
         new Date().toISOString(),
       );
+      const engine = new DocumentEngine(db, options);
+      engine.rebuildIndexIfChanged();
+      return engine;
     } catch (error) {
       db.close();
       if (error instanceof Error && /locked|busy/i.test(error.message)) {
@@ -203,9 +206,6 @@ export class DocumentEngine {
       }
       throw error;
     }
-    const engine = new DocumentEngine(db, options);
-    engine.rebuildIndexIfChanged();
-    return engine;
   }
 
   close(): void {
