@@ -201,7 +201,8 @@ export class DocumentEngine {
       return engine;
     } catch (error) {
       db.close();
-      if (error instanceof Error && /locked|busy/i.test(error.message)) {
+      // SQLite's errors may come from another realm than this one's Error (as under jest).
+      if (/locked|busy/i.test(String((error as { message?: unknown } | undefined)?.message))) {
         throw new Error(`${file} is in use by another service`);
       }
       throw error;
