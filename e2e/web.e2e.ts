@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { contrastRatio } from '../app/ui/contrast';
+import { DEMO_USERS, demoAppointments } from '../service/seed/demoData';
 import { expectAccessible, setupHarness } from './harness';
 
 // The app as a web app: addresses, reload, Back, titles, Enter, the
@@ -55,6 +56,19 @@ test('a client signs in with Enter; addresses and titles follow; reload keeps th
 
   // The tab labels are whole on a 390-pixel phone: none is cut short.
   expect(await cutTabLabels(page)).toEqual([]);
+  // Each tab links to its own address, for a new browser tab or a copied link.
+  const links = await page
+    .locator('a[role="tab"]')
+    .evaluateAll((tabs) =>
+      tabs.map((tab) => `${tab.getAttribute('aria-label')} ${tab.getAttribute('href')}`),
+    );
+  expect(links).toEqual([
+    'Appointments /appointments',
+    'BookAppointment /psychologists',
+    'Meditation /meditation',
+    'Notifications /notifications',
+    'Profile /profile',
+  ]);
 
   await page.getByRole('tab', { name: 'Meditation' }).click();
   await waitForPath(page, '/meditation');
@@ -408,3 +422,88 @@ test("a psychologist's profile: whole tab labels; the keyboard reaches the tab p
   await expectKeyboardWalk(page, 'the business hours');
   expect(errors).toEqual([]);
 });
+
+const ayesha = DEMO_USERS.find((user) => user.record.Email === 'ayesha.karim@example.com')!.record.uID;
+const sana = DEMO_USERS.find((user) => user.record.Email === 'sana.malik@example.com')!.record.uID;
+const acceptedAppointment = demoAppointments('', '').find((a) => a.appStatus === 'ACCEPTED')!.apptID;
+
+// Every address each kind of visitor can open: where it leads (a screen that
+// needs a handed-over record gives way to its parent) and the title it shows.
+const ADDRESSES: Record<'visitor' | 'client' | 'psychologist', [string, string, string][]> = {
+  visitor: [
+    ['/login', '/login', 'Login'],
+    ['/welcome', '/welcome', 'Welcome'],
+    ['/register/1', '/register/1', 'Create account, step 1 of 3'],
+    ['/register/psychologist', '/register/psychologist', 'Psychologist registration'],
+    ['/forgot-password', '/forgot-password', 'Forgot password'],
+    ['/landing', '/landing', 'Be heard'],
+  ],
+  client: [
+    ['/appointments', '/appointments', 'Appointments'],
+    ['/psychologists', '/psychologists', 'Psychologists'],
+    [`/psychologists/${ayesha}`, `/psychologists/${ayesha}`, 'Profile overview'],
+    [`/psychologists/${ayesha}/hours`, `/psychologists/${ayesha}/hours`, 'Business hours'],
+    [`/psychologists/${ayesha}/book/packages`, `/psychologists/${ayesha}`, 'Profile overview'],
+    ['/meditation', '/meditation', 'First-aid kit'],
+    ['/notifications', '/notifications', 'Notifications'],
+    ['/profile', '/profile', 'Profile settings'],
+    ['/change-password', '/change-password', 'Change password'],
+    [`/chat/${acceptedAppointment}`, `/chat/${acceptedAppointment}`, 'Chat'],
+    ['/blog', '/blog', 'Blog'],
+    ['/blog/article', '/blog/article', 'Blog article'],
+    ['/faqs', '/faqs', 'FAQs'],
+    ['/about', '/about', 'About us'],
+    ['/corporate-wellness', '/corporate-wellness', 'Corporate wellness'],
+    ['/home', '/home', 'Home'],
+    ['/overview', '/overview', 'Profile overview'],
+    ['/payment-information', '/payment-information', 'Payment information'],
+    ['/booking-board', '/booking-board', 'Booking board'],
+  ],
+  psychologist: [
+    ['/dashboard', '/dashboard', 'Dashboard'],
+    ['/my-clients', '/my-clients', 'My clients'],
+    ['/appointment-history', '/appointment-history', 'Appointment history'],
+    ['/schedule-timings', '/schedule-timings', 'Schedule timings'],
+    ['/invoices', '/invoices', 'Invoices'],
+    [`/invoices/${sana}`, `/invoices/${sana}`, 'Invoice'],
+    ['/reviews', '/reviews', 'Reviews'],
+    [`/chat/${acceptedAppointment}`, `/chat/${acceptedAppointment}`, 'Chat'],
+    ['/profile', '/profile', 'Profile settings'],
+    ['/editor', '/editor', 'Editor'],
+  ],
+};
+
+/** Waits until no spinner is left on the screen on show. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Loading"]')).every(
+      (spinner) => spinner.offsetParent === null || spinner.closest('[inert]') !== null,
+    ),
+  );
+}
+
+test.each(Object.keys(ADDRESSES) as (keyof typeof ADDRESSES)[])(
+  'every address a %s can open shows its screen with a human title and no serious accessibility fault',
+  async (who) => {
+    const { context, page, errors } = await harness.newPage();
+    await onboarded(context);
+    if (who !== 'visitor') {
+      await page.goto(harness.url);
+      if (who === 'psychologist') await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
+      await page
+        .getByPlaceholder('Email Address')
+        .fill(who === 'client' ? 'sana.malik@example.com' : 'ayesha.karim@example.com');
+      await page.getByPlaceholder('Password').fill(who === 'client' ? 'client123' : 'doctor123');
+      await page.getByPlaceholder('Password').press('Enter');
+      await waitForPath(page, who === 'client' ? '/appointments' : '/dashboard');
+    }
+    for (const [address, shown, title] of ADDRESSES[who]) {
+      await page.goto(harness.url + address);
+      await waitForPath(page, shown);
+      await waitForTitle(page, `${title} – Mirovan`);
+      await settled(page);
+      await expectAccessible(page, `${address} for a ${who}`);
+    }
+    expect(errors).toEqual([]);
+  },
+);

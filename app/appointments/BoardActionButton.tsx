@@ -27,7 +27,8 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Theme.purple,
+    // The lighter brand violet: white text on the theme's purple reads at only 4.3:1.
+    backgroundColor: Theme.primaryLight,
     borderRadius: 8,
     paddingHorizontal: 9,
     paddingVertical: 7,

@@ -22,6 +22,10 @@ export function BusinessHours({ timing }: { timing: DaySchedule[] | undefined })
       style={styles.page}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
+      // Nothing in it takes focus, so the list itself does: the keyboard scrolls it.
+      focusable
+      role="region"
+      accessibilityLabel="Business Hours"
     >
       {days.map((entry, index) => (
         <Day key={`${index}-${entry.day}`} entry={entry} />

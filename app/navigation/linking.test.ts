@@ -107,6 +107,17 @@ describe('the address of a state', () => {
       drawer([{ name: 'BottomTab', params: { screen: 'Profile' } }]),
       '/profile',
     ],
+    [
+      // The tab bar's links: the tab routes as they stand before their stacks are opened.
+      'the booking tab before its stack is opened',
+      drawer([{ name: 'BottomTab', state: { routes: [{ name: 'PsychologistStackScreen' }] } }]),
+      '/psychologists',
+    ],
+    [
+      "the client's appointments tab before its stack is opened",
+      drawer([{ name: 'BottomTab', state: { routes: [{ name: 'ClientAppointmentStackScreen' }] } }]),
+      '/appointments',
+    ],
   ])('%s', (_what, state, path) => {
     expect(addressFromState(state as never, options)).toBe(path);
   });

@@ -54,7 +54,10 @@ export const linkingScreens: Config = {
       BottomTab: {
         screens: {
           // The client's tabs
-          ClientAppointmentStackScreen: { screens: { ClientAppointments: 'appointments' } },
+          ClientAppointmentStackScreen: {
+            initialRouteName: 'ClientAppointments',
+            screens: { ClientAppointments: 'appointments' },
+          },
           PsychologistStackScreen: {
             initialRouteName: 'Psychologists',
             screens: psychologistScreens('psychologists'),
@@ -163,30 +166,40 @@ function idOf(name: string) {
   };
 }
 
+type Entry = { screens?: Config; initialRouteName?: string };
+const entryOf = (config: Config | undefined, name: string): Entry | undefined => {
+  const entry = config && Object.hasOwn(config, name) ? (config as Record<string, unknown>)[name] : undefined;
+  return typeof entry === 'object' && entry !== null ? (entry as Entry) : undefined;
+};
+
 // Records handed between screens (an appointment, a psychologist, the
 // registration answers) stay out of the address; nested navigation given as
-// `screen` / `params` is turned into the nested state it stands for.
-function addressRoute(route: Route): Route {
+// `screen` / `params` is turned into the nested state it stands for. A tab
+// whose stack has not been opened yet (the tab bar's own links) is addressed
+// by the stack's first screen, not by the bare root.
+function addressRoute(route: Route, config: Config | undefined): Route {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  let state = route.state ? addressState(route.state) : undefined;
-  if (!state && typeof params.screen === 'string') {
-    state = addressState({
-      routes: [{ name: params.screen, params: params.params as object | undefined }],
-    });
+  const entry = entryOf(config, route.name);
+  let nested = route.state;
+  if (!nested && typeof params.screen === 'string') {
+    nested = { routes: [{ name: params.screen, params: params.params as object | undefined }] };
   }
+  if (!nested && entry?.initialRouteName) nested = { routes: [{ name: entry.initialRouteName }] };
+  const state = nested ? addressState(nested, entry?.screens) : undefined;
   const kept = ADDRESS_PARAMS[route.name]?.(params);
   return { name: route.name, ...(kept ? { params: kept } : {}), ...(state ? { state } : {}) };
 }
 
-function addressState(state: State): State {
-  return { index: state.index, routes: state.routes.map(addressRoute) };
+function addressState(state: State, config: Config | undefined): State {
+  return { index: state.index, routes: state.routes.map((route) => addressRoute(route, config)) };
 }
 
 export function addressFromState(
   state: Parameters<typeof defaultPathFromState>[0],
   options?: Parameters<typeof defaultPathFromState>[1],
 ): string {
-  return defaultPathFromState(addressState(state as unknown as State) as typeof state, options);
+  const screens = (options?.screens as Config | undefined) ?? linkingScreens;
+  return defaultPathFromState(addressState(state as unknown as State, screens) as typeof state, options);
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -16,6 +16,7 @@ const CSS = `
    fills its frame, and the drawer's dimmed backdrop is a button as large as
    the screen: their ring goes inside, where nothing cuts it off. */
 [role="tab"]:focus-visible,
+[role="region"]:focus-visible,
 div:not([tabindex]):focus-visible,
 button[aria-label="Close drawer"]:focus-visible {
   outline-offset: -${2 * FOCUS_RING.width}px !important;

@@ -43,17 +43,25 @@ export function EditorToolbar({ actions, icons, onAction }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="always"
     >
-      {actions.map((action) => (
-        <Pressable
-          key={action}
-          accessibilityRole="button"
-          accessibilityLabel={EDITOR_ACTION_LABELS[action]}
-          onPress={() => onAction(action)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <ToolbarGlyph icon={icons?.[action] ?? DEFAULT_TOOLBAR_ICONS[action]} />
-        </Pressable>
-      ))}
+      {actions.map((action) => {
+        const icon = icons?.[action] ?? DEFAULT_TOOLBAR_ICONS[action];
+        // A button drawn as text ("H1") is called by that text too, as a speech user would say it.
+        const name =
+          icon.kind === 'text'
+            ? `${icon.text}, ${EDITOR_ACTION_LABELS[action]}`
+            : EDITOR_ACTION_LABELS[action];
+        return (
+          <Pressable
+            key={action}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            onPress={() => onAction(action)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <ToolbarGlyph icon={icon} />
+          </Pressable>
+        );
+      })}
     </ScrollView>
   );
 }

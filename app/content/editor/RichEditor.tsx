@@ -108,7 +108,8 @@ const styles: Record<string, CSSProperties> = {
     top: 12,
     left: 14,
     right: 14,
-    color: '#B8B8B8',
+    // The placeholder is the area's only label: a darker grey, readable at 5.7:1.
+    color: '#666666',
     fontSize: 16,
     fontFamily: 'Poppins-Regular, sans-serif',
     pointerEvents: 'none',
