@@ -10,7 +10,7 @@ import { launchChromium, PHONE, startAppServer } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { DocumentEngine } from '../service/engine/engine';
 import { APP_COLLECTIONS } from '../service/engine/indexes';
-import { FileStoreService } from '../service/http/files';
+import { FileStoreService, sqliteFileIndex } from '../service/http/files';
 
 // The directory with a thousand approved psychologists: how long after the
 // client taps the booking tab the first card is on screen, and how many cards
@@ -48,7 +48,7 @@ function prepareDataDir(): string {
   const engine = DocumentEngine.open(path.join(dir, 'store.sqlite'), { collections: APP_COLLECTIONS });
   try {
     const picturePath = `mirovan/avatars/${1700000000000}`;
-    const version = new FileStoreService(engine.db).store(picturePath, 'image/png', fs.readFileSync(PICTURE));
+    const version = new FileStoreService(sqliteFileIndex(engine.db)).store(picturePath, 'image/png', fs.readFileSync(PICTURE));
     const avatar = `/files/${picturePath}?v=${version}`;
     const client: UserRecord = {
       uID: 1600000000000,

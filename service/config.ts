@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { MAX_MESSAGE_BYTES } from '../app/store/wire';
+import { readStoreSetting, type StoreSetting } from './storeChoice';
 
 // Everything the service can be told from outside. Defaults match the app's
 // own defaults in app.config.ts so a fresh clone works without any setting.
@@ -22,6 +23,8 @@ export type ServiceConfig = {
   sessionSecret: string;
   /** How long a sign-in stays good. */
   sessionLifetimeMs: number;
+  /** The document store the service's parts work on: its SQLite engine, or the cloud store. */
+  store: StoreSetting;
 };
 
 export const LIMITS = {
@@ -109,5 +112,6 @@ export function readConfig(
     caps: CAPS,
     sessionSecret: env.MIROVAN_SESSION_SECRET ?? '',
     sessionLifetimeMs: sessionDays * 24 * 60 * 60 * 1000,
+    store: readStoreSetting(env),
   };
 }

@@ -3,12 +3,24 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import type { DocumentStore } from '../app/store/DocumentStore';
+import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
+import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
+import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
 import { ADMIN_API, handleAdminApi, tokenMatches } from './admin/admin';
 import { adminPage, adminPagePolicy } from './admin/page';
 import { LIMITS, type ServiceConfig } from './config';
 import { DocumentEngine } from './engine/engine';
+import { createEngineDocumentStore } from './engine/engineStore';
 import { APP_COLLECTIONS } from './engine/indexes';
-import { FILES_PREFIX, FILE_URL_PREFIX, FileStoreService } from './http/files';
+import { isCloudStorePath, passToEmulator } from './http/emulatorPassThrough';
+import {
+  FILES_PREFIX,
+  FILE_URL_PREFIX,
+  FileStoreService,
+  jsonFileIndex,
+  sqliteFileIndex,
+} from './http/files';
 import { sendError, sendJson } from './http/respond';
 import { serveStatic } from './http/static';
 import { handleGetToken } from './http/token';
@@ -19,21 +31,32 @@ import { AttemptLimiter } from './rules/limiter';
 import { SessionTokens, sessionSecret } from './rules/tokens';
 import { checkUpload } from './rules/uploads';
 import { seedIfEmpty } from './seed/seed';
-import { pay, viewPayment } from './website/payment';
+import { openCloudStore } from './storeChoice';
+import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
 
 export const STORE_PATH = '/store';
 const PAYMENT_API = '/website/api/payment/';
 
-export type RunningService = {
+type ServiceBase = {
   url: string;
   port: number;
-  engine: DocumentEngine;
+  /** The store the service's own parts (payment side, admin page, seed, accounts) work on. */
+  documents: DocumentStore;
   files: FileStoreService;
-  /** Who is asking: session tokens, the admin token and its failed attempts. */
-  access: Access;
   close(): Promise<void>;
 };
+
+/** The service on its SQLite engine: it also serves the store itself to the app. */
+export type RunningService = ServiceBase & {
+  store: 'sqlite';
+  engine: DocumentEngine;
+  /** Who is asking: session tokens, the admin token and its failed attempts. */
+  access: Access;
+};
+
+/** The service on the cloud store (MIROVAN_STORE=firestore): it keeps no store of its own. */
+export type RunningCloudService = ServiceBase & { store: 'firestore' };
 
 function sendHtml(res: http.ServerResponse, html: string, policy?: string): void {
   res.writeHead(200, {
@@ -118,13 +141,17 @@ function originAllowed(req: http.IncomingMessage, extra: readonly string[]): boo
   }
 }
 
-export async function startService(config: ServiceConfig): Promise<RunningService> {
+export async function startService(config: ServiceConfig): Promise<RunningService | RunningCloudService> {
   checkDataFolder(config.dataDir);
+  const cloud = config.store.kind === 'firestore' ? config.store : undefined;
   // Opened once the port is ours, so that a taken port leaves the data folder untouched.
-  let engine!: DocumentEngine;
+  let engine: DocumentEngine | undefined;
+  let documents!: DocumentStore;
   let files!: FileStoreService;
-  let hub!: ConnectionHub;
-  let access!: Access;
+  let hub: ConnectionHub | undefined;
+  let access!: Pick<Access, 'tokens' | 'adminAttempts' | 'adminTokenMatches'>;
+  let accounts: AccountsBackend | undefined;
+  let paymentSide!: PaymentSide;
   // Wrong admin tokens are counted from the start, on every way in.
   const adminAttempts = new AttemptLimiter();
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
@@ -156,6 +183,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       return;
     }
     if (pathname === '/getToken') return handleGetToken(req, res, config);
+    if (cloud && isCloudStorePath(pathname)) return passToEmulator(cloud.emulator, req, res);
+    if (accounts && pathname.startsWith(ACCOUNTS_API)) return handleAccountsApi(req, res, pathname, accounts);
     if (pathname.startsWith(FILES_PREFIX) || pathname.startsWith(FILE_URL_PREFIX)) {
       return files.handle(req, res, pathname, (request, filePath) => checkUpload(access, request, filePath));
     }
@@ -177,7 +206,9 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         sendError(res, 405, 'use GET or POST');
         return;
       }
-      const answer = method === 'POST' ? pay(engine, uID, amount, id) : viewPayment(engine, uID, amount, id);
+      const answer = await (method === 'POST'
+        ? pay(paymentSide, uID, amount, id)
+        : viewPayment(paymentSide, uID, amount, id));
       if (!answer.ok) sendError(res, answer.status, answer.message);
       else sendJson(res, 200, answer);
       return;
@@ -186,7 +217,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       return sendHtml(res, websitePage);
     }
     if (pathname.startsWith(ADMIN_API)) {
-      return handleAdminApi(req, res, pathname, engine, config.adminToken, access.adminAttempts);
+      return handleAdminApi(req, res, pathname, documents, config.adminToken, access.adminAttempts);
     }
     if (pathname === '/admin' || pathname === '/admin/') return sendHtml(res, adminPage, adminPagePolicy);
     if (pathname === '/health') return sendJson(res, 200, { ok: true });
@@ -201,20 +232,26 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.messageBytes });
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (pathname !== STORE_PATH || !originAllowed(req, allowedOrigins) || !hostAllowed(req, hostNames)) {
+    if (
+      !hub ||
+      pathname !== STORE_PATH ||
+      !originAllowed(req, allowedOrigins) ||
+      !hostAllowed(req, hostNames)
+    ) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     const address = req.socket.remoteAddress ?? '';
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const refused = hub.connections.take(address);
+      const served = hub!;
+      const refused = served.connections.take(address);
       if (refused) {
         ws.close(CLOSE.tooManyConnections, refused);
         setTimeout(() => ws.terminate(), 2000).unref();
         return;
       }
-      ws.on('close', () => hub.connections.release(address));
-      serveConnection(ws, socket, address, hub);
+      ws.on('close', () => served.connections.release(address));
+      serveConnection(ws, socket, address, served);
     });
   });
 
@@ -235,45 +272,69 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${config.host}:${port}`;
+  let keeping: PasswordKeeping;
   try {
     fs.mkdirSync(config.dataDir, { recursive: true });
-    engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), { collections: APP_COLLECTIONS });
-    files = new FileStoreService(engine.db, config.caps);
-    access = {
-      engine,
-      tokens: new SessionTokens(
-        sessionSecret(config.sessionSecret, config.dataDir),
-        config.sessionLifetimeMs,
-      ),
-      adminAttempts,
-      adminTokenMatches: (given) => tokenMatches(given, config.adminToken),
-    };
+    const tokens = new SessionTokens(
+      sessionSecret(config.sessionSecret, config.dataDir),
+      config.sessionLifetimeMs,
+    );
+    const adminTokenMatches = (given: string) => tokenMatches(given, config.adminToken);
+    if (cloud) {
+      documents = await openCloudStore(cloud);
+      files = new FileStoreService(jsonFileIndex(path.join(config.dataDir, 'files')), config.caps);
+      access = { tokens, adminAttempts, adminTokenMatches };
+      keeping = 'apart';
+      accounts = { book: new AccountBook(documents, keeping), tokens, signInAttempts: new AttemptLimiter() };
+    } else {
+      engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), {
+        collections: APP_COLLECTIONS,
+      });
+      documents = createEngineDocumentStore(engine);
+      files = new FileStoreService(sqliteFileIndex(engine.db), config.caps);
+      const full: Access = { engine, tokens, adminAttempts, adminTokenMatches };
+      access = full;
+      keeping = 'in-record';
+      hub = new ConnectionHub(engine, config.caps, full);
+    }
   } catch (error) {
     server.close();
     throw new Error(`data folder ${config.dataDir}: ${reason(error)}`);
   }
-  hub = new ConnectionHub(engine, config.caps, access);
 
-  if (config.seed) seedIfEmpty(engine, files, process.env.MIROVAN_PUBLIC_URL || url);
+  const local = engine;
+  paymentSide = {
+    store: documents,
+    keyTakenElsewhere: local
+      ? (key, id) =>
+          local.findDerived('Appointments', '#chatThreadKey', key).some((other) => other.id !== String(id))
+      : undefined,
+  };
+
+  if (config.seed) await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url);
 
   let closing: Promise<void> | undefined;
-  return {
+  const base: ServiceBase = {
     url,
     port,
-    engine,
+    documents,
     files,
-    access,
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.closeAllConnections();
         server.close(() => {
-          engine.close();
-          resolve();
+          if (engine) {
+            engine.close();
+            resolve();
+          } else (documents as CloudDocumentStore).close().then(resolve, resolve);
         });
       });
       return closing;
     },
   };
+  return engine
+    ? { ...base, store: 'sqlite', engine, access: access as Access }
+    : { ...base, store: 'firestore' };
 }

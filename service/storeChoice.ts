@@ -5,8 +5,7 @@ import { createCloudDocumentStore, type CloudDocumentStore } from '../app/store/
 // managed cloud store, MIROVAN_STORE=firestore.
 
 export type StoreSetting =
-  | { kind: 'sqlite' }
-  | { kind: 'firestore'; projectId: string; apiKey: string; emulator: string };
+  { kind: 'sqlite' } | { kind: 'firestore'; projectId: string; apiKey: string; emulator: string };
 
 /** Reads MIROVAN_STORE and, for the cloud store, the project and the emulator's address. */
 export function readStoreSetting(env: Record<string, string | undefined>): StoreSetting {

@@ -1,10 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
-import { StoreError, type Fields } from '../../app/store/DocumentStore';
+import { StoreError, type DocumentStore, type Fields } from '../../app/store/DocumentStore';
 import { fullName } from '../../app/store/ids';
 import { LIMITS } from '../config';
-import type { DocumentEngine } from '../engine/engine';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
 import type { AttemptLimiter } from '../rules/limiter';
 
@@ -69,21 +68,48 @@ function newPackageId(): number {
   return lastPackageId;
 }
 
+/**
+ * The page's live view: one line ("pending" or "packages") each time that
+ * table may have changed, on a response that stays open; the page then reads
+ * the table again. It follows the store itself, so changes made in the app
+ * or by the payment side show at once, on either store.
+ */
+function streamChanges(res: ServerResponse, store: DocumentStore): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  const say = (table: string) => () => res.write(`${table}\n`);
+  const failed = (error: Error) => {
+    console.error('[service] admin live view failed', error);
+    res.end();
+  };
+  const stops = [
+    store.watchQuery('Users', [['Type', 'Psychologist']], say('pending'), failed),
+    store.watchQuery('Packages', [], say('packages'), failed),
+  ];
+  res.on('close', () => stops.forEach((stop) => stop()));
+}
+
 export async function handleAdminApi(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  engine: DocumentEngine,
+  store: DocumentStore,
   token: string,
   attempts: AttemptLimiter,
 ): Promise<void> {
   if (!authorized(req, res, token, attempts)) return;
   const route = pathname.slice(ADMIN_API.length).split('/');
   try {
+    if (req.method === 'GET' && route.join('/') === 'changes') {
+      streamChanges(res, store);
+      return;
+    }
     if (req.method === 'GET' && route.join('/') === 'psychologists/pending') {
-      const pending = engine
-        .query('Users', [['Type', 'Psychologist']])
-        .docs.filter((d) => d.data.AccountStatus !== true)
+      const pending = (await store.query('Users', [['Type', 'Psychologist']])).docs
+        .filter((d) => d.data.AccountStatus !== true)
         .map((d) => ({
           uID: d.data.uID,
           name: fullName(d.data as { FirstName?: string; LastName?: string }),
@@ -102,9 +128,9 @@ export async function handleAdminApi(
     ) {
       const id = route[1];
       if (!/^[0-9]{1,16}$/.test(id)) throw new HttpError(400, 'bad user id');
-      const user = engine.get('Users', id).snapshot.data;
+      const user = (await store.getDoc('Users', id)).data;
       if (!user || user.Type !== 'Psychologist') throw new HttpError(404, 'no psychologist with this id');
-      engine.write([{ kind: 'update', collection: 'Users', id, changes: { AccountStatus: true } }]);
+      await store.updateDoc('Users', id, { AccountStatus: true });
       sendJson(res, 200, { approved: user.uID });
       return;
     }
@@ -112,7 +138,7 @@ export async function handleAdminApi(
       if (req.method === 'GET') {
         sendJson(res, 200, {
           // Keyed by the document's name, which a field of the package cannot override.
-          packages: engine.query('Packages', []).docs.map((d) => ({ ...d.data, doc: d.id })),
+          packages: (await store.query('Packages', [])).docs.map((d) => ({ ...d.data, doc: d.id })),
         });
         return;
       }
@@ -132,7 +158,7 @@ export async function handleAdminApi(
           PackageStatus: parsed.data.PackageStatus ?? true,
           id,
         };
-        engine.write([{ kind: 'set', collection: 'Packages', id: String(id), data: record }]);
+        await store.setDoc('Packages', String(id), record);
         sendJson(res, 201, { doc: String(id), ...record });
         return;
       }
@@ -146,8 +172,8 @@ export async function handleAdminApi(
       } catch {
         throw new HttpError(400, 'bad package name');
       }
-      if (!engine.get('Packages', doc).snapshot.exists) throw new HttpError(404, 'no such package');
-      engine.write([{ kind: 'update', collection: 'Packages', id: doc, changes: parsed.data }]);
+      if (!(await store.getDoc('Packages', doc)).exists) throw new HttpError(404, 'no such package');
+      await store.updateDoc('Packages', doc, parsed.data);
       sendJson(res, 200, { doc, PackageStatus: parsed.data.PackageStatus });
       return;
     }

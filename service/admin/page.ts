@@ -71,6 +71,7 @@ export const adminPage = `<!doctype html>
   }
   function signOut() {
     token = ''; sessionStorage.removeItem('mirovanAdminToken');
+    if (live) live.abort();
     document.getElementById('work').hidden = true; document.getElementById('signin').hidden = false;
   }
   function button(text, onClick) { var b = el('button', text); b.type = 'button'; b.addEventListener('click', onClick); return b; }
@@ -112,26 +113,32 @@ export const adminPage = `<!doctype html>
   function loadPending() { return call('GET', 'psychologists/pending').then(function (d) { renderPending(d.pending); }); }
   function loadPackages() { return call('GET', 'packages').then(function (d) { renderPackages(d.packages); }); }
   // Registrations and package changes made elsewhere show up at once: the
-  // page watches the store like the app does, and reconnects when it drops.
+  // service says on a long response which table changed, and the page reads
+  // that table again; it starts over when the response ends.
   var live = null;
   function watchStore() {
-    if (live) return;
-    live = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/store');
-    live.onopen = function () {
-      live.send(JSON.stringify({ id: 1, op: 'watchQuery', sub: 'pending', collection: 'Users', where: [['Type', 'Psychologist']] }));
-      live.send(JSON.stringify({ id: 2, op: 'watchQuery', sub: 'packages', collection: 'Packages', where: [] }));
-    };
-    // Each push only says that a table changed; the table is then read again through the admin API.
-    var channels = {};
-    live.onmessage = function (event) {
-      var message = JSON.parse(event.data);
-      if (!token) return;
-      if (message.type === 'snapshot') channels[message.ch] = message.sub;
-      var sub = message.type === 'snapshot' ? message.sub : message.type === 'change' ? channels[message.ch] : null;
-      var reload = sub === 'pending' ? loadPending : sub === 'packages' ? loadPackages : null;
-      if (reload) reload().catch(function (e) { say(e.message, true); });
-    };
-    live.onclose = function () { live = null; if (token) setTimeout(watchStore, 1000); };
+    if (live || !token) return;
+    live = new AbortController();
+    var ended = function () { live = null; if (token) setTimeout(watchStore, 1000); };
+    fetch('/admin/api/changes', { headers: { Authorization: 'Bearer ' + token }, signal: live.signal })
+      .then(function (res) {
+        if (!res.ok || !res.body) throw new Error('the live view is not available');
+        var reader = res.body.getReader(); var decoder = new TextDecoder(); var rest = '';
+        function next() {
+          return reader.read().then(function (part) {
+            if (part.done) return;
+            rest += decoder.decode(part.value, { stream: true });
+            var lines = rest.split('\\n'); rest = lines.pop();
+            lines.forEach(function (table) {
+              var reload = table === 'pending' ? loadPending : table === 'packages' ? loadPackages : null;
+              if (reload) reload().catch(function (e) { say(e.message, true); });
+            });
+            return next();
+          });
+        }
+        return next();
+      })
+      .then(ended, ended);
   }
   function start() {
     Promise.all([loadPending(), loadPackages()]).then(function () {

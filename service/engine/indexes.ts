@@ -42,6 +42,8 @@ export const APP_COLLECTIONS = [
   'Chat',
   'Reviews',
   'MobileTransactions',
+  // The service's own (see service/holds.ts); the rules open it to no client.
+  'Holds',
 ] as const;
 
 /**

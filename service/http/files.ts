@@ -10,7 +10,8 @@ import { HttpError, readBody, sendError, sendJson } from './respond';
 // file of their own off the event loop (a temporary file, flushed, then
 // renamed), and only then is the picture's row in SQLite committed: a
 // picture is either whole or not there. Pictures stored before live in the
-// row itself and are still served from there.
+// row itself and are still served from there. A service on the cloud store
+// keeps the same index in a JSON file instead.
 const AVATAR_PATH = /^mirovan\/avatars\/[0-9]{1,20}$/;
 // Only pictures: anything that a browser would run (HTML, SVG, scripts) is refused.
 const PICTURE_TYPE = /^(image\/(png|jpeg|jpg|gif|webp|bmp|heic|heif|avif)|application\/octet-stream)$/;
@@ -80,31 +81,90 @@ export function fileAddress(path: string, version: number): string {
   return `${FILES_PREFIX}${path}?v=${version}`;
 }
 
+type FileEntry = { contentType: string; version: number; bytes?: Buffer };
+
+/** Which pictures there are, with their content type and version; their bytes are files of their own. */
+export interface FileIndex {
+  /** The folder of the pictures' bytes. */
+  readonly dir: string;
+  get(filePath: string): FileEntry | undefined;
+  put(filePath: string, contentType: string, version: number): void;
+}
+
 type FileRow = { content_type: string; version: number; bytes: Buffer; on_disk: number };
 
+/** The index in the store's SQLite file, bytes in files/ beside it (pictures from before live in their row). */
+export function sqliteFileIndex(db: Database.Database): FileIndex {
+  fileSchema(db);
+  const put = db.prepare(
+    `INSERT INTO files (path, content_type, version, bytes, on_disk) VALUES (?, ?, ?, X'', 1)
+     ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, version = excluded.version,
+       bytes = excluded.bytes, on_disk = 1`,
+  );
+  const read = db.prepare('SELECT content_type, version, bytes, on_disk FROM files WHERE path = ?');
+  return {
+    dir: path.join(path.dirname(db.name), 'files'),
+    get(filePath) {
+      const row = read.get(filePath) as FileRow | undefined;
+      if (!row) return undefined;
+      return {
+        contentType: row.content_type,
+        version: row.version,
+        bytes: row.on_disk ? undefined : row.bytes,
+      };
+    },
+    put(filePath, contentType, version) {
+      put.run(filePath, contentType, version);
+    },
+  };
+}
+
+/**
+ * The index as one JSON file in `dir`, replaced whole (written aside, flushed,
+ * renamed) on every change: for a service that keeps no SQLite file (its
+ * documents on the cloud store). A handful of pictures, so small enough.
+ */
+export function jsonFileIndex(dir: string): FileIndex {
+  const file = path.join(dir, 'index.json');
+  let entries: Record<string, { contentType: string; version: number }> = {};
+  try {
+    entries = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`${file}: ${String(error)}`);
+  }
+  return {
+    dir,
+    get: (filePath) =>
+      Object.prototype.hasOwnProperty.call(entries, filePath) ? entries[filePath] : undefined,
+    put(filePath, contentType, version) {
+      const next = { ...entries, [filePath]: { contentType, version } };
+      fs.mkdirSync(dir, { recursive: true });
+      const temporary = `${file}.${process.pid}.tmp`;
+      const handle = fs.openSync(temporary, 'w');
+      try {
+        fs.writeSync(handle, JSON.stringify(next));
+        fs.fsyncSync(handle);
+      } finally {
+        fs.closeSync(handle);
+      }
+      fs.renameSync(temporary, file);
+      entries = next;
+    },
+  };
+}
+
 export class FileStoreService {
-  private readonly put: Database.Statement;
-  private readonly read: Database.Statement;
-  private readonly readVersion: Database.Statement;
-  /** Folder of the pictures' bytes, beside the store's SQLite file. */
+  /** Folder of the pictures' bytes. */
   private readonly dir: string;
   private readonly quota: UploadQuota;
   private receiving = 0;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly index: FileIndex,
     caps: Caps = CAPS,
   ) {
-    fileSchema(db);
-    this.dir = path.join(path.dirname(db.name), 'files');
+    this.dir = index.dir;
     this.quota = new UploadQuota(caps.uploadBytesPerHour);
-    this.put = db.prepare(
-      `INSERT INTO files (path, content_type, version, bytes, on_disk) VALUES (?, ?, ?, X'', 1)
-       ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, version = excluded.version,
-         bytes = excluded.bytes, on_disk = 1`,
-    );
-    this.read = db.prepare('SELECT content_type, version, bytes, on_disk FROM files WHERE path = ?');
-    this.readVersion = db.prepare('SELECT version FROM files WHERE path = ?');
   }
 
   /** Where the bytes of `filePath` (already checked against AVATAR_PATH) are kept. */
@@ -113,9 +173,8 @@ export class FileStoreService {
   }
 
   private commit(filePath: string, contentType: string): number {
-    const previous = this.readVersion.get(filePath) as { version: number } | undefined;
-    const version = Math.max(Date.now(), (previous?.version ?? 0) + 1);
-    this.put.run(filePath, contentType, version);
+    const version = Math.max(Date.now(), (this.index.get(filePath)?.version ?? 0) + 1);
+    this.index.put(filePath, contentType, version);
     return version;
   }
 
@@ -152,14 +211,14 @@ export class FileStoreService {
   }
 
   load(filePath: string): { contentType: string; version: number; bytes: Buffer } | undefined {
-    const row = this.read.get(filePath) as FileRow | undefined;
-    if (!row) return undefined;
-    const bytes = row.on_disk ? fs.readFileSync(this.fileOf(filePath)) : row.bytes;
-    return { contentType: row.content_type, version: row.version, bytes };
+    const entry = this.index.get(filePath);
+    if (!entry) return undefined;
+    const bytes = entry.bytes ?? fs.readFileSync(this.fileOf(filePath));
+    return { contentType: entry.contentType, version: entry.version, bytes };
   }
 
   version(path: string): number | undefined {
-    return (this.readVersion.get(path) as { version: number } | undefined)?.version;
+    return this.index.get(path)?.version;
   }
 
   /**
@@ -219,9 +278,8 @@ export class FileStoreService {
         return;
       }
       if (req.method === 'GET' || req.method === 'HEAD') {
-        const row = this.read.get(path) as FileRow | undefined;
-        if (!row) throw new HttpError(404, 'no such file');
-        const file = { contentType: row.content_type, version: row.version };
+        const file = this.index.get(path);
+        if (!file) throw new HttpError(404, 'no such file');
         const etag = `"${file.version}"`;
         const headers = {
           'Content-Type': file.contentType,
@@ -235,9 +293,9 @@ export class FileStoreService {
           res.end();
           return;
         }
-        if (!row.on_disk) {
-          res.writeHead(200, { ...headers, 'Content-Length': row.bytes.length });
-          res.end(req.method === 'HEAD' ? undefined : row.bytes);
+        if (file.bytes) {
+          res.writeHead(200, { ...headers, 'Content-Length': file.bytes.length });
+          res.end(req.method === 'HEAD' ? undefined : file.bytes);
           return;
         }
         const source = this.fileOf(path);

@@ -8,7 +8,11 @@ import { isSessionToken } from './tokens';
  * by the admin): the request carries the session token as a bearer token.
  * Answers who uploads: the account, or "admin".
  */
-export function checkUpload(access: Access, req: IncomingMessage, path: string): string {
+export function checkUpload(
+  access: Pick<Access, 'tokens' | 'adminAttempts' | 'adminTokenMatches'>,
+  req: IncomingMessage,
+  path: string,
+): string {
   const header = req.headers.authorization ?? '';
   const given = header.startsWith('Bearer ') ? header.slice(7) : '';
   if (isSessionToken(given)) {

@@ -10,7 +10,8 @@ import {
   type SocketConstructor,
 } from '../../app/store/adapters/remote';
 import { readConfig, type Caps } from '../config';
-import { startService, type RunningService } from '../server';
+import { startService, type RunningCloudService, type RunningService } from '../server';
+import { freshProjectId, type FirestoreEmulator } from './firestoreEmulator';
 
 // Helpers for the service's own tests: a real service on a free port with a
 // data folder of its own, in this process or as a child process.
@@ -21,13 +22,15 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-service-'));
 }
 
-export type TestService = RunningService & { dataDir: string; stop(): Promise<void> };
+type Stoppable = { dataDir: string; stop(): Promise<void> };
+export type TestService = RunningService & Stoppable;
+export type CloudTestService = RunningCloudService & Stoppable;
 
-export async function startTestService(
-  env: Record<string, string> = {},
-  dataDir = tempDataDir(),
-  caps: Partial<Caps> = {},
-): Promise<TestService> {
+async function start(
+  env: Record<string, string>,
+  dataDir: string,
+  caps: Partial<Caps>,
+): Promise<(RunningService | RunningCloudService) & Stoppable> {
   const config = readConfig(
     {
       PORT: '0',
@@ -47,6 +50,37 @@ export async function startTestService(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The service on its own SQLite engine. */
+export async function startTestService(
+  env: Record<string, string> = {},
+  dataDir = tempDataDir(),
+  caps: Partial<Caps> = {},
+): Promise<TestService> {
+  const service = await start(env, dataDir, caps);
+  if (service.store !== 'sqlite') throw new Error('startTestService is for the service on SQLite');
+  return service;
+}
+
+/** The service on a project of its own on the Firestore emulator (MIROVAN_STORE=firestore). */
+export async function startCloudTestService(
+  emulator: FirestoreEmulator,
+  env: Record<string, string> = {},
+  projectId = freshProjectId('service'),
+): Promise<CloudTestService> {
+  const service = await start(
+    {
+      MIROVAN_STORE: 'firestore',
+      MIROVAN_FIREBASE_PROJECT_ID: projectId,
+      MIROVAN_FIRESTORE_EMULATOR: emulator.address,
+      ...env,
+    },
+    tempDataDir(),
+    {},
+  );
+  if (service.store !== 'firestore') throw new Error('the service did not start on the cloud store');
+  return service;
 }
 
 /** The admin token that startTestService and spawnService give the service. */

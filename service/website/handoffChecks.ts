@@ -1,8 +1,8 @@
-import type { Fields } from '../../app/store/DocumentStore';
+import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
 import { chatThreadKey } from '../../app/store/chatThreadKey';
 import { fullName } from '../../app/store/ids';
 import { valuesEqual } from '../../app/store/semantics';
-import type { DocumentEngine } from '../engine/engine';
+import { chatHold, HOLDS } from '../holds';
 import { HANDOFF_APPOINTMENT_FIELDS } from '../rules/table';
 
 // The payment side trusts nothing in a hand-off it has not checked: before an
@@ -13,12 +13,16 @@ import { HANDOFF_APPOINTMENT_FIELDS } from '../rules/table';
 
 const IDS = ['apptID', 'clientID', 'doctorID'] as const;
 
+export const CHAT_CLASH = 'This booking cannot be paid: it clashes with another booking; please book again.';
+
 /** Why this hand-off cannot be paid, in words for the payer; null when it can. */
-export function handoffProblem(
-  engine: Pick<DocumentEngine, 'get' | 'query' | 'findDerived'>,
+export async function handoffProblem(
+  store: DocumentStore,
   id: number,
   a: Fields,
-): string | null {
+  /** Another appointment with this chat thread key, found by the key itself (the local engine can). */
+  keyTakenElsewhere?: (key: string, id: number) => boolean,
+): Promise<string | null> {
   const keys = Object.keys(a);
   if (
     keys.length !== HANDOFF_APPOINTMENT_FIELDS.length ||
@@ -32,17 +36,17 @@ export function handoffProblem(
   if (a.appStatus !== 'PENDING' || a.appLink !== '' || a.reviewed !== true) {
     return 'This booking cannot be paid: it is not a new booking.';
   }
-  const client = engine.get('Users', String(a.clientID)).snapshot.data;
+  const client = (await store.getDoc('Users', String(a.clientID))).data;
   if (client?.Type !== 'Client' || client.uID !== a.clientID) {
     return 'This booking cannot be paid: it does not belong to a client.';
   }
-  const offered = engine
-    .query('Packages', [['PackageStatus', true]])
-    .docs.some((p) => valuesEqual(p.data.Amount, a.appAmount) && valuesEqual(p.data.Sessions, a.appSessions));
+  const offered = (await store.query('Packages', [['PackageStatus', true]])).docs.some(
+    (p) => valuesEqual(p.data.Amount, a.appAmount) && valuesEqual(p.data.Sessions, a.appSessions),
+  );
   if (!offered) {
     return 'This booking cannot be paid: its price and sessions are not those of a package on offer.';
   }
-  const doctor = engine.get('Users', String(a.doctorID)).snapshot.data;
+  const doctor = (await store.getDoc('Users', String(a.doctorID))).data;
   const sameDoctor =
     doctor !== undefined &&
     doctor.Type === 'Psychologist' &&
@@ -59,9 +63,9 @@ export function handoffProblem(
     return 'This booking cannot be paid: its details are not those of a booking.';
   }
   // Two appointments sharing one chat thread key would share one chat.
+  const holder = (await store.getDoc(HOLDS, chatHold(a, id))).data?.apptID;
+  if (holder !== undefined && holder !== id) return CHAT_CLASH;
   const key = chatThreadKey({ clientEmail: a.clientEmail, doctorEmail: a.doctorEmail as string, apptID: id });
-  if (engine.findDerived('Appointments', '#chatThreadKey', key).some((other) => other.id !== String(id))) {
-    return 'This booking cannot be paid: it clashes with another booking; please book again.';
-  }
+  if (keyTakenElsewhere?.(key, id)) return CHAT_CLASH;
   return null;
 }

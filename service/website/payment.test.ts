@@ -185,7 +185,13 @@ describe('web payment', () => {
 
   it('refuses a booking that would share its chat thread key with another appointment', async () => {
     // The same characters in another order: an address that is an anagram, an id that is a permutation.
-    const victim = { ...appointmentData, apptID: 1900000000321, clientEmail: 'ca@example.com' };
+    // On another day, so that only the key can stand in the way.
+    const victim = {
+      ...appointmentData,
+      apptID: 1900000000321,
+      clientEmail: 'ca@example.com',
+      appDate: '03-16-2030',
+    };
     service.engine.write([{ kind: 'set', collection: 'Appointments', id: '1900000000321', data: victim }]);
     handOff({ ...appointmentData, clientEmail: 'ac@example.com' });
     const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });

@@ -1,11 +1,12 @@
-import type { Fields, JsonValue } from '../../app/store/DocumentStore';
-import type { DocumentEngine } from '../engine/engine';
-import { handoffProblem } from './handoffChecks';
+import type { DocSnapshot, DocumentStore, Fields, JsonValue } from '../../app/store/DocumentStore';
+import { chatHold, HOLDS, slotHold } from '../holds';
+import { CHAT_CLASH, handoffProblem } from './handoffChecks';
 
 // The payment side: turns a stored hand-off into its appointment. The page's
 // address carries the client, the amount and the hand-off id; every one of
 // them is checked against the stored hand-off, and the appointment is made
-// only from what was stored, never from the address.
+// only from what was stored, never from the address. It works on the store
+// port, so the same code pays on the local engine and on the cloud store.
 
 export type PaymentRefusal = { ok: false; status: number; message: string };
 export type PaymentView = {
@@ -39,22 +40,32 @@ function text(value: JsonValue | undefined): string {
 
 type Found = { ok: true; id: number; handoff: Fields; appointment: Fields; amount: string };
 
-/** What the payment side reads: the engine itself, or the engine inside a transaction. */
-type Reader = Pick<DocumentEngine, 'get' | 'query'>;
+/**
+ * The payment side: the store it works on, and (on the local engine) a way to
+ * find an appointment by its chat thread key, for appointments made before
+ * keys were held.
+ */
+export type PaymentSide = {
+  store: DocumentStore;
+  keyTakenElsewhere?: (key: string, id: number) => boolean;
+};
+
+/** What the payment side reads by name: the store itself, or a transaction. */
+type Reader = { get(collection: string, id: string): Promise<DocSnapshot> };
+const readerOf = (store: DocumentStore): Reader => ({ get: (c, id) => store.getDoc(c, id) });
 
 export const SLOT_TAKEN =
   'Sorry, this slot has just been taken by another booking. Nothing was charged. ' +
   'Please go back to the app and choose another time.';
-
 /**
  * True when another appointment that is not cancelled already holds this
- * psychologist's day and slot. The app offers every slot of the timetable, so
- * the payment side is where a second booking of the same hour is stopped.
+ * psychologist's day and slot, found by its fields (appointments made before
+ * slots were held; the hold itself is tested in the payment's transaction).
  */
-export function slotTaken(store: Reader, appointment: Fields): boolean {
+export async function slotTaken(store: DocumentStore, appointment: Fields): Promise<boolean> {
   const { doctorID, appDate, appTime, apptID } = appointment;
   if (doctorID === undefined || appDate === undefined || appTime === undefined) return false;
-  const holders = store.query('Appointments', [
+  const holders = await store.query('Appointments', [
     ['doctorID', doctorID],
     ['appDate', appDate],
     ['appTime', appTime],
@@ -62,16 +73,16 @@ export function slotTaken(store: Reader, appointment: Fields): boolean {
   return holders.docs.some((doc) => doc.data.apptID !== apptID && doc.data.appStatus !== 'CANCELLED');
 }
 
-function findHandoff(
-  engine: Reader & Pick<DocumentEngine, 'findDerived'>,
+async function findHandoff(
+  reader: Reader,
   uID: string,
   amount: string,
   id: string,
-): Found | PaymentRefusal {
+): Promise<Found | PaymentRefusal> {
   if (!isId(uID) || !isId(id) || amount.length === 0 || amount.length > 32) {
     return refuse(400, 'This payment link is not valid.');
   }
-  const handoff = engine.get('MobileTransactions', id).snapshot.data;
+  const handoff = (await reader.get('MobileTransactions', id)).data;
   if (!handoff) return refuse(404, 'No booking waits for payment under this link.');
   const appointment = handoff.appointmentData;
   const idNumber = Number(id);
@@ -91,30 +102,41 @@ function findHandoff(
   if (stored !== amount) {
     return refuse(409, `The amount in this link does not match the booking, which costs Rs.${stored}.`);
   }
-  // Checked until it is paid; afterwards the appointment stands as made.
-  if (!engine.get('Appointments', id).snapshot.exists) {
-    const problem = handoffProblem(engine, idNumber, appointment);
-    if (problem) return refuse(409, problem);
-  }
   return { ok: true, id: idNumber, handoff, appointment, amount: stored };
 }
 
-export function viewPayment(
-  engine: DocumentEngine,
+/** The hand-off, checked in full while it is unpaid (afterwards the appointment stands as made). */
+async function checkedHandoff(
+  { store, keyTakenElsewhere }: PaymentSide,
   uID: string,
   amount: string,
   id: string,
-): PaymentView | PaymentRefusal {
-  const found = findHandoff(engine, uID, amount, id);
+): Promise<(Found & { paid: boolean }) | PaymentRefusal> {
+  const found = await findHandoff(readerOf(store), uID, amount, id);
+  if (!found.ok) return found;
+  const paid = found.handoff.status === true || (await store.getDoc('Appointments', id)).exists;
+  if (!paid) {
+    const problem = await handoffProblem(store, found.id, found.appointment, keyTakenElsewhere);
+    if (problem) return refuse(409, problem);
+    if (await slotTaken(store, found.appointment)) return refuse(409, SLOT_TAKEN);
+  }
+  return { ...found, paid };
+}
+
+export async function viewPayment(
+  side: PaymentSide,
+  uID: string,
+  amount: string,
+  id: string,
+): Promise<PaymentView | PaymentRefusal> {
+  const found = await checkedHandoff(side, uID, amount, id);
   if (!found.ok) return found;
   const a = found.appointment;
-  const paid = found.handoff.status === true || engine.get('Appointments', id).snapshot.exists;
-  if (!paid && slotTaken(engine, a)) return refuse(409, SLOT_TAKEN);
   return {
     ok: true,
     id: found.id,
     amount: found.amount,
-    paid,
+    paid: found.paid,
     appointment: {
       doctorName: text(a.doctorName),
       clientName: text(a.clientName),
@@ -127,40 +149,50 @@ export function viewPayment(
 }
 
 /**
- * Takes the payment: creates the appointment exactly as handed off and marks
- * the hand-off paid, in one transaction with the check that the slot is still
- * free. Paying again creates nothing; an appointment that already exists (and
- * may have moved on) is never replaced. A slot taken meanwhile is refused and
- * the hand-off stays unpaid.
+ * Takes the payment: creates the appointment exactly as handed off, adds its
+ * sessions to the client's and marks the hand-off paid, in one transaction
+ * with the holds of its slot and its chat thread key. Paying again creates
+ * nothing; an appointment that already exists (and may have moved on) is
+ * never replaced. A slot taken meanwhile is refused and the hand-off stays
+ * unpaid.
  */
-export function pay(
-  engine: DocumentEngine,
+export async function pay(
+  side: PaymentSide,
   uID: string,
   amount: string,
   id: string,
-): { ok: true; created: boolean } | PaymentRefusal {
-  return engine.transaction((tx) => {
-    // Derived lookups read the same database, inside this transaction.
-    const found = findHandoff(
-      { ...tx, findDerived: (...args) => engine.findDerived(...args) },
-      uID,
-      amount,
-      id,
-    );
+): Promise<{ ok: true; created: boolean } | PaymentRefusal> {
+  // The checks that need queries come first; what can change under a payment is read again below.
+  const checked = await checkedHandoff(side, uID, amount, id);
+  if (!checked.ok) return checked;
+  return side.store.runTransaction(async (tx) => {
+    const found = await findHandoff(tx, uID, amount, id);
     if (!found.ok) return found;
-    const create = !tx.get('Appointments', id).snapshot.exists;
-    if (create) {
-      if (slotTaken(tx, found.appointment)) return refuse(409, SLOT_TAKEN);
-      tx.set('Appointments', id, found.appointment);
-      // The service keeps a client's paid sessions: the package's sessions are added once, with the booking.
-      const bought = found.appointment.appSessions;
-      const client = tx.get('Users', uID).snapshot.data;
-      if (client && typeof bought === 'number' && bought > 0) {
-        const before = typeof client.Sessions === 'number' ? client.Sessions : 0;
-        tx.update('Users', uID, { Sessions: before + bought });
-      }
+    const create = !(await tx.get('Appointments', id)).exists;
+    if (!create) {
+      if (found.handoff.status !== true) tx.update('MobileTransactions', id, { status: true });
+      return { ok: true, created: false };
+    }
+    const a = found.appointment;
+    const [slot, chat] = [slotHold(a), chatHold(a, found.id)];
+    const slotHolder = (await tx.get(HOLDS, slot)).data?.apptID;
+    if (slotHolder !== undefined && slotHolder !== found.id) {
+      const other = (await tx.get('Appointments', String(slotHolder))).data;
+      if (other && other.appStatus !== 'CANCELLED') return refuse(409, SLOT_TAKEN);
+    }
+    const chatHolder = (await tx.get(HOLDS, chat)).data?.apptID;
+    if (chatHolder !== undefined && chatHolder !== found.id) return refuse(409, CHAT_CLASH);
+    const client = (await tx.get('Users', uID)).data;
+    tx.set('Appointments', id, a);
+    tx.set(HOLDS, slot, { apptID: found.id });
+    tx.set(HOLDS, chat, { apptID: found.id });
+    // The service keeps a client's paid sessions: the package's sessions are added once, with the booking.
+    const bought = a.appSessions;
+    if (client && typeof bought === 'number' && bought > 0) {
+      const before = typeof client.Sessions === 'number' ? client.Sessions : 0;
+      tx.update('Users', uID, { Sessions: before + bought });
     }
     if (found.handoff.status !== true) tx.update('MobileTransactions', id, { status: true });
-    return { ok: true, created: create };
+    return { ok: true, created: true };
   });
 }

@@ -75,9 +75,9 @@ const SDK_CODES: Record<string, StoreErrorCode> = {
   unavailable: 'unavailable',
   'deadline-exceeded': 'unavailable',
   cancelled: 'unavailable',
-  'resource-exhausted': 'unavailable',
+  'resource-exhausted': 'resource-exhausted',
   'permission-denied': 'permission-denied',
-  unauthenticated: 'permission-denied',
+  unauthenticated: 'unauthenticated',
 };
 
 /** The SDK's errors (and our own) as StoreErrors; anything else is "internal". */

@@ -1,0 +1,116 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { z } from 'zod';
+import { StoreError, type StoreErrorCode } from '../../app/store/DocumentStore';
+import { LIMITS } from '../config';
+import { HttpError, readJsonBody, sendJson } from '../http/respond';
+import type { AttemptLimiter } from '../rules/limiter';
+import type { SessionTokens } from '../rules/tokens';
+import type { AccountBook } from './accountBook';
+
+// The accounts port as the backend answers it over HTTP, for devices on the
+// cloud store (on the local service the same calls travel on the store's
+// connection). A sign-in answers the session token and the identity the
+// device must present to the cloud store (uid = uID, role = Type).
+
+export const ACCOUNTS_API = '/accounts/';
+
+const Text = z.string().max(1000);
+const BODIES = {
+  signIn: z.object({ email: Text, password: Text, role: Text }).strict(),
+  contactTaken: z.object({ email: Text, phone: Text }).strict(),
+  register: z.object({ record: z.record(z.string(), z.unknown()) }).strict(),
+  checkPassword: z.object({ password: Text }).strict(),
+  changePassword: z.object({ current: Text, next: Text }).strict(),
+  identity: z.object({}).strict(),
+} as const;
+type Op = keyof typeof BODIES;
+
+const STATUS: Partial<Record<StoreErrorCode, number>> = {
+  'invalid-argument': 400,
+  'permission-denied': 403,
+  unauthenticated: 401,
+  'resource-exhausted': 429,
+  'not-found': 404,
+  aborted: 409,
+  unavailable: 503,
+};
+
+function answerError(res: ServerResponse, status: number, code: string, message: string): void {
+  sendJson(res, status, { error: { code, message } });
+}
+
+export type AccountsBackend = {
+  book: AccountBook;
+  tokens: SessionTokens;
+  /** Wrong sign-ins per address cost time, as wrong admin tokens do. */
+  signInAttempts: AttemptLimiter;
+};
+
+export async function handleAccountsApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  { book, tokens, signInAttempts }: AccountsBackend,
+): Promise<void> {
+  const op = pathname.slice(ACCOUNTS_API.length) as Op;
+  try {
+    if (req.method !== 'POST' || !Object.prototype.hasOwnProperty.call(BODIES, op)) {
+      req.resume();
+      throw new HttpError(404, 'no such accounts call');
+    }
+    const parsed = BODIES[op].safeParse(await readJsonBody(req, LIMITS.jsonBodyBytes));
+    if (!parsed.success) throw new HttpError(400, `bad "${op}" request: ${parsed.error.issues[0]?.message}`);
+    const body = parsed.data as Record<string, string> & { record?: Record<string, never> };
+    const header = req.headers.authorization ?? '';
+    const asker = header.startsWith('Bearer ') ? tokens.verify(header.slice(7)) : null;
+    switch (op) {
+      case 'signIn': {
+        const who = req.socket.remoteAddress ?? '';
+        const attempt = signInAttempts.check(who);
+        if (!attempt.allowed) {
+          throw new HttpError(
+            429,
+            `too many failed sign-ins; try again in ${Math.ceil(attempt.retryAfterMs / 1000)} s`,
+          );
+        }
+        const account = await book.findAccount(body.email, body.password, body.role);
+        if (!account || (account.Type !== 'Client' && account.Type !== 'Psychologist')) {
+          signInAttempts.miss(who);
+          return sendJson(res, 200, { account: null });
+        }
+        signInAttempts.success(who);
+        const uID = account.uID as number;
+        return sendJson(res, 200, {
+          account,
+          token: tokens.issue(uID, account.Type),
+          identity: { uid: String(uID), claims: { role: account.Type } },
+        });
+      }
+      case 'contactTaken':
+        return sendJson(res, 200, { taken: await book.takenContact(body.email, body.phone) });
+      case 'register':
+        return sendJson(res, 200, { taken: await book.register(body.record!) });
+      case 'checkPassword':
+        return sendJson(res, 200, {
+          matches: asker !== null && (await book.passwordMatches(asker.uID, body.password)),
+        });
+      case 'changePassword':
+        if (!asker) throw new StoreError('permission-denied', 'sign in to change the password');
+        return sendJson(res, 200, { changed: await book.changePassword(asker.uID, body.current, body.next) });
+      case 'identity':
+        return sendJson(res, 200, {
+          identity: asker ? { uid: String(asker.uID), claims: { role: asker.Type } } : null,
+        });
+    }
+  } catch (error) {
+    if (error instanceof HttpError) {
+      const code =
+        error.status === 429 ? 'resource-exhausted' : error.status === 404 ? 'not-found' : 'invalid-argument';
+      return answerError(res, error.status, code, error.message);
+    }
+    if (error instanceof StoreError)
+      return answerError(res, STATUS[error.code] ?? 500, error.code, error.message);
+    console.error('[service] accounts call failed', error);
+    answerError(res, 500, 'internal', 'the accounts call failed');
+  }
+}
