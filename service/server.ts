@@ -299,7 +299,11 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
   } catch (error) {
     server.close();
-    throw new Error(`data folder ${config.dataDir}: ${reason(error)}`);
+    // The engine takes its lock by its first write, which may come after it opened.
+    const held = /database is locked|busy/i.test(reason(error));
+    throw new Error(
+      `data folder ${config.dataDir}: ${held ? 'the data folder is in use by another service' : reason(error)}`,
+    );
   }
 
   const local = engine;

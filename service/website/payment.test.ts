@@ -1,13 +1,11 @@
 import type { Fields } from '../../app/store/DocumentStore';
 import type { Mutation } from '../../app/store/semantics';
-import { startTestService, type TestService } from '../testing/testService';
+import { describeOnEachStore, writeAll, type AnyTestService } from '../testing/eachStore';
 import { SLOT_TAKEN } from './payment';
 
-let service: TestService;
-beforeEach(async () => {
-  service = await startTestService();
-});
-afterEach(() => service.stop());
+// The payment side works on the store port: the same cases on the service's
+// own engine and, with MIROVAN_STORE=firestore, on the cloud store.
+jest.setTimeout(60_000);
 
 const appointmentData: Fields = {
   appAmount: 800,
@@ -72,224 +70,257 @@ const offer: Mutation[] = [
   })),
 ];
 
-function handOff(data: Fields = appointmentData, id = 1900000000123): void {
-  service.engine.write([
-    ...offer,
-    {
-      kind: 'set',
-      collection: 'Users',
-      id: '1800000000001',
-      data: { uID: 1800000000001, Type: 'Client', Sessions: 1 },
-    },
-    {
-      kind: 'set',
-      collection: 'MobileTransactions',
-      id: String(id),
-      data: { appointmentData: data, id, status: false },
-    },
-  ]);
-}
+describeOnEachStore('web payment', (start, store) => {
+  let service: AnyTestService;
+  beforeEach(async () => {
+    service = await start();
+  });
+  afterEach(() => service.stop());
 
-const api = (uID: string | number, amount: string | number, id: string | number) =>
-  `${service.url}/website/api/payment/${uID}/${amount}/${id}`;
-const appointment = () => service.engine.get('Appointments', '1900000000123');
+  function handOff(data: Fields = appointmentData, id = 1900000000123): Promise<void> {
+    return writeAll(service.documents, [
+      ...offer,
+      {
+        kind: 'set',
+        collection: 'Users',
+        id: '1800000000001',
+        data: { uID: 1800000000001, Type: 'Client', Sessions: 1 },
+      },
+      {
+        kind: 'set',
+        collection: 'MobileTransactions',
+        id: String(id),
+        data: { appointmentData: data, id, status: false },
+      },
+    ]);
+  }
 
-describe('web payment', () => {
-  it('shows the hand-off, and paying creates the appointment exactly as handed off and marks it paid', async () => {
-    handOff();
-    const view = await (await fetch(api(1800000000001, 800, 1900000000123))).json();
-    expect(view).toMatchObject({
-      ok: true,
-      amount: '800',
-      paid: false,
-      appointment: { doctorName: 'Ayesha Karim' },
+  const api = (uID: string | number, amount: string | number, id: string | number) =>
+    `${service.url}/website/api/payment/${uID}/${amount}/${id}`;
+  const get = (collection: string, id: string) => service.documents.getDoc(collection, id);
+  const appointment = () => get('Appointments', '1900000000123');
+
+  describe('web payment', () => {
+    it('shows the hand-off, and paying creates the appointment exactly as handed off and marks it paid', async () => {
+      await handOff();
+      const view = await (await fetch(api(1800000000001, 800, 1900000000123))).json();
+      expect(view).toMatchObject({
+        ok: true,
+        amount: '800',
+        paid: false,
+        appointment: { doctorName: 'Ayesha Karim' },
+      });
+
+      const paid = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
+      expect(await paid.json()).toMatchObject({ ok: true, created: true });
+      expect((await appointment()).data).toEqual(appointmentData);
+      expect((await get('MobileTransactions', '1900000000123')).data?.status).toBe(true);
+      expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1 + 4);
+
+      // Paying again creates nothing new and does not undo what happened to the appointment since.
+      await writeAll(service.documents, [
+        {
+          kind: 'update',
+          collection: 'Appointments',
+          id: '1900000000123',
+          changes: { appStatus: 'ACCEPTED' },
+        },
+      ]);
+      const before = (await appointment()).data;
+      const again = await (await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' })).json();
+      expect(again).toMatchObject({ ok: true, created: false });
+      expect((await appointment()).data).toEqual(before);
+      expect((await appointment()).data?.appStatus).toBe('ACCEPTED');
+      expect((await service.documents.query('Appointments', [])).docs).toHaveLength(1);
+      expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1 + 4);
     });
 
-    const paid = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
-    expect(await paid.json()).toMatchObject({ ok: true, created: true });
-    expect(appointment().snapshot.data).toEqual(appointmentData);
-    expect(service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status).toBe(true);
-    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1 + 4);
+    it('keeps a decimal-text amount as stored', async () => {
+      await handOff({ ...appointmentData, appAmount: '1499.50' });
+      const res = await fetch(api(1800000000001, '1499.50', 1900000000123), { method: 'POST' });
+      expect(res.status).toBe(200);
+      expect((await appointment()).data?.appAmount).toBe('1499.50');
+    });
 
-    // Paying again creates nothing new and does not undo what happened to the appointment since.
-    service.engine.write([
-      { kind: 'update', collection: 'Appointments', id: '1900000000123', changes: { appStatus: 'ACCEPTED' } },
-    ]);
-    const before = appointment().version;
-    const again = await (await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' })).json();
-    expect(again).toMatchObject({ ok: true, created: false });
-    expect(appointment().version).toBe(before);
-    expect(appointment().snapshot.data?.appStatus).toBe('ACCEPTED');
-    expect(service.engine.query('Appointments', []).docs).toHaveLength(1);
-    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1 + 4);
-  });
+    it.each([
+      ['a tampered amount', () => api(1800000000001, 80, 1900000000123), 409],
+      ['another client', () => api(1800000000009, 800, 1900000000123), 409],
+      ['an unknown hand-off', () => api(1800000000001, 800, 1900000000999), 404],
+      ['an id that is not a number', () => api(1800000000001, 800, 'abc'), 400],
+    ])('refuses %s with a message and creates nothing', async (_, address, status) => {
+      await handOff();
+      for (const method of ['GET', 'POST']) {
+        const res = await fetch(address(), { method });
+        expect(res.status).toBe(status);
+        expect((await res.json()).error).toMatch(/\w/);
+      }
+      expect((await service.documents.query('Appointments', [])).empty).toBe(true);
+      expect((await get('MobileTransactions', '1900000000123')).data?.status).toBe(false);
+      expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1);
+    });
 
-  it('keeps a decimal-text amount as stored', async () => {
-    handOff({ ...appointmentData, appAmount: '1499.50' });
-    const res = await fetch(api(1800000000001, '1499.50', 1900000000123), { method: 'POST' });
-    expect(res.status).toBe(200);
-    expect(appointment().snapshot.data?.appAmount).toBe('1499.50');
-  });
+    // A hand-off is trusted for nothing the payment side has not checked.
+    it.each<[string, Fields, string?]>([
+      ['another appointment id', { apptID: 5 }],
+      ['a price of no package', { appAmount: 1 }, '1'],
+      ['the sessions of no package', { appSessions: 100 }],
+      ['sessions beyond any package', { appSessions: 1e15 }],
+      ['an inactive package', { appAmount: 1, appSessions: 100 }, '1'],
+      ['a status other than PENDING', { appStatus: 'ACCEPTED' }],
+      ['a meeting link', { appLink: 'https://evil.example/meet' }],
+      ['a psychologist name that is not on record', { doctorName: 'Someone Else' }],
+      ['a psychologist address that is not on record', { doctorEmail: 'evil@example.com' }],
+      ['a psychologist not yet approved', { doctorID: 1800000000003, doctorName: 'Omar Farooq' }],
+      ['a psychologist id beyond exact numbers', { doctorID: 2 ** 53 + 1 }],
+      ['an extra field', { cancellationReason: 'x' }],
+      ['a client id that is not a client', { clientID: 1800000000002 }, undefined],
+    ])('refuses a hand-off with %s and creates nothing', async (_, change, amount = '800') => {
+      await handOff({ ...appointmentData, ...change });
+      const uID = typeof change.clientID === 'number' ? change.clientID : 1800000000001;
+      for (const method of ['GET', 'POST']) {
+        const res = await fetch(api(uID, amount, 1900000000123), { method });
+        expect(res.status).toBe(409);
+        expect((await res.json()).error).toMatch(/^This booking cannot be paid/);
+      }
+      expect((await service.documents.query('Appointments', [])).empty).toBe(true);
+      expect((await get('MobileTransactions', '1900000000123')).data?.status).toBe(false);
+      expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1);
+    });
 
-  it.each([
-    ['a tampered amount', () => api(1800000000001, 80, 1900000000123), 409],
-    ['another client', () => api(1800000000009, 800, 1900000000123), 409],
-    ['an unknown hand-off', () => api(1800000000001, 800, 1900000000999), 404],
-    ['an id that is not a number', () => api(1800000000001, 800, 'abc'), 400],
-  ])('refuses %s with a message and creates nothing', async (_, address, status) => {
-    handOff();
-    for (const method of ['GET', 'POST']) {
-      const res = await fetch(address(), { method });
-      expect(res.status).toBe(status);
-      expect((await res.json()).error).toMatch(/\w/);
-    }
-    expect(service.engine.query('Appointments', []).empty).toBe(true);
-    expect(service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status).toBe(false);
-    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
-  });
+    it('refuses an address whose client id only rounds to the booking: 2^53 + 1', async () => {
+      await handOff({ ...appointmentData, clientID: 2 ** 53 });
+      const res = await fetch(api('9007199254740993', 800, 1900000000123), { method: 'POST' });
+      expect(res.status).toBe(400);
+      expect((await service.documents.query('Appointments', [])).empty).toBe(true);
+    });
 
-  // A hand-off is trusted for nothing the payment side has not checked.
-  it.each<[string, Fields, string?]>([
-    ['another appointment id', { apptID: 5 }],
-    ['a price of no package', { appAmount: 1 }, '1'],
-    ['the sessions of no package', { appSessions: 100 }],
-    ['sessions beyond any package', { appSessions: 1e15 }],
-    ['an inactive package', { appAmount: 1, appSessions: 100 }, '1'],
-    ['a status other than PENDING', { appStatus: 'ACCEPTED' }],
-    ['a meeting link', { appLink: 'https://evil.example/meet' }],
-    ['a psychologist name that is not on record', { doctorName: 'Someone Else' }],
-    ['a psychologist address that is not on record', { doctorEmail: 'evil@example.com' }],
-    ['a psychologist not yet approved', { doctorID: 1800000000003, doctorName: 'Omar Farooq' }],
-    ['a psychologist id beyond exact numbers', { doctorID: 2 ** 53 + 1 }],
-    ['an extra field', { cancellationReason: 'x' }],
-    ['a client id that is not a client', { clientID: 1800000000002 }, undefined],
-  ])('refuses a hand-off with %s and creates nothing', async (_, change, amount = '800') => {
-    handOff({ ...appointmentData, ...change });
-    const uID = typeof change.clientID === 'number' ? change.clientID : 1800000000001;
-    for (const method of ['GET', 'POST']) {
-      const res = await fetch(api(uID, amount, 1900000000123), { method });
-      expect(res.status).toBe(409);
-      expect((await res.json()).error).toMatch(/^This booking cannot be paid/);
-    }
-    expect(service.engine.query('Appointments', []).empty).toBe(true);
-    expect(service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status).toBe(false);
-    expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
-  });
-
-  it('refuses an address whose client id only rounds to the booking: 2^53 + 1', async () => {
-    handOff({ ...appointmentData, clientID: 2 ** 53 });
-    const res = await fetch(api('9007199254740993', 800, 1900000000123), { method: 'POST' });
-    expect(res.status).toBe(400);
-    expect(service.engine.query('Appointments', []).empty).toBe(true);
-  });
-
-  it('refuses a booking that would share its chat thread key with another appointment', async () => {
-    // The same characters in another order: an address that is an anagram, an id that is a permutation.
-    // On another day, so that only the key can stand in the way.
+    // The same characters in another order: an address that is an anagram, an id that is a permutation;
+    // on another day, so that only the key can stand in the way.
     const victim = {
       ...appointmentData,
       apptID: 1900000000321,
       clientEmail: 'ca@example.com',
       appDate: '03-16-2030',
     };
-    service.engine.write([{ kind: 'set', collection: 'Appointments', id: '1900000000321', data: victim }]);
-    handOff({ ...appointmentData, clientEmail: 'ac@example.com' });
-    const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
-    expect(res.status).toBe(409);
-    expect(service.engine.get('Appointments', '1900000000123').snapshot.exists).toBe(false);
-  });
-});
+    const payForClash = async () => {
+      await handOff({ ...appointmentData, clientEmail: 'ac@example.com' });
+      const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
+      expect(res.status).toBe(409);
+      expect((await res.json()).error).toMatch(/clashes with another booking/);
+      expect((await get('Appointments', '1900000000123')).exists).toBe(false);
+    };
 
-describe('one booking per slot', () => {
-  const slotOf = (apptID: number, changes: Fields = {}): Fields => ({
-    ...appointmentData,
-    apptID,
-    clientID: 1800000000077,
-    clientName: 'Another Client',
-    ...changes,
-  });
-  const holds = (changes: Fields) =>
-    service.engine.write([
-      { kind: 'set', collection: 'Appointments', id: '1900000000001', data: slotOf(1900000000001, changes) },
-    ]);
-  const ours = () => service.engine.get('Appointments', '1900000000123');
-  const status = () => service.engine.get('MobileTransactions', '1900000000123').snapshot.data?.status;
+    it('refuses a booking that would share its chat thread key with one paid before', async () => {
+      await handOff(victim, 1900000000321);
+      expect((await fetch(api(1800000000001, 800, 1900000000321), { method: 'POST' })).status).toBe(200);
+      await payForClash();
+    });
 
-  it.each([
-    ['a pending booking', { appStatus: 'PENDING' }],
-    ['an accepted booking', { appStatus: 'ACCEPTED' }],
-    ['a completed booking', { appStatus: 'COMPLETE' }],
-  ])(
-    '%s of the same psychologist, day and hour refuses the payment and charges nothing',
-    async (_, changes) => {
-      handOff();
-      holds(changes);
-      for (const method of ['GET', 'POST']) {
-        const res = await fetch(api(1800000000001, 800, 1900000000123), { method });
-        expect(res.status).toBe(409);
-        expect((await res.json()).error).toBe(SLOT_TAKEN);
-      }
-      expect(ours().snapshot.exists).toBe(false);
-      expect(status()).toBe(false);
-      expect(service.engine.get('Users', '1800000000001').snapshot.data?.Sessions).toBe(1);
-    },
-  );
-
-  it.each([
-    ['a cancelled booking of the slot', { appStatus: 'CANCELLED' }],
-    ['another hour', { appTime: '10am - 11am' }],
-    ['another day', { appDate: '03-22-2030', appDay: 'Friday' }],
-    ['another psychologist', { doctorID: 1800000000003 }],
-    // Identifiers are numbers; the text of the same digits is another value.
-    ['the psychologist id as text', { doctorID: '1800000000002' }],
-  ])('%s does not stand in the way', async (_, changes) => {
-    handOff();
-    holds(changes);
-    const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
-    expect(res.status).toBe(200);
-    expect(ours().snapshot.data).toEqual(appointmentData);
-    expect(status()).toBe(true);
+    // The cloud store cannot look appointments up by key; there every appointment holds its own.
+    if (store === 'sqlite') {
+      it('refuses it beside an appointment made before keys were held, found by its key', async () => {
+        await writeAll(service.documents, [
+          { kind: 'set', collection: 'Appointments', id: '1900000000321', data: victim },
+        ]);
+        await payForClash();
+      });
+    }
   });
 
-  it('20 clients paying for the same slot at once get exactly one appointment', async () => {
-    const clients = Array.from({ length: 20 }, (_, i) => 1800000000100 + i);
-    const ids = clients.map((_, i) => 1900000000200 + i);
-    service.engine.write([
-      ...offer,
-      ...clients.flatMap((clientID, i): Mutation[] => [
+  describe('one booking per slot', () => {
+    const slotOf = (apptID: number, changes: Fields = {}): Fields => ({
+      ...appointmentData,
+      apptID,
+      clientID: 1800000000077,
+      clientName: 'Another Client',
+      ...changes,
+    });
+    const holds = (changes: Fields) =>
+      writeAll(service.documents, [
         {
           kind: 'set',
-          collection: 'Users',
-          id: String(clientID),
-          data: { uID: clientID, Type: 'Client', Sessions: 0 },
+          collection: 'Appointments',
+          id: '1900000000001',
+          data: slotOf(1900000000001, changes),
         },
-        {
-          kind: 'set',
-          collection: 'MobileTransactions',
-          id: String(ids[i]),
-          data: { appointmentData: slotOf(ids[i], { clientID }), id: ids[i], status: false },
-        },
-      ]),
-    ]);
+      ]);
+    const ours = () => get('Appointments', '1900000000123');
+    const status = async () => (await get('MobileTransactions', '1900000000123')).data?.status;
 
-    const answers = await Promise.all(
-      clients.map(async (clientID, i) => {
-        const res = await fetch(api(clientID, 800, ids[i]), { method: 'POST' });
-        return { status: res.status, body: await res.json() };
-      }),
+    it.each([
+      ['a pending booking', { appStatus: 'PENDING' }],
+      ['an accepted booking', { appStatus: 'ACCEPTED' }],
+      ['a completed booking', { appStatus: 'COMPLETE' }],
+    ])(
+      '%s of the same psychologist, day and hour refuses the payment and charges nothing',
+      async (_, changes) => {
+        await handOff();
+        await holds(changes);
+        for (const method of ['GET', 'POST']) {
+          const res = await fetch(api(1800000000001, 800, 1900000000123), { method });
+          expect(res.status).toBe(409);
+          expect((await res.json()).error).toBe(SLOT_TAKEN);
+        }
+        expect((await ours()).exists).toBe(false);
+        expect(await status()).toBe(false);
+        expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1);
+      },
     );
 
-    const won = answers.filter((a) => a.status === 200);
-    expect(won).toHaveLength(1);
-    expect(answers.filter((a) => a.status === 409 && a.body.error === SLOT_TAKEN)).toHaveLength(19);
-    const booked = service.engine.query('Appointments', []).docs;
-    expect(booked).toHaveLength(1);
-    const winner = ids.indexOf(booked[0].data.apptID as number);
-    ids.forEach((id, i) => {
-      expect(service.engine.get('MobileTransactions', String(id)).snapshot.data?.status).toBe(i === winner);
-      expect(service.engine.get('Users', String(clients[i])).snapshot.data?.Sessions).toBe(
-        i === winner ? 4 : 0,
+    it.each([
+      ['a cancelled booking of the slot', { appStatus: 'CANCELLED' }],
+      ['another hour', { appTime: '10am - 11am' }],
+      ['another day', { appDate: '03-22-2030', appDay: 'Friday' }],
+      ['another psychologist', { doctorID: 1800000000003 }],
+      // Identifiers are numbers; the text of the same digits is another value.
+      ['the psychologist id as text', { doctorID: '1800000000002' }],
+    ])('%s does not stand in the way', async (_, changes) => {
+      await handOff();
+      await holds(changes);
+      const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
+      expect(res.status).toBe(200);
+      expect((await ours()).data).toEqual(appointmentData);
+      expect(await status()).toBe(true);
+    });
+
+    it('20 clients paying for the same slot at once get exactly one appointment', async () => {
+      const clients = Array.from({ length: 20 }, (_, i) => 1800000000100 + i);
+      const ids = clients.map((_, i) => 1900000000200 + i);
+      await writeAll(service.documents, [
+        ...offer,
+        ...clients.flatMap((clientID, i): Mutation[] => [
+          {
+            kind: 'set',
+            collection: 'Users',
+            id: String(clientID),
+            data: { uID: clientID, Type: 'Client', Sessions: 0 },
+          },
+          {
+            kind: 'set',
+            collection: 'MobileTransactions',
+            id: String(ids[i]),
+            data: { appointmentData: slotOf(ids[i], { clientID }), id: ids[i], status: false },
+          },
+        ]),
+      ]);
+
+      const answers = await Promise.all(
+        clients.map(async (clientID, i) => {
+          const res = await fetch(api(clientID, 800, ids[i]), { method: 'POST' });
+          return { status: res.status, body: await res.json() };
+        }),
       );
+
+      const won = answers.filter((a) => a.status === 200);
+      expect(won).toHaveLength(1);
+      expect(answers.filter((a) => a.status === 409 && a.body.error === SLOT_TAKEN)).toHaveLength(19);
+      const booked = (await service.documents.query('Appointments', [])).docs;
+      expect(booked).toHaveLength(1);
+      const winner = ids.indexOf(booked[0].data.apptID as number);
+      for (const [i, id] of ids.entries()) {
+        expect((await get('MobileTransactions', String(id))).data?.status).toBe(i === winner);
+        expect((await get('Users', String(clients[i]))).data?.Sessions).toBe(i === winner ? 4 : 0);
+      }
     });
   });
 });

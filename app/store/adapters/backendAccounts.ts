@@ -1,0 +1,109 @@
+import type { AccountsPort, SignedIn, TakenContact } from '../AccountsPort';
+import { StoreError, type StoreErrorCode } from '../DocumentStore';
+import type { UserRecord } from '../records';
+import type { CloudIdentity } from './cloudIdentity';
+
+// The accounts port beside the cloud store: the same answers as on the local
+// service's connection (sign-in, "taken or not", the registration write, the
+// password checks), asked of the backend over HTTPS, since no client may read
+// a password digest on the cloud store. A sign-in also says who to be on the
+// cloud store; the device then speaks as that identity.
+
+export type BackendAccountsOptions = {
+  fetch?: typeof fetch;
+  /** The session token kept on the device, for a device that comes back signed in. */
+  sessionToken: () => Promise<string | null>;
+  /** Called with who the cloud store must see from now on (null: nobody). */
+  useIdentity: (identity: CloudIdentity | null) => Promise<void>;
+};
+
+export type BackendAccounts = AccountsPort & {
+  /** Takes up the identity of the token kept on the device, if any. */
+  resume(): Promise<void>;
+};
+
+const CODES: readonly StoreErrorCode[] = [
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  'permission-denied',
+  'resource-exhausted',
+  'unauthenticated',
+  'unavailable',
+  'internal',
+];
+
+export function createBackendAccounts(backendUrl: string, options: BackendAccountsOptions): BackendAccounts {
+  const base = backendUrl.replace(/\/+$/, '');
+  const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  let token: string | null = null;
+
+  async function currentToken(): Promise<string | null> {
+    return token ?? (await options.sessionToken());
+  }
+
+  async function ask<T>(op: string, body: Record<string, unknown>): Promise<T> {
+    const bearer = await currentToken();
+    let response: Response;
+    try {
+      response = await doFetch(`${base}/accounts/${op}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    } catch (error) {
+      throw new StoreError('unavailable', `the accounts service is unreachable: ${String(error)}`);
+    }
+    let answer: { error?: { code?: string; message?: string } } & Record<string, unknown>;
+    try {
+      answer = await response.json();
+    } catch {
+      throw new StoreError('internal', `the accounts service answered ${response.status} without JSON`);
+    }
+    if (!response.ok) {
+      const code =
+        CODES.find((c) => c === answer.error?.code) ??
+        (response.status >= 500 ? 'internal' : 'invalid-argument');
+      throw new StoreError(code, answer.error?.message ?? `the accounts service answered ${response.status}`);
+    }
+    return answer as T;
+  }
+
+  return {
+    async signIn(address, digest, role) {
+      const answer = await ask<{
+        account: SignedIn['account'] | null;
+        token?: string;
+        identity?: CloudIdentity;
+      }>('signIn', { email: address, password: digest, role });
+      if (!answer.account || !answer.token || !answer.identity) return null;
+      token = answer.token;
+      await options.useIdentity(answer.identity);
+      return { account: answer.account, token: answer.token };
+    },
+    async takenContact(address, phone) {
+      return (await ask<{ taken: TakenContact | null }>('contactTaken', { email: address, phone })).taken;
+    },
+    async register(record: UserRecord) {
+      return (await ask<{ taken: TakenContact | null }>('register', { record })).taken;
+    },
+    async passwordMatches(digest) {
+      return (await ask<{ matches: boolean }>('checkPassword', { password: digest })).matches === true;
+    },
+    async changePassword(current, next) {
+      return (await ask<{ changed: boolean }>('changePassword', { current, next })).changed === true;
+    },
+    async signOut() {
+      token = null;
+      await options.useIdentity(null);
+    },
+    async resume() {
+      if (!(await currentToken())) return;
+      const answer = await ask<{ identity: CloudIdentity | null }>('identity', {});
+      await options.useIdentity(answer.identity);
+    },
+  };
+}
