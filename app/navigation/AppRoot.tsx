@@ -14,6 +14,7 @@ import { fontMap } from '../ui/fonts';
 import { installFocusRing } from '../ui/focusRing';
 import type { RootStackParamList } from '../routes/routes';
 import { onSessionEnded, watchStoreConnection } from '../store';
+import { preloadScreens } from './lazyScreen';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { documentTitle } from './titles';
@@ -28,6 +29,25 @@ installFocusRing();
 // mounting late included (the container's own title option misses those).
 function showTitle() {
   if (typeof document !== 'undefined') document.title = documentTitle(navigation.getCurrentRoute()?.name);
+}
+
+// Once the first real screen is up, the code of every other screen is fetched
+// in the background, so moving on never waits for it.
+let preloading = false;
+function preloadAfterFirstScreen() {
+  const route = navigation.getCurrentRoute()?.name;
+  if (preloading || !route || route === 'Splash') return;
+  preloading = true;
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
+      : (run: () => void) => setTimeout(run, 300);
+  whenIdle(() => void preloadScreens());
+}
+
+function onNavigationChange() {
+  showTitle();
+  preloadAfterFirstScreen();
 }
 
 export default function AppRoot() {
@@ -70,8 +90,8 @@ export default function AppRoot() {
                 ref={navigation}
                 linking={linking}
                 documentTitle={{ enabled: false }}
-                onReady={showTitle}
-                onStateChange={showTitle}
+                onReady={onNavigationChange}
+                onStateChange={onNavigationChange}
               >
                 <RootStack />
               </NavigationContainer>

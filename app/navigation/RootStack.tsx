@@ -18,8 +18,8 @@ import {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The signed-in part (drawer, tabs and their libraries) loads when first entered.
-const MainDrawer = lazyScreen(() => import('./MainDrawer'));
-const BottomTab = lazyScreen(() => import('./BottomTab'));
+const MainDrawer = lazyScreen(() => import('./MainDrawer'), { first: true });
+const BottomTab = lazyScreen(() => import('./BottomTab'), { first: true });
 
 /** The root stack of routes. Every screen draws its own top bar, if any. */
 export function RootStack() {
