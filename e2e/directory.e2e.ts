@@ -231,21 +231,30 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   expect(doctor.errors).toEqual([]);
 });
 
-/** Waits for a top tab's label to have faded in fully, as the tab bar moves over to it. */
+/**
+ * Waits for the top tab bar to come to rest on `name`: the bar cross-fades
+ * two layers of every label, and a label caught half-faded reads as too pale.
+ */
 async function tabLabelShown(page: Page, name: string) {
   await page.waitForFunction((label) => {
-    const tab = document.querySelector(`[role="tab"][aria-label="${label}"]`);
-    // The bar draws the label in two layers; the one that shows must be fully opaque.
-    const layers = [...(tab?.querySelectorAll('*') ?? [])].filter(
-      (el) => el.children.length === 0 && el.textContent === label,
+    const opacity = (leaf: Element) => {
+      let value = 1;
+      for (let el: Element | null = leaf; el; el = el.parentElement)
+        value *= Number(getComputedStyle(el).opacity);
+      return value;
+    };
+    const layers = (tab: Element) =>
+      [...tab.querySelectorAll('*')].filter(
+        (el) => el.children.length === 0 && el.textContent === tab.getAttribute('aria-label'),
+      );
+    const tabs = [...document.querySelectorAll('[role="tab"]')].filter(
+      (tab) => (tab as HTMLElement).offsetParent,
     );
-    const opacities = layers.map((layer) => {
-      let opacity = 1;
-      for (let el: Element | null = layer; el; el = el.parentElement)
-        opacity *= Number(getComputedStyle(el).opacity);
-      return opacity;
-    });
-    return Math.max(0, ...opacities) > 0.99;
+    const named = tabs.find((tab) => tab.getAttribute('aria-label') === label);
+    const settled = tabs.every((tab) =>
+      layers(tab).every((layer) => opacity(layer) < 0.01 || opacity(layer) > 0.99),
+    );
+    return !!named && settled && Math.max(0, ...layers(named).map(opacity)) > 0.99;
   }, name);
 }
 
