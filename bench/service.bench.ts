@@ -18,8 +18,11 @@ async function appendLatency(service: ChildService, subscribers: number, message
   const storeUrl = service.url.replace('http', 'ws') + '/store';
   const thread = `bench-thread-${subscribers}`;
   // Trusted connections (`open` presents the admin token): this measures delivery, not the access rules.
+  // Each from a loopback address of its own, as phones would, so the
+  // service's cap on connections per address does not turn them away.
   const clients: Client[] = [];
-  for (let i = 0; i < subscribers; i++) clients.push(await open(storeUrl));
+  for (let i = 0; i < subscribers; i++)
+    clients.push(await open(storeUrl, `127.1.${Math.floor(i / 250)}.${(i % 250) + 2}`));
   await Promise.all(
     clients.map((c, i) => request(c, { op: 'watchDoc', sub: i, collection: 'Chat', doc: thread })),
   );
