@@ -3,17 +3,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
-import { showBanner } from '../ui/controls/Banner';
 import { showDialog } from '../ui/controls/dialog';
 import { HeaderBar } from '../ui/controls/HeaderBar';
-import { debugLog } from '../platform/debugLog';
 import type { DrawerParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { Theme } from '../ui/theme';
-import { isConnectionFailure, NO_CONNECTION } from '../store';
 import { changePassword, currentPasswordMatches } from './accountStore';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
+import { sayStoreFailure } from './storeFailure';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ChangePassword'>;
 
@@ -53,16 +51,6 @@ export default function ChangePasswordScreen({ navigation }: Props) {
 
   const show = (failure: [Field, string]) => setErrors({ ...EMPTY, [failure[0]]: failure[1] });
 
-  /** A store failure is said as what it is, never as a wrong password. */
-  const sayFailure = (what: string, error: unknown) => {
-    debugLog(what, error);
-    showBanner({
-      message: 'Error',
-      description: isConnectionFailure(error) ? NO_CONNECTION : 'Something went wrong',
-      type: 'danger',
-    });
-  };
-
   const update = async () => {
     setErrors(EMPTY);
     const empty = emptyField(values);
@@ -72,7 +60,8 @@ export default function ChangePasswordScreen({ navigation }: Props) {
     try {
       matches = await currentPasswordMatches(current);
     } catch (error) {
-      return sayFailure('checking the current password failed', error);
+      // A store failure is said as what it is, never as a wrong password.
+      return sayStoreFailure('checking the current password failed', error);
     }
     if (!matches) return show(INCORRECT);
     const failure = mismatch(values);
@@ -81,7 +70,7 @@ export default function ChangePasswordScreen({ navigation }: Props) {
     try {
       changed = await changePassword(current, passwordDigest(values.next));
     } catch (error) {
-      return sayFailure('updating the password failed', error);
+      return sayStoreFailure('updating the password failed', error);
     }
     // Changed meanwhile on another device: the password typed is no longer the current one.
     if (!changed) return show(INCORRECT);

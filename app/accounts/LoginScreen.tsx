@@ -12,12 +12,12 @@ import { open } from '../routes/verbs';
 import { markOnboardingSeen, writeSession, writeSessionToken } from '../platform/session';
 import { startGuestVisit } from '../platform/visitor';
 import { Theme } from '../ui/theme';
-import { isConnectionFailure, NO_CONNECTION } from '../store';
 import { AccountHeader } from './AccountHeader';
 import { AccountLink } from './AccountLink';
 import { signIn } from './accountStore';
 import { isWellFormedEmail } from './emailPattern';
 import { passwordDigest } from './passwordDigest';
+import { storeFailureText } from './storeFailure';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -56,7 +56,7 @@ export default function LoginScreen({ navigation }: Props) {
     } catch (error) {
       debugLog('looking up the account failed', error);
       setBusy(false);
-      refuse(isConnectionFailure(error) ? NO_CONNECTION : 'Something went wrong');
+      refuse(storeFailureText(error));
       return;
     }
     if (!signedIn) {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 
 import { showBanner } from '../ui/controls/Banner';
-import type { UserRecord } from '../store';
+import { StoreError, type UserRecord } from '../store';
 import { md5, SANA } from '../testing/people';
 import { BEYOND_BMP_EMAIL_MESSAGE } from './emailPattern';
 import PsychoRegisterScreen from './PsychoRegisterScreen';
@@ -151,18 +151,20 @@ describe('refusals from the store', () => {
     }
   });
 
+  const offline = new StoreError('unavailable', 'No connection to the service');
   it.each([
-    ['the address query', 'query'],
-    ['the write', 'setDoc'],
+    ['the address query', 'query', offline, 'No connection to the service'],
+    ['the write', 'setDoc', offline, 'No connection to the service'],
+    ['the write', 'setDoc', new Error('disk full'), 'Something went wrong'],
   ] as const)(
-    'a failure of %s is logged, nothing is shown, the form keeps its text',
-    async (_case, method) => {
-      jest.spyOn(store, method).mockRejectedValueOnce(new Error('offline'));
+    'a failure of %s is logged and said as "%s", never as success; the form keeps its text',
+    async (_case, method, error, description) => {
+      jest.spyOn(store, method).mockRejectedValueOnce(error);
       showAndFill();
       pressContinue();
       await waitFor(() => expect(logged).toEqual(['registering a psychologist failed']));
       expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(showBanner).not.toHaveBeenCalled();
+      expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description, type: 'danger' });
       expect(dialogs).toEqual([]);
       expect(screen.getByPlaceholderText('First Name').props.value).toBe('Omar');
     },

@@ -5,7 +5,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../ui/controls/AppButton';
 import { showBanner } from '../ui/controls/Banner';
 import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
-import { debugLog } from '../platform/debugLog';
 import { Images } from '../ui/images';
 import type { RootStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
@@ -17,6 +16,7 @@ import { announceRegistered } from './announceRegistered';
 import { BEYOND_BMP_EMAIL_MESSAGE, holdsCharacterBeyondBmp, isWellFormedEmail } from './emailPattern';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
+import { sayStoreFailure } from './storeFailure';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PsychoRegister'>;
 
@@ -85,7 +85,7 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
       }
     } catch (error) {
       setBusy(false);
-      debugLog('registering a psychologist failed', error);
+      sayStoreFailure('registering a psychologist failed', error);
       return;
     }
     setBusy(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showBanner } from '../ui/controls/Banner';
 import type { RegisterPage2Data } from '../routes/routes';
-import type { UserRecord } from '../store';
+import { StoreError, type UserRecord } from '../store';
 import { md5, OMAR } from '../testing/people';
 import { BEYOND_BMP_EMAIL_MESSAGE } from './emailPattern';
 import RegisterPage3Screen from './RegisterPage3Screen';
@@ -280,15 +280,22 @@ describe('refusals from the store', () => {
     expect(screen.getByPlaceholderText('Log-in-email:').props.value).toBe(overrides.email);
   });
 
-  it('a failed query is logged; nothing is shown or written', async () => {
-    jest.spyOn(store, 'query').mockRejectedValueOnce(new Error('offline'));
+  it('a check the store cannot answer is logged and said; nothing is written', async () => {
+    jest
+      .spyOn(store, 'query')
+      .mockRejectedValueOnce(new StoreError('unavailable', 'No connection to the service'));
     show();
     fill();
     press('Continue');
     await waitFor(() => expect(logged).toEqual(['checking a new client account failed']));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(showBanner).not.toHaveBeenCalled();
+    expect(showBanner).toHaveBeenCalledWith({
+      message: 'Error',
+      description: 'No connection to the service',
+      type: 'danger',
+    });
     expect(dialogs).toEqual([]);
+    expect(await allUsers(store)).toEqual([]);
   });
 
   it('a failed write is reported, not announced as success, and the input stays', async () => {

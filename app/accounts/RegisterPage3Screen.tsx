@@ -19,6 +19,7 @@ import { ageInYears, latestBirthDate } from './birthDate';
 import { BEYOND_BMP_EMAIL_MESSAGE, holdsCharacterBeyondBmp, isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
+import { sayStoreFailure } from './storeFailure';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage3'>;
@@ -178,7 +179,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       }
     } catch (error) {
       setBusy(false);
-      debugLog('checking a new client account failed', error);
+      sayStoreFailure('checking a new client account failed', error);
       return;
     }
     let takenMeanwhile;
@@ -187,8 +188,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       takenMeanwhile = await createAccount(clientRecord(values, answers));
     } catch (error) {
       setBusy(false);
-      debugLog('writing a new client account failed', error);
-      somethingWentWrong();
+      sayStoreFailure('writing a new client account failed', error);
       return;
     }
     setBusy(false);
