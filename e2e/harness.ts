@@ -270,6 +270,15 @@ type AxeViolation = {
   nodes: { target: unknown[]; failureSummary?: string }[];
 };
 
+/** Waits until nothing on the page is still moving in (spinners turn for ever and do not count). */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /**
  * Runs axe-core on what the page shows now and fails on any serious or
  * critical violation, naming the rule and the elements. Call it once per
@@ -277,12 +286,8 @@ type AxeViolation = {
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // Read the page at rest: a window still sliding or fading in mixes its
-  // colours with the page's for a moment. Spinners turn for ever and do not count.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // colours with the page's for a moment.
+  await pageAtRest(page);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   // Evaluated, not added as a script tag: a page's Content-Security-Policy
   // (the admin page has one) rightly refuses an injected inline script.

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { contrastRatio } from '../app/ui/contrast';
 import { DEMO_USERS, demoAppointments } from '../service/seed/demoData';
-import { expectAccessible, setupHarness } from './harness';
+import { expectAccessible, pageAtRest, setupHarness } from './harness';
 
 // The app as a web app: addresses, reload, Back, titles, Enter, the
 // connection bar, and a guest's way through the public pages.
@@ -283,6 +283,8 @@ async function screenDrawn(page: Page) {
 /** Presses Tab (or Shift+Tab) until focus comes round again; every stop on the way. */
 async function walkFocus(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<Stop[]> {
   const stops: Stop[] = [];
+  // A drawer still sliding in or out would put its stops half off the screen.
+  await pageAtRest(page);
   await page.evaluate(() => {
     (window as { seen?: WeakSet<Element> }).seen = new WeakSet();
   });
