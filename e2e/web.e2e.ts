@@ -429,49 +429,50 @@ const ayesha = DEMO_USERS.find((user) => user.record.Email === 'ayesha.karim@exa
 const sana = DEMO_USERS.find((user) => user.record.Email === 'sana.malik@example.com')!.record.uID;
 const acceptedAppointment = demoAppointments('', '').find((a) => a.appStatus === 'ACCEPTED')!.apptID;
 
-// Every address each kind of visitor can open: where it leads (a screen that
-// needs a handed-over record gives way to its parent) and the title it shows.
-const ADDRESSES: Record<'visitor' | 'client' | 'psychologist', [string, string, string][]> = {
+// Every address each kind of visitor can open: [address, title, where it
+// leads when not to itself] (a screen that needs a handed-over record gives
+// way to its parent).
+const ADDRESSES: Record<'visitor' | 'client' | 'psychologist', [string, string, string?][]> = {
   visitor: [
-    ['/login', '/login', 'Login'],
-    ['/welcome', '/welcome', 'Welcome'],
-    ['/register/1', '/register/1', 'Create account, step 1 of 3'],
-    ['/register/psychologist', '/register/psychologist', 'Psychologist registration'],
-    ['/forgot-password', '/forgot-password', 'Forgot password'],
-    ['/landing', '/landing', 'Be heard'],
+    ['/login', 'Login'],
+    ['/welcome', 'Welcome'],
+    ['/register/1', 'Create account, step 1 of 3'],
+    ['/register/psychologist', 'Psychologist registration'],
+    ['/forgot-password', 'Forgot password'],
+    ['/landing', 'Be heard'],
   ],
   client: [
-    ['/appointments', '/appointments', 'Appointments'],
-    ['/psychologists', '/psychologists', 'Psychologists'],
-    [`/psychologists/${ayesha}`, `/psychologists/${ayesha}`, 'Profile overview'],
-    [`/psychologists/${ayesha}/hours`, `/psychologists/${ayesha}/hours`, 'Business hours'],
-    [`/psychologists/${ayesha}/book/packages`, `/psychologists/${ayesha}`, 'Profile overview'],
-    ['/meditation', '/meditation', 'First-aid kit'],
-    ['/notifications', '/notifications', 'Notifications'],
-    ['/profile', '/profile', 'Profile settings'],
-    ['/change-password', '/change-password', 'Change password'],
-    [`/chat/${acceptedAppointment}`, `/chat/${acceptedAppointment}`, 'Chat'],
-    ['/blog', '/blog', 'Blog'],
-    ['/blog/article', '/blog/article', 'Blog article'],
-    ['/faqs', '/faqs', 'FAQs'],
-    ['/about', '/about', 'About us'],
-    ['/corporate-wellness', '/corporate-wellness', 'Corporate wellness'],
-    ['/home', '/home', 'Home'],
-    ['/overview', '/overview', 'Profile overview'],
-    ['/payment-information', '/payment-information', 'Payment information'],
-    ['/booking-board', '/booking-board', 'Booking board'],
+    ['/appointments', 'Appointments'],
+    ['/psychologists', 'Psychologists'],
+    [`/psychologists/${ayesha}`, 'Profile overview'],
+    [`/psychologists/${ayesha}/hours`, 'Business hours'],
+    [`/psychologists/${ayesha}/book/packages`, 'Profile overview', `/psychologists/${ayesha}`],
+    ['/meditation', 'First-aid kit'],
+    ['/notifications', 'Notifications'],
+    ['/profile', 'Profile settings'],
+    ['/change-password', 'Change password'],
+    [`/chat/${acceptedAppointment}`, 'Chat'],
+    ['/blog', 'Blog'],
+    ['/blog/article', 'Blog article'],
+    ['/faqs', 'FAQs'],
+    ['/about', 'About us'],
+    ['/corporate-wellness', 'Corporate wellness'],
+    ['/home', 'Home'],
+    ['/overview', 'Profile overview'],
+    ['/payment-information', 'Payment information'],
+    ['/booking-board', 'Booking board'],
   ],
   psychologist: [
-    ['/dashboard', '/dashboard', 'Dashboard'],
-    ['/my-clients', '/my-clients', 'My clients'],
-    ['/appointment-history', '/appointment-history', 'Appointment history'],
-    ['/schedule-timings', '/schedule-timings', 'Schedule timings'],
-    ['/invoices', '/invoices', 'Invoices'],
-    [`/invoices/${sana}`, `/invoices/${sana}`, 'Invoice'],
-    ['/reviews', '/reviews', 'Reviews'],
-    [`/chat/${acceptedAppointment}`, `/chat/${acceptedAppointment}`, 'Chat'],
-    ['/profile', '/profile', 'Profile settings'],
-    ['/editor', '/editor', 'Editor'],
+    ['/dashboard', 'Dashboard'],
+    ['/my-clients', 'My clients'],
+    ['/appointment-history', 'Appointment history'],
+    ['/schedule-timings', 'Schedule timings'],
+    ['/invoices', 'Invoices'],
+    [`/invoices/${sana}`, 'Invoice'],
+    ['/reviews', 'Reviews'],
+    [`/chat/${acceptedAppointment}`, 'Chat'],
+    ['/profile', 'Profile settings'],
+    ['/editor', 'Editor'],
   ],
 };
 
@@ -499,9 +500,9 @@ test.each(Object.keys(ADDRESSES) as (keyof typeof ADDRESSES)[])(
       await page.getByPlaceholder('Password').press('Enter');
       await waitForPath(page, who === 'client' ? '/appointments' : '/dashboard');
     }
-    for (const [address, shown, title] of ADDRESSES[who]) {
+    for (const [address, title, leadsTo = address] of ADDRESSES[who]) {
       await page.goto(harness.url + address);
-      await waitForPath(page, shown);
+      await waitForPath(page, leadsTo);
       await waitForTitle(page, `${title} – Mirovan`);
       await settled(page);
       await expectAccessible(page, `${address} for a ${who}`);
