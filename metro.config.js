@@ -5,6 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// A build with settings of its own (scripts/webBuild.ts) keeps a cache of its
+// own too: the settings are folded into cached transforms.
+const cacheName = process.env.MIROVAN_METRO_CACHE || 'metro';
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', cacheName) })];
 
 module.exports = config;

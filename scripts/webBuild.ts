@@ -88,7 +88,7 @@ export function ensureWebBuild(variant?: WebBuildVariant): string {
     if (isCurrent(places, stamp)) return places.dir;
     const out = path.relative(projectRoot, places.dir);
     console.log(`Building the web export into ${out}/ (npx expo export --platform web) ...`);
-    buildWeb(out, variant?.env);
+    buildWeb(out, variant ? { ...variant.env, MIROVAN_METRO_CACHE: `metro-${variant.name}` } : {});
     fs.writeFileSync(places.stampFile, stamp);
     return places.dir;
   } finally {

@@ -168,7 +168,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     });
   });
 
+  // Requests wait until the store is open and seeded: the seed of the cloud store takes a moment.
+  let markReady!: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    await ready;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const pathname = url.pathname;
     const method = req.method ?? 'GET';
@@ -315,7 +320,15 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       : undefined,
   };
 
-  if (config.seed) await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url);
+  try {
+    if (config.seed) await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url);
+  } catch (error) {
+    server.closeAllConnections();
+    server.close();
+    engine?.close();
+    throw new Error(`the demo data could not be written: ${reason(error)}`);
+  }
+  markReady();
 
   let closing: Promise<void> | undefined;
   const base: ServiceBase = {

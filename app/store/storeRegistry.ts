@@ -1,5 +1,6 @@
 import type { AccountsPort } from './AccountsPort';
 import { StoreError, type DocumentStore, type FileStore } from './DocumentStore';
+import { deferStores } from './adapters/deferred';
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
 import { createMemoryAccounts } from './adapters/memoryAccounts';
 import {
@@ -30,6 +31,17 @@ async function deviceToken(): Promise<string | null> {
 }
 
 function createDefaultStores(): Stores {
+  if (settings.storeKind === 'firestore') {
+    // The cloud store's SDK loads with the first store call, not with the app.
+    return deferStores(async () =>
+      (await import('./adapters/cloudStores')).createCloudStores({
+        firebase: settings.firebase,
+        backendUrl: settings.backendUrl,
+        storeUrl: settings.storeUrl,
+        sessionToken: deviceToken,
+      }),
+    );
+  }
   if (settings.storeKind === 'remote') {
     // The remote store connects on first use, so creating it costs nothing.
     const documents = createRemoteDocumentStore(settings.storeUrl, {

@@ -20,6 +20,8 @@ export type BackendAccountsOptions = {
 export type BackendAccounts = AccountsPort & {
   /** Takes up the identity of the token kept on the device, if any. */
   resume(): Promise<void>;
+  /** The session token of this device (for uploads to the service). */
+  currentToken(): Promise<string | null>;
 };
 
 const CODES: readonly StoreErrorCode[] = [
@@ -100,6 +102,7 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
       token = null;
       await options.useIdentity(null);
     },
+    currentToken,
     async resume() {
       if (!(await currentToken())) return;
       const answer = await ask<{ identity: CloudIdentity | null }>('identity', {});
