@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 import { showBanner } from '../ui/controls/Banner';
 import { StoreError, type UserRecord } from '../store';
 import { md5, SANA } from '../testing/people';
-import { BEYOND_BMP_EMAIL_MESSAGE } from './emailPattern';
+import { BEYOND_BMP_EMAIL_MESSAGE, SLASH_EMAIL_MESSAGE } from './emailPattern';
 import PsychoRegisterScreen from './PsychoRegisterScreen';
 import {
   allUsers,
@@ -23,6 +23,7 @@ const MESSAGES = [
   'Email is Required',
   'Enter Valid Email',
   BEYOND_BMP_EMAIL_MESSAGE,
+  SLASH_EMAIL_MESSAGE,
   'Mobile Number is Required',
   'Password is Required',
   'Password should be 6 characters long',
@@ -71,6 +72,7 @@ it.each<[string, string, Partial<Form>]>([
   ['address empty', 'Email is Required', { email: '' }],
   ['address with a trailing blank', 'Enter Valid Email', { email: 'omar@clinic.pk ' }],
   ['address with a character beyond U+FFFF', BEYOND_BMP_EMAIL_MESSAGE, { email: '"omar 𝒜"@clinic.pk' }],
+  ['address with a slash', SLASH_EMAIL_MESSAGE, { email: 'omar/raza@clinic.pk' }],
   ['mobile empty', 'Mobile Number is Required', { mobile: '' }],
   ['password empty', 'Password is Required', { password: '' }],
   ['five letters inside blanks', 'Password should be 6 characters long', { password: ' abcde ' }],

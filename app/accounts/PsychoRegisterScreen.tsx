@@ -13,7 +13,7 @@ import { formatMonthDayYear, newId, type UserRecord } from '../store';
 import { AccountLink } from './AccountLink';
 import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { announceRegistered } from './announceRegistered';
-import { BEYOND_BMP_EMAIL_MESSAGE, holdsCharacterBeyondBmp, isWellFormedEmail } from './emailPattern';
+import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 import { sayStoreFailure } from './storeFailure';
@@ -44,7 +44,8 @@ function firstFailure(v: Texts): [Field, string] | null {
   if (v.lastName === '') return ['lastName', 'Last Name is Required'];
   if (v.email === '') return ['email', 'Email is Required'];
   if (!isWellFormedEmail(v.email)) return ['email', 'Enter Valid Email'];
-  if (holdsCharacterBeyondBmp(v.email)) return ['email', BEYOND_BMP_EMAIL_MESSAGE];
+  const keyProblem = chatKeyProblem(v.email);
+  if (keyProblem) return ['email', keyProblem];
   if (v.mobile === '') return ['mobile', 'Mobile Number is Required'];
   if (v.password === '') return ['password', 'Password is Required'];
   if (v.password.trim().length < 6) return ['password', 'Password should be 6 characters long'];

@@ -4,7 +4,7 @@ import { showBanner } from '../ui/controls/Banner';
 import type { RegisterPage2Data } from '../routes/routes';
 import { StoreError, type UserRecord } from '../store';
 import { md5, OMAR } from '../testing/people';
-import { BEYOND_BMP_EMAIL_MESSAGE } from './emailPattern';
+import { BEYOND_BMP_EMAIL_MESSAGE, SLASH_EMAIL_MESSAGE } from './emailPattern';
 import RegisterPage3Screen from './RegisterPage3Screen';
 import {
   allUsers,
@@ -61,6 +61,7 @@ const ALL_MESSAGES = [
   'Enter your email',
   'Enter valid email',
   BEYOND_BMP_EMAIL_MESSAGE,
+  SLASH_EMAIL_MESSAGE,
   'Enter your phone number',
   'Enter 6 digit password',
   'Accept the agreement for sign up',
@@ -166,6 +167,7 @@ describe('checks, in order: the one message shown', () => {
     ['email with a leading blank', 'Enter valid email', { email: ' sana@example.com' }],
     ['email with a one-letter top label', 'Enter valid email', { email: 'sana@example.c' }],
     ['email with an emoji', BEYOND_BMP_EMAIL_MESSAGE, { email: 'sana😀@example.com' }],
+    ['email with a slash', SLASH_EMAIL_MESSAGE, { email: 'sana/malik@example.com' }],
     ['phone empty', 'Enter your phone number', { phone: '' }],
     ['password empty', 'Enter 6 digit password', { password: '' }],
     ['password of five', 'Enter 6 digit password', { password: '12345' }],

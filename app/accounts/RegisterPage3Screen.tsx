@@ -16,7 +16,7 @@ import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { AgreementDialog } from './AgreementDialog';
 import { announceRegistered } from './announceRegistered';
 import { ageInYears, latestBirthDate } from './birthDate';
-import { BEYOND_BMP_EMAIL_MESSAGE, holdsCharacterBeyondBmp, isWellFormedEmail } from './emailPattern';
+import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
 import { sayStoreFailure } from './storeFailure';
@@ -90,9 +90,8 @@ function firstFailure(values: Texts, accepted: boolean): Failure | null {
     () => {
       if (values.email === '') return { field: 'email', message: 'Enter your email' };
       if (!isWellFormedEmail(values.email)) return { field: 'email', message: 'Enter valid email' };
-      return holdsCharacterBeyondBmp(values.email)
-        ? { field: 'email', message: BEYOND_BMP_EMAIL_MESSAGE }
-        : null;
+      const keyProblem = chatKeyProblem(values.email);
+      return keyProblem ? { field: 'email', message: keyProblem } : null;
     },
     () => (values.phone === '' ? { field: 'phone', message: 'Enter your phone number' } : null),
     () =>
