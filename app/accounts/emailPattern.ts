@@ -8,17 +8,5 @@ export function isWellFormedEmail(address: string): boolean {
   return EmailPattern.test(address);
 }
 
-/**
- * An address is also the stuff of chat thread names, which sort it one UTF-16
- * unit at a time: a character beyond U+FFFF (an emoji, say) would be split in
- * two halves that no store can hold, and a "/" would make the name a path.
- * Such an address cannot be registered: the message saying why, or null.
- */
-export function chatKeyProblem(address: string): string | null {
-  if (/[\ud800-\udfff]/.test(address)) return BEYOND_BMP_EMAIL_MESSAGE;
-  if (address.includes('/')) return SLASH_EMAIL_MESSAGE;
-  return null;
-}
-
-export const BEYOND_BMP_EMAIL_MESSAGE = 'Email cannot contain emoji or similar symbols';
-export const SLASH_EMAIL_MESSAGE = 'Email cannot contain "/"';
+// What an address must not hold to name a chat thread lives beside the thread key.
+export { BEYOND_BMP_EMAIL_MESSAGE, chatKeyProblem, SLASH_EMAIL_MESSAGE } from '../store/chatThreadKey';

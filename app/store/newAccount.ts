@@ -1,3 +1,4 @@
+import { chatKeyProblem } from './chatThreadKey';
 import type { Fields, JsonValue } from './DocumentStore';
 
 // The one definition of a new account's record, as the two registrations
@@ -46,6 +47,8 @@ export function newAccountProblem(record: Fields): string | null {
   if (record.Email === '' || record.Email !== (record.Email as string).toLowerCase()) {
     return 'Email must be given in lower case';
   }
+  const keyProblem = chatKeyProblem(record.Email as string);
+  if (keyProblem) return keyProblem;
   if (!DIGEST.test(record.Password as string)) return 'Password must be an MD5 digest';
   if (record.Type === 'Psychologist') {
     return record.AccountStatus === false ? null : 'a new psychologist starts with AccountStatus false';

@@ -130,6 +130,9 @@ export function describeAccountsContract(name: string, create: () => Promise<Acc
       ['a client with paid sessions', CLIENT, { Sessions: 999 }],
       ['another kind of account', PSYCHOLOGIST, { Type: 'Admin' }],
       ['an address in capitals', CLIENT, { Email: 'Fresh@Example.com' }],
+      // A chat thread key made of it could not be stored.
+      ['an address with an emoji', CLIENT, { Email: 'fresh😀@example.com' }],
+      ['an address with a slash', CLIENT, { Email: 'fr/esh@example.com' }],
       ['a password in the clear', CLIENT, { Password: 'secret1' }],
       ['a client without the agreement', CLIENT, { Conditons: false }],
       ['a uID that is not a whole number', PSYCHOLOGIST, { uID: 1.5 }],
