@@ -300,7 +300,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       const full: Access = { engine, tokens, adminAttempts, adminTokenMatches };
       access = full;
       keeping = 'in-record';
-      hub = new ConnectionHub(engine, config.caps, full);
+      hub = new ConnectionHub(engine, config.caps, full, new AccountBook(documents, keeping));
     }
   } catch (error) {
     server.close();

@@ -4,7 +4,9 @@ import { emailHold, HOLDS, phoneHold } from '../holds';
 
 // The service's answers to the accounts port (sign-in, "taken or not", the
 // registration write, the password checks) on the DocumentStore port, so the
-// same code runs on the local engine and on the cloud store.
+// same code serves the store's own connection on the local engine and the
+// HTTP backend beside the cloud store. They read password digests so that no
+// client ever has to.
 //
 // Where the password digest lives differs: on the local store it stays in the
 // Users record, whose reads the service's rules cut; on the cloud store a
@@ -13,11 +15,13 @@ import { emailHold, HOLDS, phoneHold } from '../holds';
 
 export type TakenContact = 'email' | 'phone';
 export type PasswordKeeping = 'in-record' | 'apart';
+/** An account as a sign-in answers it: without its Password. */
+export type SignedInAccount = Fields & { uID: number; Type: 'Client' | 'Psychologist' };
 
 /** Where the cloud store keeps password digests: read and written by the service alone. */
 export const CREDENTIALS = 'Credentials';
 
-export function withoutPassword(data: Fields): Fields {
+function withoutPassword(data: Fields): Fields {
   const { Password: _hidden, ...rest } = data;
   return rest;
 }
@@ -33,8 +37,12 @@ export class AccountBook {
     return (await this.store.getDoc(CREDENTIALS, String(uID))).data?.Password;
   }
 
-  /** The account (without its Password) with this address (in lower case), digest and role. */
-  async findAccount(address: string, digest: string, role: string): Promise<Fields | undefined> {
+  /**
+   * The account with this address (in any case), digest and role, or null.
+   * Only clients and psychologists sign in.
+   */
+  async signIn(address: string, digest: string, role: string): Promise<SignedInAccount | null> {
+    if (role !== 'Client' && role !== 'Psychologist') return null;
     const found = await this.store.query('Users', [
       ['Email', address.toLowerCase()],
       ['Type', role],
@@ -42,9 +50,11 @@ export class AccountBook {
     for (const doc of found.docs) {
       const uID = doc.data.uID;
       if (!Number.isSafeInteger(uID) || String(uID) !== doc.id) continue;
-      if ((await this.digestOf(uID as number, doc.data)) === digest) return withoutPassword(doc.data);
+      if ((await this.digestOf(uID as number, doc.data)) === digest) {
+        return withoutPassword(doc.data) as SignedInAccount;
+      }
     }
-    return undefined;
+    return null;
   }
 
   async takenContact(address: string, phone: string): Promise<TakenContact | null> {

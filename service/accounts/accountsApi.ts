@@ -8,8 +8,8 @@ import type { SessionTokens } from '../rules/tokens';
 import type { AccountBook } from './accountBook';
 
 // The accounts port as the backend answers it over HTTP, for devices on the
-// cloud store (on the local service the same calls travel on the store's
-// connection). A sign-in answers the session token and the identity the
+// cloud store (on the local service the same calls, answered by the same
+// AccountBook, travel on the store's connection). A sign-in answers the session token and the identity the
 // device must present to the cloud store (uid = uID, role = Type).
 
 export const ACCOUNTS_API = '/accounts/';
@@ -73,17 +73,16 @@ export async function handleAccountsApi(
             `too many failed sign-ins; try again in ${Math.ceil(attempt.retryAfterMs / 1000)} s`,
           );
         }
-        const account = await book.findAccount(body.email, body.password, body.role);
-        if (!account || (account.Type !== 'Client' && account.Type !== 'Psychologist')) {
+        const account = await book.signIn(body.email, body.password, body.role);
+        if (!account) {
           signInAttempts.miss(who);
           return sendJson(res, 200, { account: null });
         }
         signInAttempts.success(who);
-        const uID = account.uID as number;
         return sendJson(res, 200, {
           account,
-          token: tokens.issue(uID, account.Type),
-          identity: { uid: String(uID), claims: { role: account.Type } },
+          token: tokens.issue(account.uID, account.Type),
+          identity: { uid: String(account.uID), claims: { role: account.Type } },
         });
       }
       case 'contactTaken':

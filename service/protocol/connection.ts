@@ -2,9 +2,9 @@ import type { Duplex } from 'node:stream';
 import type { WebSocket, RawData } from 'ws';
 import { StoreError } from '../../app/store/DocumentStore';
 import type { Mutation } from '../../app/store/semantics';
+import type { AccountBook } from '../accounts/accountBook';
 import type { Caps } from '../config';
 import type { DocumentEngine, Member, Watch, WriteCheck } from '../engine/engine';
-import * as accounts from '../rules/accounts';
 import { Guard, type Access } from '../rules/guard';
 import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
@@ -20,7 +20,8 @@ function errorBody(error: unknown): ErrorBody {
 
 /**
  * What every connection of one service shares: the engine, the caps and the
- * counts against them, and who may ask what (sessions, the access rules).
+ * counts against them, who may ask what (sessions, the access rules), and
+ * the accounts that answer the account calls.
  */
 export class ConnectionHub {
   readonly connections: Quota;
@@ -31,6 +32,7 @@ export class ConnectionHub {
     readonly engine: DocumentEngine,
     readonly caps: Caps,
     readonly access: Access,
+    readonly accounts: AccountBook,
   ) {
     this.connections = new Quota('connections', caps.connectionsPerAddress, caps.connections);
     this.subscriptions = new Quota('live subscriptions', caps.subscriptionsPerAddress, caps.subscriptions);
@@ -39,6 +41,17 @@ export class ConnectionHub {
 }
 
 const WRITES = new Set<Request['op']>(['set', 'update', 'append', 'commit']);
+type AccountRequest = Extract<
+  Request,
+  { op: 'signIn' | 'contactTaken' | 'register' | 'checkPassword' | 'changePassword' }
+>;
+const ACCOUNT_CALLS = new Set<Request['op']>([
+  'signIn',
+  'contactTaken',
+  'register',
+  'checkPassword',
+  'changePassword',
+]);
 
 function mutationOf(request: Request): Mutation[] {
   switch (request.op) {
@@ -84,17 +97,20 @@ let connections = 0;
 /**
  * Serves one WebSocket connection of the store protocol. Requests are
  * answered in the order they came: writes may wait for the next group
- * commit, and a request behind an unfinished write waits for it.
+ * commit, and a request behind an unfinished write waits for it. An account
+ * call (which may change who is asking) holds back everything behind it.
  */
 export function serveConnection(socket: WebSocket, raw: Duplex, address: string, hub: ConnectionHub): void {
-  const { engine, caps } = hub;
+  const { engine, caps, accounts } = hub;
   const connectionId = ++connections;
   // Who is asking, and what the rules let them see and do.
   const guard = new Guard(hub.access, address);
   const subscriptions = new Map<string | number, Subscription>();
   const waiting: Request[] = [];
   let writesInFlight = 0;
+  let accountCallInFlight = false;
   let cutOff = false;
+  let closed = false;
 
   const closeWith = (code: number, reason: string): void => {
     if (cutOff) return;
@@ -152,6 +168,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
   let expiry: NodeJS.Timeout | undefined;
   function watchExpiry(): void {
     clearTimeout(expiry);
+    if (closed) return;
     const expires = guard.expires();
     if (expires === undefined) return;
     expiry = setTimeout(
@@ -219,8 +236,8 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     sendSnapshot(request.sub, watch);
   }
 
-  /** The account calls, and who the connection is; answered at once. */
-  function handleAccount(request: Request): boolean {
+  /** Who the connection is: answered at once. */
+  function handleSession(request: Request): boolean {
     switch (request.op) {
       case 'auth':
         // Failed or not, the connection now asks as someone else (or as nobody).
@@ -237,41 +254,35 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         watchExpiry();
         reply(request.id);
         return true;
+      default:
+        return false;
+    }
+  }
+
+  /** The answer to an account call, read from the store (a sign-in also changes who is asking). */
+  async function answerAccount(request: AccountRequest): Promise<unknown> {
+    switch (request.op) {
       case 'signIn': {
-        const account = accounts.findAccount(engine, request.email, request.password, request.role);
-        if (!account || (account.Type !== 'Client' && account.Type !== 'Psychologist')) {
-          reply(request.id, { account: null });
-          return true;
-        }
-        const token = guard.signInAs(account.uID as number, account.Type);
+        const account = await accounts.signIn(request.email, request.password, request.role);
+        if (!account) return { account: null };
+        const token = guard.signInAs(account.uID, account.Type);
         restartSubscriptions();
         watchExpiry();
-        reply(request.id, { account: accounts.withoutPassword(account), token });
-        return true;
+        return { account, token };
       }
       case 'contactTaken':
-        reply(request.id, { taken: accounts.takenContact(engine, request.email, request.phone) });
-        return true;
+        return { taken: await accounts.takenContact(request.email, request.phone) };
       case 'register':
-        reply(request.id, { taken: accounts.register(engine, request.record as never) });
-        return true;
+        return { taken: await accounts.register(request.record as never) };
       case 'checkPassword': {
         const asker = guard.current();
-        reply(request.id, {
-          matches: asker !== null && accounts.passwordMatches(engine, asker.uID, request.password),
-        });
-        return true;
+        return { matches: asker !== null && (await accounts.passwordMatches(asker.uID, request.password)) };
       }
       case 'changePassword': {
         const asker = guard.current();
         if (!asker) throw new StoreError('permission-denied', 'sign in to change the password');
-        reply(request.id, {
-          changed: accounts.changePassword(engine, asker.uID, request.current, request.next),
-        });
-        return true;
+        return { changed: await accounts.changePassword(asker.uID, request.current, request.next) };
       }
-      default:
-        return false;
     }
   }
 
@@ -319,8 +330,21 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         });
       return;
     }
+    if (ACCOUNT_CALLS.has(request.op)) {
+      accountCallInFlight = true;
+      answerAccount(request as AccountRequest)
+        .then(
+          (result) => reply(request.id, result),
+          (error) => failWith(request.id, error),
+        )
+        .finally(() => {
+          accountCallInFlight = false;
+          drainWaiting();
+        });
+      return;
+    }
     try {
-      if (handleAccount(request)) return;
+      if (handleSession(request)) return;
       switch (request.op) {
         case 'ping':
           return reply(request.id);
@@ -347,9 +371,13 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     }
   }
 
-  /** Writes in a row go to the same group commit; anything else waits for them to finish. */
+  /**
+   * Writes in a row go to the same group commit; anything else waits for them
+   * to finish, and everything waits for an account call.
+   */
   function handle(request: Request): void {
-    const mustWait = waiting.length > 0 || (writesInFlight > 0 && !WRITES.has(request.op));
+    const mustWait =
+      waiting.length > 0 || accountCallInFlight || (writesInFlight > 0 && !WRITES.has(request.op));
     if (!mustWait) return handleNow(request);
     if (waiting.length >= caps.waitingRequests) {
       return fail(request.id, {
@@ -361,7 +389,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
   }
 
   function drainWaiting(): void {
-    while (waiting.length > 0) {
+    while (waiting.length > 0 && !accountCallInFlight) {
       if (writesInFlight > 0 && !WRITES.has(waiting[0].op)) return;
       handleNow(waiting.shift()!);
     }
@@ -404,6 +432,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
   raw.on('data', follow);
 
   socket.on('close', () => {
+    closed = true;
     clearTimeout(timer);
     clearTimeout(expiry);
     raw.off('data', follow);

@@ -165,6 +165,18 @@ describe('session tokens on the store connection', () => {
   });
 });
 
+describe('account calls on the store connection', () => {
+  it('a read sent right behind a sign-in is answered as the signed-in account', async () => {
+    const store = connect();
+    const [signedIn, own] = await Promise.all([
+      store.accounts.signIn(CLIENT.Email, CLIENT.Password, 'Client'),
+      store.getDoc('Users', String(CLIENT.uID)),
+    ]);
+    expect(signedIn?.account.uID).toBe(CLIENT.uID);
+    expect(own.data?.FirstName).toBe('Sana');
+  });
+});
+
 describe('picture uploads', () => {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
   const upload = (uID: number, token?: string) =>
