@@ -82,6 +82,17 @@ describe('a whole appointment', () => {
     await shown(client.page, 'Of course. Ask for a meeting and I will send the link.').waitFor();
     await expectAccessible(doctor.page, 'the psychologist’s chat');
 
+    // A long address without a break wraps inside its bubble on both screens.
+    const unbroken = `https://files.example/${'x'.repeat(120)}`;
+    await say(client.page, unbroken);
+    for (const page of [client.page, doctor.page]) {
+      const box = await shown(page, unbroken).boundingBox();
+      const width = page.viewportSize()!.width;
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    }
+
     // The client asks for Google Meet; the psychologist pastes the link; both see it.
     await button(client.page, 'Ask for a meeting').click();
     // The sheet is a dialog once it has faded in.

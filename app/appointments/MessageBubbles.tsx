@@ -252,7 +252,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
-  ownBubble: { backgroundColor: Theme.primary, borderBottomRightRadius: 2 },
+  // Held to its column: a long unbroken text (a pasted address) wraps instead of widening the bubble past the screen.
+  ownBubble: { backgroundColor: Theme.primary, borderBottomRightRadius: 2, maxWidth: '100%' },
   // Paler than a sent one, its text still readable.
   failedBubble: { backgroundColor: Theme.primaryLight },
   peerBubble: { backgroundColor: Theme.normalgrey, borderBottomLeftRadius: 2 },
