@@ -12,6 +12,7 @@ import {
   passOnboarding,
   setupHarness,
   trustedStore,
+  waitUntilSeen,
 } from './harness';
 
 // A new psychologist fills the whole public profile and saves it; the office
@@ -64,9 +65,10 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByText('Basic Information', { exact: true }).waitFor();
 
-  // Saving straight away asks for the picture first.
+  // Saving straight away asks for the picture first; the press was at the end
+  // of the long form, so the message at its top is brought into view.
   await button(page, 'Save Changes').click();
-  await page.getByText('Profile Image is Required', { exact: true }).waitFor();
+  await waitUntilSeen(page.getByText('Profile Image is Required', { exact: true }));
   await expectAccessible(page, 'profile settings');
 
   // The picture comes from the browser's file chooser.

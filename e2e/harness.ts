@@ -6,7 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import {
@@ -354,6 +354,25 @@ export async function login(
   await field(page, 'Email Address').fill(email);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
+}
+
+/**
+ * Waits until a person would see the element: its middle is on the screen and
+ * nothing (a bar, a tab bar) lies over it. Being in the page is not enough in a
+ * long scrolling form.
+ */
+export async function waitUntilSeen(locator: Locator, timeout = 5000): Promise<void> {
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction(
+    (shown) => {
+      if (!shown) return false;
+      const box = shown.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && shown.contains(hit);
+    },
+    element,
+    { timeout },
+  );
 }
 
 /** Waits for the dialog titled `title` and presses its button `answer`. */

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
@@ -26,6 +26,7 @@ import { type PickedPicture, saveProfile, watchOwnRecord } from './directoryStor
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { pickPicture, type PictureSource } from './pickPicture';
 import { ProfessionalSections } from './ProfessionalSections';
+import { RevealMessage } from './ProfileFields';
 import {
   addChip,
   addEntry,
@@ -45,6 +46,8 @@ import {
 } from './profileForm';
 
 const GENDER_ITEMS = GENDERS.map((title) => ({ title }));
+/** Room left above a message brought into view, so its field shows with it. */
+const REVEAL_MARGIN = 110;
 
 /** The signed-in user's uID: undefined while the session is read, null when there is no usable one. */
 function useSignedInId(): number | null | undefined {
@@ -106,6 +109,25 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
   const [sheet, setSheet] = useState<'gender' | 'picture' | null>(null);
   const [dateField, setDateField] = useState<DateField | null>(null);
 
+  // A save that stops at a message brings it into view, a little below the top.
+  const scroll = useRef<ScrollView>(null);
+  const [failedSaves, setFailedSaves] = useState(0);
+  const revealRequest = useMemo(
+    () => ({
+      seq: failedSaves,
+      reveal: (spot: View) => {
+        const content = scroll.current?.getInnerViewNode();
+        if (!content) return;
+        spot.measureLayout(
+          content,
+          (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true }),
+          () => debugLog('could not find the message to show'),
+        );
+      },
+    }),
+    [failedSaves],
+  );
+
   // Each delivery refills the form, replacing what was typed.
   const refillFrom = useCallback(
     (delivered: UserRecord | null) => {
@@ -154,7 +176,10 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
       fields = checked.fields;
       return checked.form;
     });
-    if (!fields) return;
+    if (!fields) {
+      setFailedSaves((count) => count + 1);
+      return;
+    }
     setSaving(true);
     try {
       await saveProfile(record.uID, fields, picked);
@@ -185,30 +210,33 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
   } else {
     body = (
       <ScrollView
+        ref={scroll}
         style={styles.page}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <BasicInfoPanel
-          form={form}
-          onText={onText}
-          onUpload={() => setSheet('picture')}
-          onGender={() => setSheet('gender')}
-          onDate={setDateField}
-          onSubmit={save}
-        />
-        {record.Type === USER_TYPE.Psychologist ? (
-          <ProfessionalSections
+        <RevealMessage.Provider value={revealRequest}>
+          <BasicInfoPanel
             form={form}
             onText={onText}
+            onUpload={() => setSheet('picture')}
+            onGender={() => setSheet('gender')}
             onDate={setDateField}
-            onAddChip={(field) => apply((current) => addChip(current, field))}
-            onRemoveChip={(field, index) => change((current) => removeChip(current, field, index))}
-            onAddEntry={(panel) => apply((current) => addEntry(current, panel))}
             onSubmit={save}
           />
-        ) : null}
+          {record.Type === USER_TYPE.Psychologist ? (
+            <ProfessionalSections
+              form={form}
+              onText={onText}
+              onDate={setDateField}
+              onAddChip={(field) => apply((current) => addChip(current, field))}
+              onRemoveChip={(field, index) => change((current) => removeChip(current, field, index))}
+              onAddEntry={(panel) => apply((current) => addEntry(current, panel))}
+              onSubmit={save}
+            />
+          ) : null}
+        </RevealMessage.Provider>
         <View style={styles.saveRow}>
           <AppButton title="Save Changes" transparent width="60%" alignSelf="flex-start" onPress={save} />
         </View>
