@@ -167,6 +167,13 @@ test('a guest walks the public pages without an account and leaves through "Logi
     await waitForPath(page, path);
     await page.getByText(heading, { exact: true }).first().waitFor();
     await expectAccessible(page, `the guest page ${path}`);
+    if (path === '/faqs') {
+      // A question says whether it is open.
+      const question = page.getByRole('button', { name: 'Can I be anonymous?' }).first();
+      await page.getByRole('button', { name: 'Can I be anonymous?', expanded: false }).first().waitFor();
+      await question.click();
+      await page.getByRole('button', { name: 'Can I be anonymous?', expanded: true }).first().waitFor();
+    }
   }
 
   // A reload keeps the guest on the page; a page that needs an account is not open to a guest.
@@ -181,6 +188,19 @@ test('a guest walks the public pages without an account and leaves through "Logi
   await waitForPath(page, '/login');
   await page.getByPlaceholder('Email Address').waitFor();
   expect(await page.evaluate(() => window.localStorage.getItem('USERINITIALDATA'))).toBeNull();
+
+  // The role tabs say which one is chosen.
+  await page.getByRole('tab', { name: 'Client', selected: true }).waitFor();
+  await page.getByRole('tab', { name: 'Psychologist' }).click();
+  await page.getByRole('tab', { name: 'Psychologist', selected: true }).waitFor();
+
+  // "Yes, our psychologists can help" at the end of the kit: a guest has no
+  // booking tab and is taken to Login, where an account is made.
+  await page.getByRole('link', { name: 'Just looking? Continue as guest' }).click();
+  await waitForPath(page, '/first-aid');
+  await page.getByRole('button', { name: 'Page 7 of 7' }).click();
+  await page.getByRole('button', { name: '1 Yes' }).filter({ visible: true }).click();
+  await waitForPath(page, '/login');
   expect(errors).toEqual([]);
 });
 

@@ -107,7 +107,7 @@ export default function LoginScreen({ navigation }: Props) {
                 key={name}
                 accessibilityRole="tab"
                 accessibilityLabel={name}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => setRole(name)}
                 style={[styles.tab, chosen && styles.tabChosen]}
               >

@@ -27,7 +27,8 @@ export function TintButton({ title, tint, onPress, busy = false, disabled = fals
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       disabled={inert}
       onPress={inert ? undefined : onPress}
       style={({ pressed }) => [

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Modal, Text } from 'react-native';
 
+import { GUESTVISIT } from '../platform/visitor';
 import { FIRST_AID_VIDEOS, THANK_YOU_TEXT } from './firstAidDeck';
 import MeditationScreen from './MeditationScreen';
 
@@ -49,8 +51,33 @@ function AsDrawerScreen() {
   );
 }
 
+function LoginPage() {
+  return <Text>Login page</Text>;
+}
+
+function GuestDrawer() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="MeditationScreen" component={MeditationScreen} />
+    </Stack.Navigator>
+  );
+}
+
+// A guest reads the kit from the guest menu: the drawer sits in the root stack beside Login.
+function AsGuest() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="DrawerIndex" component={GuestDrawer} />
+        <Stack.Screen name="Login" component={LoginPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 let openURL: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => openURL.mockRestore());
@@ -113,6 +140,14 @@ it.each([
 
   expect(await screen.findByText('Psychologist list')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+});
+
+it('"Yes" takes a guest, who has no booking tab, to Login', async () => {
+  await AsyncStorage.setItem(GUESTVISIT, 'TRUE');
+  render(<AsGuest />);
+  fireEvent.press(await screen.findByRole('button', { name: '1 Yes' }));
+
+  expect(await screen.findByText('Login page')).toBeOnTheScreen();
 });
 
 it('the back key and the close control both close the sheet and leave the deck on its slide', async () => {

@@ -20,7 +20,7 @@ export default function MeditationScreen() {
     (option: FirstAidOption) => {
       setChosen(option);
       if (option.desc === 'Yes') {
-        goToPsychologists(navigation);
+        void goToPsychologists(navigation);
       } else {
         setSheetOpen(true);
       }

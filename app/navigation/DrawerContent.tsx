@@ -10,7 +10,7 @@ import { fullName, userIdToNumber, usersRef, type UserRecord } from '../store';
 import { debugLog } from '../platform/debugLog';
 import { Images } from '../ui/images';
 import { logout } from '../accounts/logout';
-import { open, replace, type NavigationHandle } from '../routes/verbs';
+import { open, openRootLogin } from '../routes/verbs';
 import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
@@ -63,20 +63,9 @@ const MENUS: Record<string, MenuEntry[]> = {
     { label: 'Blog', go: toRoute('Blog') },
     { label: 'FAQs', go: toRoute('FAQs') },
     { label: 'AboutUs', go: toRoute('AboutUs') },
-    { label: 'Login / Signup', go: (navigation) => toRootLogin(navigation.getParent() as NavigationHandle) },
+    { label: 'Login / Signup', go: openRootLogin },
   ],
 };
-
-/**
- * The root stack's Login, not the drawer's own route of that name. The guest
- * pages do not stay beneath it: a login made there must open a new drawer,
- * not return to the guest's.
- */
-function toRootLogin(root: NavigationHandle): void {
-  const routes = (root.getState() as { routes?: { name: string }[] } | undefined)?.routes ?? [];
-  if (routes.some((route) => route.name === 'Login')) open(root, 'Login');
-  else replace(root, 'Login');
-}
 
 /** The menu of a record's Type; only the three roles have one (a Type such as "constructor" has none). */
 function menuOf(type: string | undefined): MenuEntry[] | undefined {

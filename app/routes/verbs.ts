@@ -55,6 +55,18 @@ export function resetRoot(navigation: NavigationHandle, route: RouteName): void 
   rootOf(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
 }
 
+/**
+ * The root stack's Login, for a visitor without an account. The pages they were
+ * reading do not stay beneath it: a login made there must open a new drawer,
+ * not return to the guest's.
+ */
+export function openRootLogin(navigation: NavigationHandle): void {
+  const root = rootOf(navigation);
+  const routes = (root.getState() as { routes?: { name: string }[] } | undefined)?.routes ?? [];
+  if (routes.some((route) => route.name === 'Login')) open(root, 'Login');
+  else replace(root, 'Login');
+}
+
 function nearestWithRoute(navigation: NavigationHandle, route: string): NavigationHandle | undefined {
   for (let current: NavigationHandle | undefined = navigation; current; current = current.getParent()) {
     if (current.getState()?.routeNames.includes(route)) return current;
