@@ -1,15 +1,14 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type {
+  BottomTabParamList,
   ClientAppointmentStackParamList,
-  ClientTabParamList,
   PsychologistStackParamList,
-  PsychologistTabParamList,
 } from '../routes/routes';
-import { readSession } from '../platform/session';
+import { useSessionRole } from '../platform/useSessionRole';
 import { Theme } from '../ui/theme';
 import {
   BookNowScreen,
@@ -26,10 +25,7 @@ import {
 import { Icon, type IconName } from '../ui/Icon';
 import { focusedScreenOnly } from '../ui/Inert';
 
-type Glyph = IconName;
-
-const ClientTabs = createBottomTabNavigator<ClientTabParamList>();
-const PsychologistTabs = createBottomTabNavigator<PsychologistTabParamList>();
+const Tabs = createBottomTabNavigator<BottomTabParamList>();
 const ClientAppointmentStack = createNativeStackNavigator<ClientAppointmentStackParamList>();
 const PsychologistStack = createNativeStackNavigator<PsychologistStackParamList>();
 
@@ -69,7 +65,7 @@ const tabBar: BottomTabNavigationOptions = {
 // meet instead of being cut off on a narrow phone; the text stays the same.
 const wordsOf = (label: string) => label.split(/(?<=[a-z])(?=[A-Z])/);
 
-function tab(label: string, glyph: Glyph): BottomTabNavigationOptions {
+function tab(label: string, glyph: IconName): BottomTabNavigationOptions {
   return {
     tabBarLabel: ({ color }) => (
       <View style={styles.labelWords}>
@@ -85,82 +81,43 @@ function tab(label: string, glyph: Glyph): BottomTabNavigationOptions {
   };
 }
 
-function PsychologistTabBar() {
-  return (
-    <PsychologistTabs.Navigator
-      initialRouteName="DashboardTab"
-      screenOptions={tabBar}
-      screenLayout={focusedScreenOnly}
-    >
-      <PsychologistTabs.Screen
-        name="DashboardTab"
-        component={DashboardScreen}
-        options={tab('Appointments', 'home')}
-      />
-      <PsychologistTabs.Screen
-        name="MyClientsTab"
-        component={MyClientsScreen}
-        options={tab('My Clients', 'book-account-outline')}
-      />
-      <PsychologistTabs.Screen
-        name="Notifications"
-        component={NotificationsScreen}
-        options={tab('Notifications', 'bell')}
-      />
-      <PsychologistTabs.Screen name="Profile" component={ProfileScreen} options={tab('Profile', 'account')} />
-    </PsychologistTabs.Navigator>
-  );
-}
+type TabOf = {
+  name: keyof BottomTabParamList;
+  component: ComponentType<any>;
+  options: BottomTabNavigationOptions;
+};
 
-function ClientTabBar() {
-  return (
-    <ClientTabs.Navigator
-      initialRouteName="ClientAppointmentStackScreen"
-      screenOptions={tabBar}
-      screenLayout={focusedScreenOnly}
-    >
-      <ClientTabs.Screen
-        name="ClientAppointmentStackScreen"
-        component={ClientAppointmentStackScreen}
-        options={tab('Appointments', 'home')}
-      />
-      <ClientTabs.Screen
-        name="PsychologistStackScreen"
-        component={PsychologistStackScreen}
-        options={tab('BookAppointment', 'book-account-outline')}
-      />
-      <ClientTabs.Screen
-        name="MeditationScreen"
-        component={MeditationScreen}
-        options={tab('Meditation', 'meditation')}
-      />
-      <ClientTabs.Screen
-        name="Notifications"
-        component={NotificationsScreen}
-        options={tab('Notifications', 'bell')}
-      />
-      <ClientTabs.Screen name="Profile" component={ProfileScreen} options={tab('Profile', 'account')} />
-    </ClientTabs.Navigator>
-  );
-}
+// Each role's tabs, the first one opening.
+const BOTH_ROLES: TabOf[] = [
+  { name: 'Notifications', component: NotificationsScreen, options: tab('Notifications', 'bell') },
+  { name: 'Profile', component: ProfileScreen, options: tab('Profile', 'account') },
+];
+const PSYCHOLOGIST_TABS: TabOf[] = [
+  { name: 'DashboardTab', component: DashboardScreen, options: tab('Appointments', 'home') },
+  { name: 'MyClientsTab', component: MyClientsScreen, options: tab('My Clients', 'book-account-outline') },
+  ...BOTH_ROLES,
+];
+const CLIENT_TABS: TabOf[] = [
+  {
+    name: 'ClientAppointmentStackScreen',
+    component: ClientAppointmentStackScreen,
+    options: tab('Appointments', 'home'),
+  },
+  {
+    name: 'PsychologistStackScreen',
+    component: PsychologistStackScreen,
+    options: tab('BookAppointment', 'book-account-outline'),
+  },
+  { name: 'MeditationScreen', component: MeditationScreen, options: tab('Meditation', 'meditation') },
+  ...BOTH_ROLES,
+];
 
 /**
  * The role tab bar. The role is read once per creation: "Psychologist" gets
  * the psychologist's tabs, anything else (no session included) the client's.
  */
 export default function BottomTab() {
-  const [role, setRole] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void readSession().then((session) => {
-      if (live) setRole(session?.userType ?? '');
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const role = useSessionRole();
   if (role === null) {
     return (
       <View style={styles.waiting}>
@@ -168,7 +125,14 @@ export default function BottomTab() {
       </View>
     );
   }
-  return role === 'Psychologist' ? <PsychologistTabBar /> : <ClientTabBar />;
+  const tabs = role === 'Psychologist' ? PSYCHOLOGIST_TABS : CLIENT_TABS;
+  return (
+    <Tabs.Navigator initialRouteName={tabs[0].name} screenOptions={tabBar} screenLayout={focusedScreenOnly}>
+      {tabs.map(({ name, component, options }) => (
+        <Tabs.Screen key={name} name={name} component={component} options={options} />
+      ))}
+    </Tabs.Navigator>
+  );
 }
 
 const styles = StyleSheet.create({
