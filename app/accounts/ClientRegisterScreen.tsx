@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import type { RootStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { ChipGrid } from './ChipGrid';
@@ -29,7 +29,7 @@ export default function ClientRegisterScreen({ navigation }: Props) {
 
   const proceed = () => {
     if (chosen.length === 0) {
-      showBanner({ message: 'Error', description: 'Select at least 1 Item.', type: 'danger' });
+      showError('Select at least 1 Item.');
       return;
     }
     open(navigation, 'RegisterPage2', { pageData: { disease: [...chosen] } });

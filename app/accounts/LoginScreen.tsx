@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { FormInput } from '../ui/controls/FormInput';
 import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 import { debugLog } from '../platform/debugLog';
@@ -24,8 +24,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 const ROLES = ['Client', 'Psychologist'] as const;
 type Role = (typeof ROLES)[number];
 
-const refuse = (description: string) => showBanner({ message: 'Error', description, type: 'danger' });
-
 /** Sign-in as a client or a psychologist; the service checks the password and signs the session. */
 export default function LoginScreen({ navigation }: Props) {
   const [role, setRole] = useState<Role>('Client');
@@ -42,12 +40,12 @@ export default function LoginScreen({ navigation }: Props) {
     setBusy(true);
     if (address === '' || password === '') {
       setBusy(false);
-      refuse('Enter all input fields.');
+      showError('Enter all input fields.');
       return;
     }
     if (!isWellFormedEmail(address)) {
       setBusy(false);
-      refuse('Enter valid Email');
+      showError('Enter valid Email');
       return;
     }
     let signedIn;
@@ -56,12 +54,12 @@ export default function LoginScreen({ navigation }: Props) {
     } catch (error) {
       debugLog('looking up the account failed', error);
       setBusy(false);
-      refuse(storeFailureText(error));
+      showError(storeFailureText(error));
       return;
     }
     if (!signedIn) {
       setBusy(false);
-      refuse("Email or Password doesn't matched");
+      showError("Email or Password doesn't matched");
       return;
     }
     const { account, token } = signedIn;
@@ -76,7 +74,7 @@ export default function LoginScreen({ navigation }: Props) {
     } catch (error) {
       debugLog('storing the session failed', error);
       setBusy(false);
-      refuse('Something went wrong');
+      showError('Something went wrong');
       return;
     }
     setBusy(false);

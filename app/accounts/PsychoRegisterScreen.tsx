@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 import { Images } from '../ui/images';
 import type { RootStackParamList } from '../routes/routes';
@@ -81,7 +81,7 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
         (await createAccount(psychologistRecord(values)));
       if (taken) {
         setBusy(false);
-        showBanner({ message: 'Error', description: TAKEN_TEXTS[taken], type: 'danger' });
+        showError(TAKEN_TEXTS[taken]);
         return;
       }
     } catch (error) {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { ChoiceSheet } from '../ui/controls/ChoiceSheet';
 import { DatePickerDialog } from '../ui/controls/DatePickerDialog';
 import { FormInput } from '../ui/controls/FormInput';
@@ -134,9 +134,6 @@ function clientRecord(values: Texts, answers: RegisterPage2Data): UserRecord {
   };
 }
 
-const somethingWentWrong = () =>
-  showBanner({ message: 'Error', description: 'Something went wrong', type: 'danger' });
-
 /** Third registration page: account details and the confidentiality agreement; writes the account. */
 export default function RegisterPage3Screen({ navigation, route }: Props) {
   const [values, setValues] = useState<Texts>(EMPTY);
@@ -173,7 +170,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       const taken = await takenContact(values.email, values.phone);
       if (taken) {
         setBusy(false);
-        showBanner({ message: 'Error', description: TAKEN_TEXTS[taken], type: 'danger' });
+        showError(TAKEN_TEXTS[taken]);
         return;
       }
     } catch (error) {
@@ -192,7 +189,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
     }
     setBusy(false);
     if (takenMeanwhile) {
-      showBanner({ message: 'Error', description: TAKEN_TEXTS[takenMeanwhile], type: 'danger' });
+      showError(TAKEN_TEXTS[takenMeanwhile]);
       return;
     }
     announceRegistered(navigation);
@@ -208,14 +205,14 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
       return;
     }
     if (shown) {
-      somethingWentWrong();
+      showError('Something went wrong');
       return;
     }
     const answers = route.params?.page2Data;
     if (!answers) {
       // Only reachable by opening this page without going through the first two.
       debugLog('registration page 3 opened without the answers of pages 1 and 2');
-      somethingWentWrong();
+      showError('Something went wrong');
       return;
     }
     void register(answers);

@@ -2,7 +2,7 @@ import { debugLog } from '../platform/debugLog';
 import { resetRoot, type NavigationHandle } from '../routes/verbs';
 import { LocalStore } from '../platform/session';
 import { getAccounts } from '../store';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 
 /**
  * Signs the user out: clears everything the app keeps on the device (the
@@ -27,9 +27,5 @@ export async function logout(navigation: NavigationHandle): Promise<void> {
 /** The service no longer accepts this device's session: out as on logout, saying why. */
 export async function endSession(navigation: NavigationHandle): Promise<void> {
   await logout(navigation);
-  showBanner({
-    message: 'Error',
-    description: 'Your session has ended. Please log in again.',
-    type: 'danger',
-  });
+  showError('Your session has ended. Please log in again.');
 }

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { isConnectionFailure, NO_CONNECTION } from '../store';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 
 /** What a failed store call says: a service out of reach as such, anything else plainly. */
 export function storeFailureText(error: unknown): string {
@@ -10,5 +10,5 @@ export function storeFailureText(error: unknown): string {
 /** Logs a failed store call and says it in the "Error" banner, never as a refusal or a wrong answer. */
 export function sayStoreFailure(what: string, error: unknown): void {
   debugLog(what, error);
-  showBanner({ message: 'Error', description: storeFailureText(error), type: 'danger' });
+  showError(storeFailureText(error));
 }

@@ -26,7 +26,7 @@ import {
   type AppointmentRecord,
   type ChatMessage,
 } from '../store';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { StatusBarSpacer } from '../ui/controls/StatusBarSpacer';
 import { Theme } from '../ui/theme';
 import {
@@ -74,10 +74,6 @@ const FOLLOW_SLACK = 80;
 function appointmentId(params: ChatParams | undefined): number | null {
   const id = Number(params?.item?.apptID ?? params?.apptID);
   return Number.isSafeInteger(id) && id >= 0 ? id : null;
-}
-
-function danger(description: string) {
-  showBanner({ message: 'Error', description, type: 'danger' });
 }
 
 // A message keeps its key from the moment it is sent to its place in the
@@ -143,10 +139,10 @@ export default function ChatScreen({ navigation, route }: Props) {
   const mine = appointment && role !== undefined ? ownName(appointment, role) : undefined;
 
   useEffect(() => {
-    if (appointmentLive.error) danger('The appointment could not be loaded. Please try again later.');
+    if (appointmentLive.error) showError('The appointment could not be loaded. Please try again later.');
   }, [appointmentLive.error]);
   useEffect(() => {
-    if (threadLive.error) danger('The messages could not be loaded. Please try again later.');
+    if (threadLive.error) showError('The messages could not be loaded. Please try again later.');
   }, [threadLive.error]);
 
   // What the thread now holds is shown from the thread, not from the outbox.
@@ -162,7 +158,7 @@ export default function ChatScreen({ navigation, route }: Props) {
         reported.current.delete(entry.id);
       } else if (!reported.current.has(entry.id)) {
         reported.current.add(entry.id);
-        danger(NOT_SENT_BANNER[entry.problem ?? 'failed']);
+        showError(NOT_SENT_BANNER[entry.problem ?? 'failed']);
       }
     }
   }, [outgoing]);
@@ -172,7 +168,7 @@ export default function ChatScreen({ navigation, route }: Props) {
 
   const send = () => {
     if (text === '') {
-      danger('Enter Message');
+      showError('Enter Message');
       return;
     }
     if (!appointment || threadKey === null || role === undefined || apptID === null) return;
@@ -207,7 +203,7 @@ export default function ChatScreen({ navigation, route }: Props) {
         return true;
       } catch (error) {
         debugLog('setting a meeting link failed', error);
-        danger(writeFailureText(error, 'the meeting link'));
+        showError(writeFailureText(error, 'the meeting link'));
         return false;
       }
     },
@@ -230,7 +226,7 @@ export default function ChatScreen({ navigation, route }: Props) {
         copiedTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
       }
     } catch {
-      danger('The link could not be opened or copied.');
+      showError('The link could not be opened or copied.');
     }
   }, []);
 

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../ui/controls/Avatar';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import { NOT_SENT_MARK, type SendProblem } from './chatFailures';
@@ -164,7 +164,7 @@ function PasteField({
     if (busy || !sendLink) return;
     // Neither trimmed nor checked for being an address: stored as pasted.
     if (text === '') {
-      showBanner({ message: 'Error', description: 'Enter Meeting Link', type: 'danger' });
+      showError('Enter Meeting Link');
       return;
     }
     setBusy(true);

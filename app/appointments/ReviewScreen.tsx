@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { readSession } from '../platform/session';
 import { userIdToNumber, useLive, type ReviewEntry } from '../store';
-import { showBanner } from '../ui/controls/Banner';
+import { useErrorBanner } from '../ui/errorBanner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
 import { watchReviews } from './chatStore';
@@ -45,15 +45,7 @@ export default function ReviewsScreen() {
   const ownId = useOwnId();
   const { value: reviews, error } = useLive(typeof ownId === 'number' ? watchReviews(ownId) : null, [ownId]);
 
-  useEffect(() => {
-    if (error) {
-      showBanner({
-        message: 'Error',
-        description: 'The reviews could not be loaded. Please try again later.',
-        type: 'danger',
-      });
-    }
-  }, [error]);
+  useErrorBanner(error, 'The reviews could not be loaded. Please try again later.');
 
   let list;
   if (error || ownId === null) {

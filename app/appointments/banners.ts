@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { showBanner, type BannerContent } from '../ui/controls/Banner';
+import { useErrorBanner } from '../ui/errorBanner';
 import { loadFailureText } from './failureTexts';
 
 export const UPDATED_BANNER: BannerContent = {
@@ -8,12 +9,6 @@ export const UPDATED_BANNER: BannerContent = {
   description: 'Appointment Status Updated Successfully.',
   type: 'success',
 };
-
-export const errorBanner = (description: string): BannerContent => ({
-  message: 'Error',
-  description,
-  type: 'danger',
-});
 
 /**
  * Banners shown once the screen has drawn what led to them: a dialog that
@@ -33,9 +28,7 @@ export function useBannerAfterRender(): (banner: BannerContent) => void {
 
 /** The text of a list's load failure (useLive has logged it), said once in a banner when it happens. */
 export function useLoadFailure(error: Error | undefined): string | undefined {
-  useEffect(() => {
-    if (!error) return;
-    showBanner(errorBanner(loadFailureText(error)));
-  }, [error]);
-  return error ? loadFailureText(error) : undefined;
+  const text = error ? loadFailureText(error) : undefined;
+  useErrorBanner(error, text ?? '');
+  return text;
 }

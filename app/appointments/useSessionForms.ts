@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../platform/debugLog';
 import type { AppointmentRecord, CompletionOutcome } from '../store';
 import { showBanner, type BannerContent } from '../ui/controls/Banner';
-import { errorBanner } from './banners';
+import { errorBanner } from '../ui/errorBanner';
 import { writeFailureText } from './chatFailures';
 import { recordSession, reviewEntry, submitReview, type SessionSubmission } from './chatStore';
 

@@ -7,7 +7,7 @@ import { open, type NavigationHandle } from '../routes/verbs';
 import { formatMonthDayYear, formatWeekday, fullName, USER_TYPE, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { CalendarStrip } from '../ui/controls/CalendarStrip';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
@@ -42,7 +42,7 @@ export default function BookNowScreen({ navigation, route }: Props) {
 
   const book = () => {
     if (!selectedSlot || !date || !item) {
-      showBanner({ message: 'Error', description: 'Select Appointment Time', type: 'danger' });
+      showError('Select Appointment Time');
       return;
     }
     const params: SlotParams = { slotTime: selectedSlot, slotDate: formatMonthDayYear(date), slotDay, item };

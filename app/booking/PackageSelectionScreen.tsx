@@ -7,7 +7,7 @@ import { settings } from '../platform/settings';
 import type { SlotParams } from '../routes/routes';
 import { newId, type PackageRecord, type Unsubscribe, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
 import { findOwnRecord, readActivePackages, watchHandoff, writeHandoff } from './bookingStore';
@@ -19,8 +19,6 @@ type Props = {
   navigation: { goBack(): void };
   route: { params?: Partial<SlotParams> };
 };
-
-const failed = (description: string) => showBanner({ message: 'Error', description, type: 'danger' });
 
 /**
  * The offered packages. Tapping one writes the hand-off that carries the whole
@@ -54,11 +52,11 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
       try {
         const offered = await readActivePackages();
         if (!mounted.current) return;
-        if (offered === null) failed('No Package Found');
+        if (offered === null) showError('No Package Found');
         else setPackages(offered);
       } catch (error) {
         debugLog('reading the packages failed', error);
-        if (mounted.current) failed('The packages could not be loaded. Please try again later.');
+        if (mounted.current) showError('The packages could not be loaded. Please try again later.');
       }
       if (mounted.current) setBusy(false);
     })();
@@ -70,11 +68,11 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
 
   const choose = async (pack: PackageRecord) => {
     if (!item) {
-      failed('This booking has lost its psychologist, so nothing was booked. Please choose them again.');
+      showError('This booking has lost its psychologist, so nothing was booked. Please choose them again.');
       return;
     }
     if (!client.current) {
-      failed('Your account could not be found, so nothing was booked. Please log in again.');
+      showError('Your account could not be found, so nothing was booked. Please log in again.');
       return;
     }
     setBusy(true);
@@ -86,7 +84,7 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
       debugLog('writing the payment hand-off failed', error);
       if (mounted.current) {
         setBusy(false);
-        failed('The booking could not be started. Please try again.');
+        showError('The booking could not be started. Please try again.');
       }
       return;
     }
@@ -112,7 +110,7 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
         debugLog('watching the payment hand-off failed', error);
         if (mounted.current) {
           setBusy(false);
-          failed('The payment page could not be opened. Please try again.');
+          showError('The payment page could not be opened. Please try again.');
         }
       },
     );

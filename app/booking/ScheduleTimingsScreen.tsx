@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../platform/debugLog';
 import { readSession } from '../platform/session';
 import type { DaySchedule } from '../store';
-import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
 import { showDialog } from '../ui/controls/dialog';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
@@ -49,11 +49,7 @@ export default function ScheduleTimingsScreen() {
     } catch (error) {
       debugLog('saving the timetable failed', error);
       setSaving(false);
-      showBanner({
-        message: 'Error',
-        description: 'Your timings could not be saved. Please try again.',
-        type: 'danger',
-      });
+      showError('Your timings could not be saved. Please try again.');
       return;
     }
     setSaving(false);

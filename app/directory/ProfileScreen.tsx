@@ -15,6 +15,7 @@ import {
 } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { showBanner } from '../ui/controls/Banner';
+import { showError, useErrorBanner } from '../ui/errorBanner';
 import { ChoiceSheet } from '../ui/controls/ChoiceSheet';
 import { DatePickerDialog } from '../ui/controls/DatePickerDialog';
 import { showDialog } from '../ui/controls/dialog';
@@ -138,11 +139,7 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
   );
   const { error } = useLive(watching ? tapped(watchOwnRecord(uID), refillFrom) : null, [uID, focusCount]);
 
-  useEffect(() => {
-    if (error) {
-      showBanner({ message: 'Error', description: 'Your profile could not be loaded.', type: 'danger' });
-    }
-  }, [error]);
+  useErrorBanner(error, 'Your profile could not be loaded.');
 
   const apply = (step: (current: ProfileForm) => FormStep) => {
     let banner: FormStep['banner'];
@@ -186,11 +183,7 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
     } catch (failure) {
       debugLog('saving the profile failed', failure);
       setSaving(false);
-      showBanner({
-        message: 'Error',
-        description: 'Your profile could not be saved. Please try again.',
-        type: 'danger',
-      });
+      showError('Your profile could not be saved. Please try again.');
       return;
     }
     setSaving(false);

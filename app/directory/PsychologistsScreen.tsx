@@ -1,9 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { type NavigationHandle, open } from '../routes/verbs';
 import { fullName, useLive, type UserRecord } from '../store';
-import { showBanner } from '../ui/controls/Banner';
+import { useErrorBanner } from '../ui/errorBanner';
 import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { ScreenFrame } from './ScreenFrame';
 import { watchDirectory } from './directoryStore';
@@ -15,15 +15,7 @@ const keyOf = (record: UserRecord) => String(record.uID);
 export default function PsychologistsScreen({ navigation }: { navigation: NavigationHandle }) {
   const { value: shown, error } = useLive(watchDirectory, []);
 
-  useEffect(() => {
-    if (error) {
-      showBanner({
-        message: 'Error',
-        description: 'The psychologists could not be loaded. Please try again later.',
-        type: 'danger',
-      });
-    }
-  }, [error]);
+  useErrorBanner(error, 'The psychologists could not be loaded. Please try again later.');
 
   const viewProfile = useCallback(
     (item: UserRecord) => open(navigation, 'PsychologistProfile', { item, uID: item.uID }),

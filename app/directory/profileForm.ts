@@ -9,6 +9,7 @@ import {
   type UserRecord,
 } from '../store';
 import type { BannerContent } from '../ui/controls/Banner';
+import { errorBanner } from '../ui/errorBanner';
 
 // The profile settings form as plain data: how it is filled from the record,
 // how its lists grow and shrink, what "Save Changes" checks and what it writes.
@@ -175,11 +176,7 @@ const CHIP_LISTS: Record<'Services' | 'Specialization', ChipList> = {
   },
 };
 
-const DUPLICATE: BannerContent = {
-  message: 'Error',
-  description: 'This service already exists',
-  type: 'danger',
-};
+const DUPLICATE = errorBanner('This service already exists');
 
 /** The plus button: adds the typed text unless it is empty or already listed (letter case counts). */
 export function addChip(form: ProfileForm, field: 'Services' | 'Specialization'): FormStep {
