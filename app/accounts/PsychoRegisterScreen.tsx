@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
-import { showError } from '../ui/errorBanner';
 import { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 import { Images } from '../ui/images';
 import type { RootStackParamList } from '../routes/routes';
@@ -11,12 +10,10 @@ import { open } from '../routes/verbs';
 import { Theme } from '../ui/theme';
 import { formatMonthDayYear, newId, type UserRecord } from '../store';
 import { AccountLink } from './AccountLink';
-import { createAccount, takenContact, type TakenContact } from './accountStore';
-import { announceRegistered } from './announceRegistered';
+import { announceRegistered, registerAccount, type RegistrationTexts } from './registration';
 import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
-import { sayStoreFailure } from './storeFailure';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PsychoRegister'>;
 
@@ -33,9 +30,10 @@ const FIELDS: { field: Field; placeholder: string }[] = [
   { field: 'password', placeholder: 'Password' },
 ];
 
-const TAKEN_TEXTS: Record<TakenContact, string> = {
-  email: 'Email already exists',
-  phone: 'Phone Number already exists',
+const TEXTS: RegistrationTexts = {
+  taken: { email: 'Email already exists', phone: 'Phone Number already exists' },
+  checkFailed: 'registering a psychologist failed',
+  writeFailed: 'registering a psychologist failed',
 };
 
 /** Empty means the empty text: blanks pass every check but the password length. */
@@ -74,23 +72,9 @@ export default function PsychoRegisterScreen({ navigation }: Props) {
 
   const register = async () => {
     setBusy(true);
-    try {
-      // Asked first, then again by the write itself, which a registration racing this one may beat.
-      const taken =
-        (await takenContact(values.email, values.mobile)) ??
-        (await createAccount(psychologistRecord(values)));
-      if (taken) {
-        setBusy(false);
-        showError(TAKEN_TEXTS[taken]);
-        return;
-      }
-    } catch (error) {
-      setBusy(false);
-      sayStoreFailure('registering a psychologist failed', error);
-      return;
-    }
+    const registered = await registerAccount(psychologistRecord(values), TEXTS);
     setBusy(false);
-    announceRegistered(navigation);
+    if (registered) announceRegistered(navigation);
   };
 
   const proceed = () => {

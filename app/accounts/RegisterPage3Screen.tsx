@@ -12,14 +12,12 @@ import type { RegisterPage2Data, RootStackParamList } from '../routes/routes';
 import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 import { formatDayMonthYear, formatMonthDayYear, newId, type UserRecord } from '../store';
-import { createAccount, takenContact, type TakenContact } from './accountStore';
 import { AgreementDialog } from './AgreementDialog';
-import { announceRegistered } from './announceRegistered';
+import { announceRegistered, registerAccount, type RegistrationTexts } from './registration';
 import { ageInYears, latestBirthDate } from './birthDate';
 import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
-import { sayStoreFailure } from './storeFailure';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage3'>;
@@ -43,9 +41,10 @@ const EMPTY: Texts = {
 
 const GENDERS = [{ title: 'Male' }, { title: 'Female' }, { title: 'Other' }];
 
-const TAKEN_TEXTS: Record<TakenContact, string> = {
-  email: 'Email already exist',
-  phone: 'Phone Number already exist',
+const TEXTS: RegistrationTexts = {
+  taken: { email: 'Email already exist', phone: 'Phone Number already exist' },
+  checkFailed: 'checking a new client account failed',
+  writeFailed: 'writing a new client account failed',
 };
 
 type Failure = { field: Field | 'agreement'; message: string };
@@ -166,33 +165,10 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
 
   const register = async (answers: RegisterPage2Data) => {
     setBusy(true);
-    try {
-      const taken = await takenContact(values.email, values.phone);
-      if (taken) {
-        setBusy(false);
-        showError(TAKEN_TEXTS[taken]);
-        return;
-      }
-    } catch (error) {
-      setBusy(false);
-      sayStoreFailure('checking a new client account failed', error);
-      return;
-    }
-    let takenMeanwhile;
-    try {
-      // Success is announced only once the store has the account.
-      takenMeanwhile = await createAccount(clientRecord(values, answers));
-    } catch (error) {
-      setBusy(false);
-      sayStoreFailure('writing a new client account failed', error);
-      return;
-    }
+    // Success is announced only once the store has the account.
+    const registered = await registerAccount(clientRecord(values, answers), TEXTS);
     setBusy(false);
-    if (takenMeanwhile) {
-      showError(TAKEN_TEXTS[takenMeanwhile]);
-      return;
-    }
-    announceRegistered(navigation);
+    if (registered) announceRegistered(navigation);
   };
 
   const proceed = () => {
