@@ -9,6 +9,7 @@ import {
   StoreError,
   type Condition,
   type DocSnapshot,
+  type DocumentStore,
   type Fields,
   type JsonValue,
   type QueryDoc,
@@ -255,6 +256,18 @@ export function validateMutation(mutation: Mutation): Mutation {
   return mutation;
 }
 
+/** setDoc, updateDoc and appendToList of a store that commits each as one mutation. */
+export function mutationWrites(
+  write: (mutation: Mutation) => Promise<void>,
+): Pick<DocumentStore, 'setDoc' | 'updateDoc' | 'appendToList'> {
+  return {
+    setDoc: (collection, id, data) => write({ kind: 'set', collection, id, data }),
+    updateDoc: (collection, id, changes) => write({ kind: 'update', collection, id, changes }),
+    appendToList: (collection, id, field, entry, changes = {}) =>
+      write({ kind: 'append', collection, id, field, entry, changes }),
+  };
+}
+
 /**
  * The document after `mutation`, given its current fields (undefined when it
  * is missing). An update of a missing document fails with "not-found"; an
@@ -362,6 +375,14 @@ export function validateFilePath(path: unknown): string {
     invalid(`bad file path ${JSON.stringify(path)}`);
   }
   return path as string;
+}
+
+/** An upload's path and content type, checked alike by every file store. */
+export function validateUpload(path: unknown, contentType: unknown): void {
+  validateFilePath(path);
+  if (typeof contentType !== 'string' || contentType.length === 0) {
+    invalid('upload needs a content type');
+  }
 }
 
 // ---------------------------------------------------------------- transactions

@@ -3,13 +3,13 @@ import type {
   DocumentStore,
   QuerySnapshot,
   ErrorHandler,
-  Fields,
   Transaction,
   Unsubscribe,
 } from '../../app/store/DocumentStore';
 import {
   cloneValue,
   docSnapshot,
+  mutationWrites,
   runOptimisticTransaction,
   validateMutation,
   type Mutation,
@@ -81,10 +81,7 @@ export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore
     async getDoc(collection, id) {
       return engine.get(collection, id).snapshot;
     },
-    setDoc: (collection, id, data) => write({ kind: 'set', collection, id, data }),
-    updateDoc: (collection, id, changes) => write({ kind: 'update', collection, id, changes }),
-    appendToList: (collection, id, field, entry, changes: Fields = {}) =>
-      write({ kind: 'append', collection, id, field, entry, changes }),
+    ...mutationWrites(write),
     async query(collection, where) {
       return engine.query(collection, where);
     },

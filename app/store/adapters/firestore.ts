@@ -56,6 +56,7 @@ import {
   validateDocName,
   validateFilePath,
   validateMutation,
+  validateUpload,
   type Mutation,
 } from '../semantics';
 
@@ -350,10 +351,7 @@ export function createCloudFileStore(storage: FirebaseStorage): FileStore {
   return {
     upload(path, bytes, contentType) {
       return translated(async () => {
-        validateFilePath(path);
-        if (typeof contentType !== 'string' || contentType.length === 0) {
-          throw new StoreError('invalid-argument', 'upload needs a content type');
-        }
+        validateUpload(path, contentType);
         const body = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
         const object = storageRef(storage, path);
         await uploadBytes(object, body, { contentType });

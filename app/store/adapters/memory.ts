@@ -11,7 +11,6 @@ import {
   type ErrorHandler,
   type Fields,
   type FileStore,
-  type JsonValue,
   type QueryDoc,
   type QuerySnapshot,
   type Transaction,
@@ -20,17 +19,19 @@ import {
 import {
   applyMutations,
   changeAffectsDoc,
-  docKey,
   changeAffectsQuery,
+  docKey,
   docSnapshot,
+  mutationWrites,
   querySnapshot,
   runOptimisticTransaction,
+  TransactionPrecedence,
   validateCollectionName,
   validateConditions,
   validateDocName,
   validateFilePath,
   validateMutation,
-  TransactionPrecedence,
+  validateUpload,
   type Change,
   type CommitTicket,
   type Mutation,
@@ -161,17 +162,7 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
       return docSnapshot(id, currentDoc(collection, id)?.data);
     },
 
-    setDoc(collection, id, data) {
-      return write({ kind: 'set', collection, id, data });
-    },
-
-    updateDoc(collection, id, changes) {
-      return write({ kind: 'update', collection, id, changes });
-    },
-
-    appendToList(collection, id, field, entry: JsonValue, changes: Fields = {}) {
-      return write({ kind: 'append', collection, id, field, entry, changes });
-    },
+    ...mutationWrites(write),
 
     watchDoc(collection, id, onNext, onError) {
       const watcher: Watcher = { kind: 'doc', collection, id, onNext, active: true };
@@ -261,10 +252,7 @@ export function createMemoryFileStore(): MemoryFileStore {
 
   return {
     async upload(path, bytes, contentType) {
-      validateFilePath(path);
-      if (typeof contentType !== 'string' || contentType.length === 0) {
-        throw new StoreError('invalid-argument', 'upload needs a content type');
-      }
+      validateUpload(path, contentType);
       const data = await toBytes(bytes);
       objects.set(path, { bytes: data, contentType, version: (objects.get(path)?.version ?? 0) + 1 });
       return address(path);

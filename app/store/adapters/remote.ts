@@ -24,13 +24,15 @@ import {
 } from '../DocumentStore';
 import { MAX_MESSAGE_BYTES, applyDocChange, applyQueryChange, type ChangeFrame } from '../wire';
 import {
+  mutationWrites,
   runOptimisticTransaction,
-  valuesEqual,
   validateCollectionName,
   validateConditions,
   validateDocName,
   validateFilePath,
   validateMutation,
+  validateUpload,
+  valuesEqual,
   type CommitTicket,
   type Mutation,
   type ReadRecord,
@@ -536,17 +538,8 @@ export function createRemoteDocumentStore(
   ): Promise<{ snapshot: DocSnapshot; version: number }> {
     validateCollectionName(collection);
     validateDocName(id);
-    const result = (await call({ op: 'get', collection, doc: id })) as {
-      snapshot: { id: string; exists: boolean; data?: Fields };
-      version: number;
-    };
-    const { snapshot } = result;
-    return {
-      snapshot: snapshot.exists
-        ? { id: snapshot.id, exists: true, data: snapshot.data }
-        : { id: snapshot.id, exists: false, data: undefined },
-      version: result.version,
-    };
+    const result = (await call({ op: 'get', collection, doc: id })) as { snapshot: unknown; version: number };
+    return { snapshot: docFromWire(result.snapshot), version: result.version };
   }
 
   function docFromWire(raw: unknown): DocSnapshot {
@@ -600,17 +593,7 @@ export function createRemoteDocumentStore(
       return (await readDoc(collection, id)).snapshot;
     },
 
-    setDoc(collection, id, data) {
-      return write({ kind: 'set', collection, id, data });
-    },
-
-    updateDoc(collection, id, changes) {
-      return write({ kind: 'update', collection, id, changes });
-    },
-
-    appendToList(collection, id, field, entry: JsonValue, changes: Fields = {}) {
-      return write({ kind: 'append', collection, id, field, entry, changes });
-    },
+    ...mutationWrites(write),
 
     async query(collection, where) {
       validateCollectionName(collection);
@@ -731,10 +714,7 @@ export function createRemoteFileStore(baseUrl: string, options: RemoteFileStoreO
 
   return {
     async upload(path, bytes, contentType) {
-      validateFilePath(path);
-      if (typeof contentType !== 'string' || contentType.length === 0) {
-        throw new StoreError('invalid-argument', 'upload needs a content type');
-      }
+      validateUpload(path, contentType);
       const body = bytes instanceof Uint8Array ? bytes.slice() : bytes;
       const token = options.token ? await options.token() : null;
       const { url } = await request(`/files/${encodePath(path)}`, {
