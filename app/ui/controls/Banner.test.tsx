@@ -73,6 +73,14 @@ describe('Banner', () => {
     expect(within(screen.getByTestId('root')).getByText('Error')).toBeOnTheScreen();
   });
 
+  it('is an alert, so that a screen reader says it as it comes', () => {
+    render(<App />);
+    act(() => showBanner({ message: 'Error', description: 'Enter Message', type: 'danger' }));
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByText('Error')).toBeOnTheScreen();
+    expect(within(alert).getByText('Enter Message')).toBeOnTheScreen();
+  });
+
   it('sends banners to a modal host while it is mounted, and back to the root after', () => {
     render(<App />);
     fireEvent.press(screen.getByRole('button', { name: 'toggle' }));

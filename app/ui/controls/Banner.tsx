@@ -1,6 +1,12 @@
-import { useEffect, useRef } from 'react';
-import type { Animated } from 'react-native';
-import FlashMessage, { FlashMessageManager, hideMessage, showMessage } from 'react-native-flash-message';
+import { type ComponentType, useEffect, useRef } from 'react';
+import { AccessibilityInfo, type Animated, Platform, type ViewProps } from 'react-native';
+import FlashMessage, {
+  DefaultFlash,
+  FlashMessageManager,
+  hideMessage,
+  type MessageComponentProps,
+  showMessage,
+} from 'react-native-flash-message';
 import { Theme } from '../theme';
 
 // The package types its manager as a class, but exports the one instance.
@@ -68,6 +74,15 @@ export function showBanner(content: BannerContent): void {
     onHide: hidden,
   });
   hideTimer = setTimeout(startHiding, BANNER_DURATION_MS);
+  // iOS reads out no live region of its own accord; the web and Android read the alert below.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`${message}. ${description}`);
+}
+
+// The library's banner, as an alert: a screen reader says it when it comes,
+// without moving there, so a refusal is heard as well as seen.
+const Flash = DefaultFlash as unknown as ComponentType<MessageComponentProps & ViewProps>;
+function AlertFlash(props: MessageComponentProps) {
+  return <Flash {...props} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" />;
 }
 
 type HostProps = {
@@ -103,6 +118,12 @@ export function BannerHost({ inModal = false }: HostProps) {
   }, [inModal]);
 
   return (
-    <FlashMessage ref={host} position="top" canRegisterAsDefault={!inModal} transitionConfig={slideIn} />
+    <FlashMessage
+      ref={host}
+      position="top"
+      canRegisterAsDefault={!inModal}
+      transitionConfig={slideIn}
+      MessageComponent={AlertFlash}
+    />
   );
 }
