@@ -1,7 +1,8 @@
 import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import { readableOn } from '../app/ui/contrast';
-import { expectAccessible, setupHarness, type AppPage } from './harness';
+import { demoAppointments } from '../service/seed/demoData';
+import { expectAccessible, setupHarness, trustedStore, type AppPage } from './harness';
 
 // A client and their psychologist on one local service, each in a browser
 // profile of their own: the psychologist's answers reach the client's list
@@ -202,3 +203,42 @@ test('a psychologist accepts one request and cancels another; the client sees bo
 
   noErrors(client, doctor, stale);
 });
+
+test('a long address without a blank wraps inside the client card and the invoice', async () => {
+  // The scene: an accepted booking of a client whose address is one long word.
+  const email = 'muhammad.abdulrahman.chaudhry.qureshi@longdomain-example.com';
+  const scene = trustedStore(harness.server);
+  const demo = demoAppointments('', '')[0];
+  const clientID = 1704067200999;
+  await scene.setDoc('Appointments', '1704067300999', {
+    ...demo,
+    apptID: 1704067300999,
+    clientID,
+    clientName: 'Muhammad Qureshi',
+    clientEmail: email,
+  } as never);
+
+  const doctor = await harness.newPage();
+  await signIn(doctor.page, DOCTOR);
+  await doctor.page.getByRole('tab', { name: 'My Clients', exact: true }).click();
+  const clientCard = doctor.page.getByRole('group', { name: /Muhammad Qureshi/ });
+  await clientCard.waitFor();
+  await button(doctor.page, 'Page 2 of 2').click();
+  await expectWithin(clientCard.getByText(email, { exact: true }), clientCard);
+
+  await button(clientCard, 'View').click();
+  await doctor.page.waitForURL(`**/invoices/${clientID}`);
+  // The sheet holds the rows: the one of "Issued" sits right in it.
+  const sheet = doctor.page.getByText('Issued', { exact: true }).locator('../..');
+  await expectWithin(doctor.page.getByText(email, { exact: true }).filter({ visible: true }), sheet);
+  noErrors(doctor);
+});
+
+/** The element lies wholly inside the box of `within`, as it is drawn. */
+async function expectWithin(element: Locator, within: Locator) {
+  await element.waitFor();
+  const [inner, outer] = [await element.boundingBox(), await within.boundingBox()];
+  expect(inner && outer).toBeTruthy();
+  expect(inner!.x).toBeGreaterThanOrEqual(outer!.x);
+  expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5);
+}

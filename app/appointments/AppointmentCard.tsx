@@ -88,7 +88,14 @@ const styles = StyleSheet.create({
     color: Theme.blacktext,
   },
   value: { flex: 1, alignItems: 'flex-end' },
-  valueText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext, textAlign: 'right' },
+  // Held to its column: a long address without a blank wraps instead of running over the label.
+  valueText: {
+    fontFamily: Theme.fontFamily,
+    fontSize: 14,
+    color: Theme.greytext,
+    textAlign: 'right',
+    maxWidth: '100%',
+  },
   secondLine: { marginTop: 2 },
   person: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', maxWidth: '100%' },
   name: { flexShrink: 1, marginLeft: 8 },

@@ -138,6 +138,8 @@ const styles = StyleSheet.create({
   label: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext, marginRight: 12 },
   value: {
     flexShrink: 1,
+    // A long address without a blank may shrink below its length and wrap, not run off the sheet.
+    minWidth: 0,
     fontFamily: Theme.fontFamily,
     fontSize: 14,
     color: Theme.blacktext,

@@ -204,7 +204,15 @@ const styles = StyleSheet.create({
   },
   picture: { width: 96, height: 96, borderRadius: 48 },
   placeholder: { tintColor: Theme.greyColor },
-  name: { marginTop: 8, fontFamily: Theme.fontFamilySemiBold, fontSize: 16, color: Theme.blacktext },
+  // A name too long for one line wraps centred, clear of the panel's edges.
+  name: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    textAlign: 'center',
+    fontFamily: Theme.fontFamilySemiBold,
+    fontSize: 16,
+    color: Theme.blacktext,
+  },
   entry: {
     width: '100%',
     backgroundColor: Theme.primary,
