@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { CAPS, LIMITS, type Caps } from '../config';
-import { HttpError, readBody, sendError, sendJson } from './respond';
+import { HttpError, readBody, sendError, sendFile, sendJson } from './respond';
 
 // Users' pictures. Names are checked against the one shape the app uses, so no
 // name can reach outside the store. The bytes of an upload are written to a
@@ -300,14 +300,7 @@ export class FileStoreService {
         }
         const source = this.fileOf(path);
         const { size } = await fs.promises.stat(source);
-        res.writeHead(200, { ...headers, 'Content-Length': size });
-        if (req.method === 'HEAD') {
-          res.end();
-          return;
-        }
-        fs.createReadStream(source)
-          .on('error', () => res.destroy())
-          .pipe(res);
+        sendFile(req, res, source, { ...headers, 'Content-Length': size });
         return;
       }
       res.setHeader('Allow', 'GET, HEAD, PUT, POST');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendError } from './respond';
+import { sendError, sendFile } from './respond';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -73,19 +73,12 @@ export function serveStatic(
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Exported bundles carry a content hash in their names; everything else is revalidated.
   const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-  res.writeHead(200, {
+  sendFile(req, res, file, {
     'Content-Type': type,
     'Content-Length': stat.size,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
 }
 
 function statFile(file: string): fs.Stats | undefined {
