@@ -88,18 +88,26 @@ export interface FileStore {
   downloadUrl(path: string): Promise<string>;
 }
 
-export type StoreErrorCode =
-  | 'not-found'
-  | 'aborted'
-  | 'invalid-argument'
-  /** The store's rules refuse this asker this read or write; nothing changed. */
-  | 'permission-denied'
-  /** A limit was reached: a document (a chat thread) is full, or too many live subscriptions. */
-  | 'resource-exhausted'
-  /** The session token was refused (expired, forged, or its account is gone): sign in again. */
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'internal';
+const STORE_ERROR_CODES = [
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  // The store's rules refuse this asker this read or write; nothing changed.
+  'permission-denied',
+  // A limit was reached: a document (a chat thread) is full, or too many live subscriptions.
+  'resource-exhausted',
+  // The session token was refused (expired, forged, or its account is gone): sign in again.
+  'unauthenticated',
+  'unavailable',
+  'internal',
+] as const;
+
+export type StoreErrorCode = (typeof STORE_ERROR_CODES)[number];
+
+/** Whether a code that came over the wire is one of ours. */
+export function isStoreErrorCode(code: unknown): code is StoreErrorCode {
+  return STORE_ERROR_CODES.includes(code as StoreErrorCode);
+}
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;

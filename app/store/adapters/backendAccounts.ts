@@ -1,5 +1,5 @@
 import type { AccountsPort, SignedIn, TakenContact } from '../AccountsPort';
-import { StoreError, type StoreErrorCode } from '../DocumentStore';
+import { isStoreErrorCode, StoreError } from '../DocumentStore';
 import type { UserRecord } from '../records';
 import type { CloudIdentity } from './cloudIdentity';
 
@@ -23,17 +23,6 @@ export type BackendAccounts = AccountsPort & {
   /** The session token of this device (for uploads to the service). */
   currentToken(): Promise<string | null>;
 };
-
-const CODES: readonly StoreErrorCode[] = [
-  'not-found',
-  'aborted',
-  'invalid-argument',
-  'permission-denied',
-  'resource-exhausted',
-  'unauthenticated',
-  'unavailable',
-  'internal',
-];
 
 export function createBackendAccounts(backendUrl: string, options: BackendAccountsOptions): BackendAccounts {
   const base = backendUrl.replace(/\/+$/, '');
@@ -66,9 +55,8 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
       throw new StoreError('internal', `the accounts service answered ${response.status} without JSON`);
     }
     if (!response.ok) {
-      const code =
-        CODES.find((c) => c === answer.error?.code) ??
-        (response.status >= 500 ? 'internal' : 'invalid-argument');
+      const given = answer.error?.code;
+      const code = isStoreErrorCode(given) ? given : response.status >= 500 ? 'internal' : 'invalid-argument';
       throw new StoreError(code, answer.error?.message ?? `the accounts service answered ${response.status}`);
     }
     return answer as T;

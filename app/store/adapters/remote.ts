@@ -9,6 +9,7 @@
 import { debugLog } from '../../platform/debugLog';
 import type { AccountsPort, SignedIn, TakenContact } from '../AccountsPort';
 import {
+  isStoreErrorCode,
   StoreError,
   type Condition,
   type DocSnapshot,
@@ -85,16 +86,6 @@ export type RemoteDocumentStore = DocumentStore & {
 
 const OPEN = 1;
 const REPEATABLE = new Set(['get', 'query', 'ping', 'signIn', 'contactTaken', 'checkPassword']);
-const ERROR_CODES: readonly StoreErrorCode[] = [
-  'not-found',
-  'aborted',
-  'invalid-argument',
-  'permission-denied',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-  'unauthenticated',
-];
 
 type Pending = {
   message: Record<string, unknown>;
@@ -162,7 +153,7 @@ function utf8Bytes(text: string): number {
 
 function toStoreError(error: unknown): StoreError {
   const body = (error ?? {}) as { code?: unknown; message?: unknown };
-  const code = ERROR_CODES.includes(body.code as StoreErrorCode) ? (body.code as StoreErrorCode) : 'internal';
+  const code = isStoreErrorCode(body.code) ? body.code : 'internal';
   return new StoreError(code, typeof body.message === 'string' ? body.message : 'store request failed');
 }
 
