@@ -3,13 +3,11 @@ import { useEffect, useState } from 'react';
 
 import type { DrawerParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
-import { useLive, type AppointmentRecord } from '../store';
+import type { AppointmentRecord } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { CardRow } from './AppointmentCard';
 import { AppointmentPages } from './AppointmentPages';
 import { HISTORY_TABS, historyList, text, type HistoryTab } from './appointmentRules';
-import { watchAppointmentsByName } from './appointmentsStore';
-import { useLoadFailure } from './banners';
 import { errorBanner } from '../ui/errorBanner';
 import { ChatLinkButton } from './ChatLinkButton';
 import { ClientAppointmentCard } from './ClientAppointmentCard';
@@ -17,26 +15,18 @@ import { LabelTabs } from './LabelTabs';
 import { ListFrame } from './ListFrame';
 import { PurposeModal } from './PurposeModal';
 import { historyBadge, StatusBadge } from './StatusBadge';
+import { useAppointmentTabs } from './useAppointmentTabs';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Appointments'>;
 
 /** The psychologist's answered appointments in three tabs; the accepted ones lead to their chat. */
 export default function AppointmentsScreen({ navigation }: Props) {
-  const [tab, setTab] = useState<HistoryTab>('Accepted');
-  const [run, setRun] = useState(0);
-  const live = useLive(watchAppointmentsByName, [run]);
-  const failure = useLoadFailure(live.error);
+  const { tab, pressTab, delivered, failure } = useAppointmentTabs<HistoryTab>('Accepted');
   const [purposes, setPurposes] = useState<string[] | null>(null);
 
-  const delivered = live.value;
   useEffect(() => {
     if (delivered && delivered.records.length === 0) showBanner(errorBanner('No Data Available.'));
   }, [delivered]);
-
-  const pressTab = (label: HistoryTab) => {
-    setTab(label);
-    setRun((count) => count + 1);
-  };
 
   const renderCard = (item: AppointmentRecord) => (
     <ClientAppointmentCard item={item} onViewPurpose={setPurposes}>

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
-import { useLive, type AppointmentRecord, type StatusMove } from '../store';
+import type { AppointmentRecord, StatusMove } from '../store';
 import { AppointmentPages } from './AppointmentPages';
 import { CardRow } from './AppointmentCard';
 import { dashboardList, text, type DashboardTab } from './appointmentRules';
-import { acceptAppointment, cancelAppointment, watchAppointmentsByName } from './appointmentsStore';
-import { UPDATED_BANNER, useBannerAfterRender, useLoadFailure } from './banners';
+import { acceptAppointment, cancelAppointment } from './appointmentsStore';
+import { UPDATED_BANNER, useBannerAfterRender } from './banners';
 import { errorBanner } from '../ui/errorBanner';
 import { CancelReasonModal } from './CancelReasonModal';
 import { ClientAppointmentCard } from './ClientAppointmentCard';
@@ -17,26 +17,18 @@ import { ListFrame } from './ListFrame';
 import { PurposeModal } from './PurposeModal';
 import { ACCEPT_TINT, CANCEL_TINT, TintButton } from './TintButton';
 import { useAnswersInFlight } from './useAnswers';
+import { useAppointmentTabs } from './useAppointmentTabs';
 
 const TABS: readonly DashboardTab[] = ['Upcoming', 'Today'];
 
 /** The psychologist's requests waiting for an answer, with Accept and Cancel. */
 export default function DashboardScreen() {
-  const [tab, setTab] = useState<DashboardTab>('Upcoming');
-  // Each tab press reads the psychologist's record again and replaces the live query.
-  const [run, setRun] = useState(0);
-  const live = useLive(watchAppointmentsByName, [run]);
-  const failure = useLoadFailure(live.error);
+  const { tab, pressTab, delivered, failure } = useAppointmentTabs<DashboardTab>('Upcoming');
   const [purposes, setPurposes] = useState<string[] | null>(null);
   const [cancelling, setCancelling] = useState<number | null>(null);
   const [reasonTxt, setReasonTxt] = useState('');
   const { inFlight, answer } = useAnswersInFlight();
   const banner = useBannerAfterRender();
-
-  const pressTab = (label: DashboardTab) => {
-    setTab(label);
-    setRun((count) => count + 1);
-  };
 
   const announce = (result: StatusMove) =>
     banner(result.moved ? UPDATED_BANNER : errorBanner(staleAnswerText(result.status)));
@@ -104,13 +96,13 @@ export default function DashboardScreen() {
     );
   };
 
-  const shown = live.value ? dashboardList(tab, live.value.records, live.value.today) : [];
+  const shown = delivered ? dashboardList(tab, delivered.records, delivered.today) : [];
 
   return (
     <ListFrame heading="Client Appointment">
       <LabelTabs labels={TABS} selected={tab} onPress={pressTab} />
       <AppointmentPages
-        loading={live.value === undefined}
+        loading={delivered === undefined}
         failure={failure}
         items={shown}
         keyOf={(item) => text(item.apptID)}
