@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Pager } from '../ui/controls/Pager';
+import { ScreenSpinner } from '../ui/controls/ScreenState';
 import { Images } from '../ui/images';
 import { Theme } from '../ui/theme';
 
@@ -25,13 +26,7 @@ export function AppointmentPages<T>({ loading, failure, items, keyOf, renderCard
       </View>
     );
   }
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <ScreenSpinner />;
   if (items.length === 0) {
     return (
       <View style={styles.centre}>

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type {
   BottomTabParamList,
@@ -9,6 +9,7 @@ import type {
   PsychologistStackParamList,
 } from '../routes/routes';
 import { useSessionRole } from '../platform/useSessionRole';
+import { PageSpinner } from '../ui/controls/ScreenState';
 import { Theme } from '../ui/theme';
 import {
   BookNowScreen,
@@ -118,13 +119,7 @@ const CLIENT_TABS: TabOf[] = [
  */
 export default function BottomTab() {
   const role = useSessionRole();
-  if (role === null) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (role === null) return <PageSpinner />;
   const tabs = role === 'Psychologist' ? PSYCHOLOGIST_TABS : CLIENT_TABS;
   return (
     <Tabs.Navigator initialRouteName={tabs[0].name} screenOptions={tabBar} screenLayout={focusedScreenOnly}>
@@ -138,5 +133,4 @@ export default function BottomTab() {
 const styles = StyleSheet.create({
   labelWords: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   label: { fontSize: 11, lineHeight: 13, textAlign: 'center', fontFamily: Theme.fontFamily },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.secondary },
 });

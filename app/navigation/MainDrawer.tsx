@@ -7,7 +7,8 @@ import DrawerContent from './DrawerContent';
 import { DrawerScreen } from './drawerFocus';
 import type { DrawerParamList } from '../routes/routes';
 import type { NavigationHandle } from '../routes/verbs';
-import { GUEST_HOME, guestOnly, useVisitor, VisitorWaiting } from './visitorGate';
+import { PageSpinner } from '../ui/controls/ScreenState';
+import { GUEST_HOME, guestOnly, useVisitor } from './visitorGate';
 import Onboarding from './Onboarding';
 import Splash from './Splash';
 import {
@@ -51,7 +52,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
  */
 export default function MainDrawer({ navigation }: { navigation: NavigationHandle }) {
   const visitor = useVisitor(navigation);
-  if (visitor !== 'member' && visitor !== 'guest') return <VisitorWaiting />;
+  if (visitor !== 'member' && visitor !== 'guest') return <PageSpinner />;
   const guest = visitor === 'guest';
   return (
     // Only the drawer's swipe needs the gesture system, so it and its

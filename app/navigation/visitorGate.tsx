@@ -1,10 +1,9 @@
 import { CommonActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { readVisitor, type Visitor } from '../platform/visitor';
 import { resetRoot, type NavigationHandle } from '../routes/verbs';
-import { Theme } from '../ui/theme';
+import { PageSpinner } from '../ui/controls/ScreenState';
 
 /** Where a guest starts, and where a guest is sent from a page that needs an account. */
 export const GUEST_HOME = 'MeditationScreen';
@@ -52,14 +51,6 @@ export function useVisitor(navigation: NavigationHandle): Visitor | null {
   return visitor;
 }
 
-export function VisitorWaiting() {
-  return (
-    <View style={styles.waiting}>
-      <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 type LayoutProps = {
   route: RouteProp<ParamListBase>;
   navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
@@ -80,9 +71,5 @@ function ToGuestHome({ navigation }: Pick<LayoutProps, 'navigation'>) {
     );
     return () => clearTimeout(timer);
   }, [navigation]);
-  return <VisitorWaiting />;
+  return <PageSpinner />;
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.secondary },
-});

@@ -11,6 +11,15 @@ export function ScreenSpinner() {
   );
 }
 
+/** A whole blank page with the spinner, while the app finds out what to show. */
+export function PageSpinner() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 /** One sentence in the middle of the screen, in place of content that is not there. */
 export function ScreenNotice({ text, large = false }: { text: string; large?: boolean }) {
   return (
@@ -22,6 +31,7 @@ export function ScreenNotice({ text, large = false }: { text: string; large?: bo
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.secondary },
   notice: { fontFamily: Theme.fontFamilySemiBold, fontSize: 18, color: Theme.primary, textAlign: 'center' },
   large: { fontFamily: Theme.fontFamilyBold, fontSize: 25 },
 });
