@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { writeSession, writeSessionToken } from '../platform/session';
+import { writeSessionToken } from '../platform/session';
 import { getAccounts, memorySessionToken, StoreError } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { md5, OMAR } from '../testing/people';
@@ -13,6 +13,7 @@ import {
   renderRoute,
   resetDevice,
   seedAccounts,
+  signInOnDevice,
 } from '../testing/screens';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn() }));
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await resetDevice();
   store = freshStore();
   await seedAccounts(store, [account]);
-  await writeSession({ userType: 'Psychologist', userId: String(account.uID), userLoggedIn: 'TRUE' });
+  await signInOnDevice(account);
   await writeSessionToken(memorySessionToken(account.uID));
   dialogs = captureDialogs();
 });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showBanner } from '../ui/controls/Banner';
-import { renderRoute } from '../testing/screens';
+import { renderRoute, signedInEachTest } from '../testing/screens';
 import AppointmentsScreen from './AppointmentsScreen';
-import { appointment, DOCTOR, seedAppointments, signedInEachTest } from './testAppointments';
+import { appointment, DOCTOR, seedAppointments } from './testAppointments';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setStores, StoreError, type DocumentStore } from '../store';
 import { showBanner } from '../ui/controls/Banner';
-import { captureDialogs, renderRoute } from '../testing/screens';
+import { captureDialogs, renderRoute, signedInEachTest } from '../testing/screens';
 import ClientAppointmentsScreen from './ClientAppointmentsScreen';
-import { appointment, CLIENT, seedAppointments, signedInEachTest } from './testAppointments';
+import { appointment, CLIENT, seedAppointments } from './testAppointments';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
 

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { formatMonthDayYear, StoreError } from '../store';
 import { showBanner } from '../ui/controls/Banner';
-import { renderRoute, resetDevice } from '../testing/screens';
+import { renderRoute, resetDevice, signedInEachTest } from '../testing/screens';
 import DashboardScreen from './DashboardScreen';
 import {
   appointment,
   DOCTOR,
   replaceTransactions,
   seedAppointments,
-  signedInEachTest,
   storedAppointment,
 } from './testAppointments';
 

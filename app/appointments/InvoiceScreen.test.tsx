@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { renderRoute } from '../testing/screens';
+import { renderRoute, signedInEachTest } from '../testing/screens';
 import InvoiceScreen from './InvoiceScreen';
-import { appointment, CLIENT, DOCTOR, seedAppointments, signedInEachTest } from './testAppointments';
+import { appointment, CLIENT, DOCTOR, seedAppointments } from './testAppointments';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
 

@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { writeSession } from '../platform/session';
 import { reviewsRef, type ReviewEntry } from '../store';
-import { freshStore, renderRoute, resetDevice } from '../testing/screens';
+import { freshStore, renderRoute, resetDevice, signInOnDevice } from '../testing/screens';
 import { APPOINTMENT, PSYCHOLOGIST } from './chatFixtures';
 import ReviewsScreen from './ReviewScreen';
 
@@ -19,7 +18,7 @@ const review = (reviewedBy: string, rating: number, text: string): ReviewEntry =
 beforeEach(async () => {
   await resetDevice();
   freshStore();
-  await writeSession({ userType: 'Psychologist', userId: String(PSYCHOLOGIST.uID), userLoggedIn: 'TRUE' });
+  await signInOnDevice(PSYCHOLOGIST);
 });
 
 async function show() {

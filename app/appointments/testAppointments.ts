@@ -1,5 +1,4 @@
 // Appointments and people the appointment screens' tests seed the store with.
-import { writeSession } from '../platform/session';
 import {
   setStores,
   type AppointmentRecord,
@@ -8,7 +7,6 @@ import {
   type UserRecord,
 } from '../store';
 import { OMAR, SANA } from '../testing/people';
-import { freshStore, resetDevice, seedAccounts } from '../testing/screens';
 
 /** Sana's psychologist; the same person as OMAR, under his own uID. */
 export const DOCTOR: UserRecord = { ...OMAR, uID: 1766400000501 };
@@ -50,27 +48,6 @@ export async function seedAppointments(store: MemoryDocumentStore, records: Appo
 
 export async function storedAppointment(store: MemoryDocumentStore, apptID: number) {
   return (await store.getDoc('Appointments', String(apptID))).data as AppointmentRecord | undefined;
-}
-
-export function signIn(user: UserRecord) {
-  return writeSession({ userType: user.Type, userId: String(user.uID), userLoggedIn: 'TRUE' });
-}
-
-/**
- * Before each test of the file: mocks cleared, an empty device with `user`
- * signed in, and a fresh store (holding the user's record when `stored`).
- * Gives the current test's store.
- */
-export function signedInEachTest(user: UserRecord, { stored = false } = {}): () => MemoryDocumentStore {
-  let store: MemoryDocumentStore;
-  beforeEach(async () => {
-    jest.clearAllMocks();
-    await resetDevice();
-    store = freshStore();
-    if (stored) await seedAccounts(store, [user]);
-    await signIn(user);
-  });
-  return () => store;
 }
 
 /** From now on the screens' transactions run through `runTransaction`, which may call the real store's. */

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setDebugLogSink } from '../platform/debugLog';
-import { writeSession } from '../platform/session';
 import type { PackageRecord, UserRecord } from '../store';
 import { SANA } from '../testing/people';
-import { freshStore, renderRoute, resetDevice, seedAccounts } from '../testing/screens';
+import { freshStore, renderRoute, resetDevice, seedAccounts, signInOnDevice } from '../testing/screens';
 import { showBanner } from '../ui/controls/Banner';
 import PackageSelectionScreen from './PackageSelectionScreen';
 import { CLIENT, ZOYA } from './testRecords';
@@ -63,7 +62,7 @@ async function show({
 }: { client?: UserRecord | null; item?: UserRecord | null; packages?: PackageRecord[] } = {}) {
   if (client) await seedAccounts(store, [client]);
   for (const [i, pack] of packages.entries()) await store.setDoc('Packages', `p${i}`, pack as never);
-  await writeSession({ userType: 'Client', userId: String(CLIENT.uID), userLoggedIn: 'TRUE' });
+  await signInOnDevice(CLIENT);
   const view = renderRoute('HomeModal', PackageSelectionScreen, {
     params: { ...SLOT, item: item ?? undefined },
     below: ['BookNow'],

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { writeSession } from '../platform/session';
 import type { DaySchedule } from '../store';
 import {
   captureDialogs,
@@ -10,6 +9,7 @@ import {
   renderRoute,
   resetDevice,
   seedAccounts,
+  signInOnDevice,
 } from '../testing/screens';
 import { showBanner } from '../ui/controls/Banner';
 import ScheduleTimingsScreen from './ScheduleTimingsScreen';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   store = freshStore();
   dialogs = captureDialogs();
   jest.mocked(showBanner).mockClear();
-  await writeSession({ userType: 'Psychologist', userId: String(ZOYA.uID), userLoggedIn: 'TRUE' });
+  await signInOnDevice(ZOYA);
 });
 
 async function show(timing: DaySchedule[] | null) {

@@ -1,19 +1,14 @@
 import { Linking } from 'react-native';
 
-import { setDebugLogSink } from '../platform/debugLog';
+import { recordDebugLog } from '../testing/screens';
 import { openWebAddress } from './openWebAddress';
 
 let openURL: jest.SpyInstance;
-const logged: string[] = [];
+const logged = recordDebugLog();
 beforeEach(() => {
-  logged.length = 0;
-  setDebugLogSink((message) => logged.push(message));
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => {
-  openURL.mockRestore();
-  setDebugLogSink(null);
-});
+afterEach(() => openURL.mockRestore());
 
 it.each([
   ['https://videos.example/watch?v=1', true],

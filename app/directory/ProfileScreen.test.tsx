@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { writeSession } from '../platform/session';
 import {
   createMemoryFileStore,
   setStores,
@@ -20,6 +19,7 @@ import {
   renderRoute,
   resetDevice,
   seedAccounts,
+  signInOnDevice,
 } from '../testing/screens';
 import ProfileScreen from './ProfileScreen';
 import { FARAZ, NADIA } from './testRecords';
@@ -70,7 +70,7 @@ beforeEach(async () => {
 
 async function signIn(account: UserRecord) {
   await seedAccounts(store, [account]);
-  await writeSession({ userType: account.Type, userId: String(account.uID), userLoggedIn: 'TRUE' });
+  await signInOnDevice(account);
   const view = renderRoute('Profile', ProfileScreen, {
     others: ['Elsewhere', 'DashboardTab', 'ClientAppointmentStackScreen'],
   });
@@ -224,7 +224,7 @@ it('a change stored elsewhere refills the form', async () => {
 
 it('a record that cannot be loaded ends the spinner and says so', async () => {
   await seedAccounts(store, [client]);
-  await writeSession({ userType: 'Client', userId: String(SANA.uID), userLoggedIn: 'TRUE' });
+  await signInOnDevice(client);
   store.watchQuery = (_collection, _where, _onNext, onError) => {
     setTimeout(() => onError?.(new StoreError('internal', 'disk on fire')), 0);
     return () => {};

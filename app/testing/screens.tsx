@@ -1,5 +1,6 @@
-// Helpers for the account screens' tests: a real stack navigator around the
-// screen under test, a fresh in-memory store, and captured banners/dialogs.
+// Helpers for the screens' tests: a real stack navigator around the screen
+// under test, a fresh in-memory store, a signed-in device, and captured
+// dialogs and debug log.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -12,6 +13,7 @@ import type { ComponentType } from 'react';
 import { Alert, type AlertButton, Text } from 'react-native';
 
 import { setDebugLogSink } from '../platform/debugLog';
+import { writeSession } from '../platform/session';
 import { createMemoryDocumentStore, setStores, type MemoryDocumentStore, type UserRecord } from '../store';
 
 const Stack = createNativeStackNavigator();
@@ -89,4 +91,26 @@ export function recordDebugLog(): string[] {
   });
   afterEach(() => setDebugLogSink(null));
   return logged;
+}
+
+/** The device remembers `user` as signed in, as Login leaves it. */
+export function signInOnDevice(user: UserRecord) {
+  return writeSession({ userType: user.Type, userId: String(user.uID), userLoggedIn: 'TRUE' });
+}
+
+/**
+ * Before each test of the file: mocks cleared, an empty device with `user`
+ * signed in, and a fresh store (holding the user's record when `stored`).
+ * Gives the current test's store.
+ */
+export function signedInEachTest(user: UserRecord, { stored = false } = {}): () => MemoryDocumentStore {
+  let store: MemoryDocumentStore;
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await resetDevice();
+    store = freshStore();
+    if (stored) await seedAccounts(store, [user]);
+    await signInOnDevice(user);
+  });
+  return () => store;
 }
