@@ -1,33 +1,11 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readSession } from '../platform/session';
-import { userIdToNumber, useLive, type ReviewEntry } from '../store';
+import { useLive, useSignedInId, type ReviewEntry } from '../store';
 import { useErrorBanner } from '../ui/errorBanner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
 import { watchReviews } from './chatStore';
 import { StarsShown } from './StarsShown';
-
-function useOwnId(): number | null | undefined {
-  const [id, setId] = useState<number | null>();
-  useEffect(() => {
-    let active = true;
-    readSession().then((session) => {
-      let own: number | null = null;
-      try {
-        own = session ? userIdToNumber(session.userId) : null;
-      } catch {
-        own = null;
-      }
-      if (active) setId(own);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-  return id;
-}
 
 function ReviewBox({ entry }: { entry: ReviewEntry }) {
   const rating = typeof entry.rating === 'number' ? entry.rating : 0;
@@ -42,7 +20,7 @@ function ReviewBox({ entry }: { entry: ReviewEntry }) {
 
 /** A psychologist's reviews, oldest first, kept up to date while the page is open. */
 export default function ReviewsScreen() {
-  const ownId = useOwnId();
+  const ownId = useSignedInId();
   const { value: reviews, error } = useLive(typeof ownId === 'number' ? watchReviews(ownId) : null, [ownId]);
 
   useErrorBanner(error, 'The reviews could not be loaded. Please try again later.');

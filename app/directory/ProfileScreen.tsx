@@ -1,18 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
-import { readSession } from '../platform/session';
 import { type NavigationHandle, open } from '../routes/verbs';
-import {
-  parseDateText,
-  useLive,
-  USER_TYPE,
-  userIdToNumber,
-  type LiveSource,
-  type UserRecord,
-} from '../store';
+import { parseDateText, useLive, USER_TYPE, useSignedInId, type LiveSource, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { showBanner } from '../ui/controls/Banner';
 import { showError, useErrorBanner } from '../ui/errorBanner';
@@ -49,27 +41,6 @@ import {
 const GENDER_ITEMS = GENDERS.map((title) => ({ title }));
 /** Room left above a message brought into view, so its field shows with it. */
 const REVEAL_MARGIN = 110;
-
-/** The signed-in user's uID: undefined while the session is read, null when there is no usable one. */
-function useSignedInId(): number | null | undefined {
-  const [uID, setUID] = useState<number | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void readSession().then((session) => {
-      let id: number | null = null;
-      try {
-        id = session ? userIdToNumber(session.userId) : null;
-      } catch (error) {
-        debugLog('the stored session has no usable user id', error);
-      }
-      if (live) setUID(id);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return uID;
-}
 
 /**
  * The form, with its latest state readable at once: a press that comes right

@@ -6,12 +6,11 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fullName, userIdToNumber, usersRef, type UserRecord } from '../store';
+import { fullName, usersRef, useSignedInId, type UserRecord } from '../store';
 import { debugLog } from '../platform/debugLog';
 import { Images } from '../ui/images';
 import { logout } from '../accounts/logout';
 import { open, openRootLogin } from '../routes/verbs';
-import { readSession } from '../platform/session';
 import { Theme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { Inert } from '../ui/Inert';
@@ -74,30 +73,16 @@ function menuOf(type: string | undefined): MenuEntry[] | undefined {
 
 /** The signed-in user's record, live: null until found (or when there is none). */
 function useSignedInUser(): UserRecord | null {
+  const uID = useSignedInId();
   const [user, setUser] = useState<UserRecord | null>(null);
   useEffect(() => {
-    let stop: (() => void) | undefined;
-    let live = true;
-    void readSession().then((session) => {
-      if (!live || !session) return;
-      let uID: number;
-      try {
-        uID = userIdToNumber(session.userId);
-      } catch (error) {
-        debugLog('the stored session has no usable user id', error);
-        return;
-      }
-      stop = usersRef.watchQuery(
-        [['uID', uID]],
-        (found) => setUser(found.docs[0]?.data ?? null),
-        (error) => debugLog('watching the signed-in user failed', error),
-      );
-    });
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, []);
+    if (typeof uID !== 'number') return;
+    return usersRef.watchQuery(
+      [['uID', uID]],
+      (found) => setUser(found.docs[0]?.data ?? null),
+      (error) => debugLog('watching the signed-in user failed', error),
+    );
+  }, [uID]);
   return user;
 }
 

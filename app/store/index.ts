@@ -14,6 +14,7 @@ export type { MemoryDocumentStore, MemoryFileStore } from './adapters/memory';
 export { createMemoryAccounts, memorySessionToken } from './adapters/memoryAccounts';
 export * from './lists';
 export * from './useLive';
+export * from './useSignedInId';
 export * from './sessions';
 export * from './appointmentStatus';
 export { NO_CONNECTION } from './adapters/remote';
