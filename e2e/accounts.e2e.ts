@@ -7,7 +7,9 @@ import {
   field,
   login,
   passOnboarding,
+  PHONE,
   setupHarness,
+  waitUntilSeen,
 } from './harness';
 
 const harness = setupHarness();
@@ -48,10 +50,11 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await button(page, 'Grief').click();
   await button(page, 'Continue').click();
 
-  // Page 2: preferences; the first press reports the gender question.
+  // Page 2: preferences; the first press, at the end of the page, reports the
+  // gender question far above: it is brought into view and said as an alert.
   await page.getByText('Additional Information').waitFor();
   await button(page, 'Continue').click();
-  await page.getByText('Please select preffered gender').waitFor();
+  await waitUntilSeen(page.getByRole('alert').filter({ hasText: 'Please select preffered gender' }));
   for (const answer of ['Individual', 'Female', 'English', 'Video', 'Search engine'])
     await button(page, answer).click();
   await expectAccessible(page, 'registration page 2 with its answers chosen');
@@ -60,6 +63,11 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   // Page 3: account details.
   await page.getByText('Create Account').waitFor();
   await expectAccessible(page, 'registration page 3');
+  // On a short phone the first field is out of view from "Continue" too.
+  await page.setViewportSize({ width: 390, height: 600 });
+  await button(page, 'Continue').click();
+  await waitUntilSeen(page.getByRole('alert').filter({ hasText: 'Enter First Name' }));
+  await page.setViewportSize(PHONE.viewport);
   await field(page, 'First Name').fill('Zara');
   await field(page, 'Last Name').fill('Qureshi');
   await field(page, 'Country').fill('Pakistan');

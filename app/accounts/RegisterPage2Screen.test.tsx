@@ -20,8 +20,9 @@ function show() {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+// Each message is an alert, so a screen reader says it wherever the reader is.
 function shownMessages() {
-  return MESSAGES.filter((text) => screen.queryByText(text) !== null);
+  return MESSAGES.filter((text) => screen.queryByRole('alert', { name: text }) !== null);
 }
 
 it.each([

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { RegisterPage2Data, RootStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
@@ -8,6 +8,7 @@ import { Theme } from '../ui/theme';
 import { ChipGrid } from './ChipGrid';
 import { CHECK_ORDER, QUESTIONS, type PreferenceKey } from './preferences';
 import { FieldMessage } from '../ui/controls/FormField';
+import { MessageSpot } from '../ui/controls/RevealingScroll';
 import { ContinueButton, Heading, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage2'>;
@@ -19,6 +20,7 @@ const EMPTY: Texts = { TherapyFor: '', GenderPreffered: '', languagePrefered: ''
 export default function RegisterPage2Screen({ navigation, route }: Props) {
   const [answers, setAnswers] = useState<Texts>(EMPTY);
   const [messages, setMessages] = useState<Texts>(EMPTY);
+  const [failedChecks, setFailedChecks] = useState(0);
 
   const answer = (key: PreferenceKey, option: string) => {
     setAnswers((current) => ({ ...current, [key]: option }));
@@ -30,6 +32,7 @@ export default function RegisterPage2Screen({ navigation, route }: Props) {
     if (unanswered) {
       const question = QUESTIONS.find((q) => q.key === unanswered)!;
       setMessages({ ...EMPTY, [unanswered]: question.missing });
+      setFailedChecks((count) => count + 1);
       return;
     }
     const page2Data: RegisterPage2Data = { disease: route.params?.pageData?.disease ?? [], ...answers };
@@ -37,10 +40,10 @@ export default function RegisterPage2Screen({ navigation, route }: Props) {
   };
 
   return (
-    <WizardPage>
+    <WizardPage failedChecks={failedChecks}>
       <Heading>Additional Information</Heading>
       {QUESTIONS.map((question) => (
-        <View key={question.key} style={styles.question}>
+        <MessageSpot key={question.key} shown={messages[question.key] !== ''} style={styles.question}>
           <Text style={styles.questionText}>{question.text}</Text>
           <FieldMessage text={messages[question.key]} />
           <ChipGrid
@@ -49,7 +52,7 @@ export default function RegisterPage2Screen({ navigation, route }: Props) {
             onPress={(option) => answer(question.key, option)}
             numberOfLines={3}
           />
-        </View>
+        </MessageSpot>
       ))}
       <ContinueButton onPress={proceed} />
     </WizardPage>

@@ -17,6 +17,7 @@ import { announceRegistered, registerAccount, type RegistrationTexts } from './r
 import { ageInYears, latestBirthDate } from './birthDate';
 import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
+import { MessageSpot } from '../ui/controls/RevealingScroll';
 import { passwordDigest } from './passwordDigest';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
 
@@ -143,6 +144,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
   const [choosingGender, setChoosingGender] = useState(false);
   const [readingAgreement, setReadingAgreement] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failedChecks, setFailedChecks] = useState(0);
 
   const type = (field: Field) => (text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -178,6 +180,7 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
     if (failure) {
       if (failure.field === 'agreement') setAgreementMessage(failure.message);
       else setMessages({ ...EMPTY, [failure.field]: failure.message });
+      setFailedChecks((count) => count + 1);
       return;
     }
     if (shown) {
@@ -195,17 +198,19 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
   };
 
   const input = (field: Field, placeholder: string, extra: Partial<Parameters<typeof FormInput>[0]> = {}) => (
-    <FormField
-      value={values[field]}
-      placeholder={placeholder}
-      onChangeText={extra.onPress || extra.editable === false ? undefined : type(field)}
-      message={messages[field]}
-      {...extra}
-    />
+    <MessageSpot shown={messages[field] !== ''}>
+      <FormField
+        value={values[field]}
+        placeholder={placeholder}
+        onChangeText={extra.onPress || extra.editable === false ? undefined : type(field)}
+        message={messages[field]}
+        {...extra}
+      />
+    </MessageSpot>
   );
 
   return (
-    <WizardPage>
+    <WizardPage failedChecks={failedChecks}>
       <Heading>Create Account</Heading>
       <Lead>Our platform is private and secure. Your personal details will be kept safe.</Lead>
       {input('firstName', 'First Name')}

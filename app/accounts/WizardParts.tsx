@@ -1,18 +1,33 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../ui/controls/HeaderBar';
+import { RevealingScroll } from '../ui/controls/RevealingScroll';
 import { Theme } from '../ui/theme';
 
+/** The space above a question brought into view. */
+const REVEAL_MARGIN = 12;
+
+type PageProps = {
+  /** Counts the presses of "Continue" that stopped at a message, which is then brought into view. */
+  failedChecks?: number;
+  children: ReactNode;
+};
+
 /** The frame of the three client registration pages: logo bar on the brand colour, scrolling body. */
-export function WizardPage({ children }: { children: ReactNode }) {
+export function WizardPage({ failedChecks = 0, children }: PageProps) {
   return (
     <View style={styles.page}>
       <HeaderBar register />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <RevealingScroll
+        failedChecks={failedChecks}
+        margin={REVEAL_MARGIN}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         {/* A white card keeps red messages and grey text readable on the brand colour. */}
         <View style={styles.card}>{children}</View>
-      </ScrollView>
+      </RevealingScroll>
     </View>
   );
 }

@@ -1,32 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
 
 import { FieldMessage, FormField } from '../ui/controls/FormField';
+import { MessageSpot } from '../ui/controls/RevealingScroll';
 import { Theme } from '../ui/theme';
 import type { MessageKey, ProfileForm, TextField } from './profileForm';
 
 // The building blocks of the profile settings panels.
-
-/**
- * The form is long: when a save stops at a message far from the button, the
- * screen brings that message into view. Each press that fails gives a new
- * `seq`; the one message on show then answers with where it is.
- */
-export type RevealRequest = { seq: number; reveal: (spot: View) => void };
-export const RevealMessage = createContext<RevealRequest | null>(null);
-
-/** A place in the form that asks to be shown when a failed save left its message on. */
-function useMessageSpot(shown: boolean) {
-  const request = useContext(RevealMessage);
-  const spot = useRef<View>(null);
-  const handled = useRef(0);
-  useEffect(() => {
-    if (!request || request.seq === handled.current) return;
-    handled.current = request.seq;
-    if (shown && spot.current) request.reveal(spot.current);
-  }, [request, shown]);
-  return spot;
-}
 
 /** A white card with a heading; screen readers hear it as one named group. */
 export function Panel({ heading, children }: { heading: string; children: ReactNode }) {
@@ -47,11 +27,10 @@ export function Row({ children }: { children: ReactNode }) {
 
 /** A profile message line: brand colour, size 14. */
 export function ProfileMessage({ text }: { text: string | undefined }) {
-  const spot = useMessageSpot(Boolean(text));
   return (
-    <View ref={spot}>
+    <MessageSpot shown={Boolean(text)}>
       <FieldMessage text={text ?? ''} width="100%" size={14} color={Theme.primary} />
-    </View>
+    </MessageSpot>
   );
 }
 
@@ -95,9 +74,8 @@ export function ProfileField({
 }: FieldProps) {
   const key = messageKey === undefined ? (field as MessageKey) : messageKey;
   const message = key ? (form.messages[key] ?? '') : '';
-  const spot = useMessageSpot(message !== '');
   return (
-    <View ref={spot} style={inRow ? styles.share : undefined}>
+    <MessageSpot shown={message !== ''} style={inRow ? styles.share : undefined}>
       <FormField
         value={form[field]}
         placeholder={placeholder}
@@ -114,7 +92,7 @@ export function ProfileField({
         messageSize={14}
         messageColor={Theme.primary}
       />
-    </View>
+    </MessageSpot>
   );
 }
 

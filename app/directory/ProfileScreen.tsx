@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
 import { type NavigationHandle, open } from '../routes/verbs';
@@ -12,6 +12,7 @@ import { ChoiceSheet } from '../ui/controls/ChoiceSheet';
 import { DatePickerDialog } from '../ui/controls/DatePickerDialog';
 import { showDialog } from '../ui/controls/dialog';
 import { HeaderBar } from '../ui/controls/HeaderBar';
+import { RevealingScroll } from '../ui/controls/RevealingScroll';
 import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { Theme } from '../ui/theme';
 import { BasicInfoPanel } from './BasicInfoPanel';
@@ -19,7 +20,6 @@ import { type PickedPicture, saveProfile, watchOwnRecord } from './directoryStor
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { pickPicture, type PictureSource } from './pickPicture';
 import { ProfessionalSections } from './ProfessionalSections';
-import { RevealMessage } from './ProfileFields';
 import {
   addChip,
   addEntry,
@@ -39,8 +39,6 @@ import {
 } from './profileForm';
 
 const GENDER_ITEMS = GENDERS.map((title) => ({ title }));
-/** Room left above a message brought into view, so its field shows with it. */
-const REVEAL_MARGIN = 110;
 
 /**
  * The form, with its latest state readable at once: a press that comes right
@@ -81,24 +79,8 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
   const [sheet, setSheet] = useState<'gender' | 'picture' | null>(null);
   const [dateField, setDateField] = useState<DateField | null>(null);
 
-  // A save that stops at a message brings it into view, a little below the top.
-  const scroll = useRef<ScrollView>(null);
+  // A save that stops at a message brings it into view.
   const [failedSaves, setFailedSaves] = useState(0);
-  const revealRequest = useMemo(
-    () => ({
-      seq: failedSaves,
-      reveal: (spot: View) => {
-        const content = scroll.current?.getInnerViewNode();
-        if (!content) return;
-        spot.measureLayout(
-          content,
-          (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: true }),
-          () => debugLog('could not find the message to show'),
-        );
-      },
-    }),
-    [failedSaves],
-  );
 
   // Each delivery refills the form, replacing what was typed.
   const refillFrom = useCallback(
@@ -173,38 +155,36 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
     body = <ScreenNotice text="Your profile could not be loaded." />;
   } else {
     body = (
-      <ScrollView
-        ref={scroll}
+      <RevealingScroll
+        failedChecks={failedSaves}
         style={styles.page}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <RevealMessage.Provider value={revealRequest}>
-          <BasicInfoPanel
+        <BasicInfoPanel
+          form={form}
+          onText={onText}
+          onUpload={() => setSheet('picture')}
+          onGender={() => setSheet('gender')}
+          onDate={setDateField}
+          onSubmit={save}
+        />
+        {record.Type === USER_TYPE.Psychologist ? (
+          <ProfessionalSections
             form={form}
             onText={onText}
-            onUpload={() => setSheet('picture')}
-            onGender={() => setSheet('gender')}
             onDate={setDateField}
+            onAddChip={(field) => apply((current) => addChip(current, field))}
+            onRemoveChip={(field, index) => change((current) => removeChip(current, field, index))}
+            onAddEntry={(panel) => apply((current) => addEntry(current, panel))}
             onSubmit={save}
           />
-          {record.Type === USER_TYPE.Psychologist ? (
-            <ProfessionalSections
-              form={form}
-              onText={onText}
-              onDate={setDateField}
-              onAddChip={(field) => apply((current) => addChip(current, field))}
-              onRemoveChip={(field, index) => change((current) => removeChip(current, field, index))}
-              onAddEntry={(panel) => apply((current) => addEntry(current, panel))}
-              onSubmit={save}
-            />
-          ) : null}
-        </RevealMessage.Provider>
+        ) : null}
         <View style={styles.saveRow}>
           <AppButton title="Save Changes" transparent width="60%" alignSelf="flex-start" onPress={save} />
         </View>
-      </ScrollView>
+      </RevealingScroll>
     );
   }
 

@@ -1,5 +1,12 @@
-import type { ComponentProps } from 'react';
-import { type DimensionValue, type FlexAlignType, StyleSheet, Text } from 'react-native';
+import { type ComponentProps, useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  type DimensionValue,
+  type FlexAlignType,
+  Platform,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { FormInput } from './FormInput';
 import { Theme } from '../theme';
@@ -13,7 +20,10 @@ type MessageProps = {
   color?: string;
 };
 
-/** A message line, drawn only while there is a message. */
+/**
+ * A message line, drawn only while there is a message. It comes after a press
+ * elsewhere on the form, so it is an alert: a screen reader says it as it comes.
+ */
 export function FieldMessage({
   text,
   width = '90%',
@@ -21,8 +31,20 @@ export function FieldMessage({
   size = 13,
   color = Theme.errorText,
 }: MessageProps) {
+  // iOS reads out no live region of its own accord.
+  useEffect(() => {
+    if (text && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
   if (!text) return null;
-  return <Text style={[styles.message, { width, alignSelf, fontSize: size, color }]}>{text}</Text>;
+  return (
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.message, { width, alignSelf, fontSize: size, color }]}
+    >
+      {text}
+    </Text>
+  );
 }
 
 type Props = ComponentProps<typeof FormInput> & {
