@@ -9,6 +9,7 @@ import {
   passOnboarding,
   PHONE,
   setupHarness,
+  slowLine,
   waitUntilSeen,
 } from './harness';
 
@@ -76,8 +77,9 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await button(page, 'Date of Birth').click();
   const latestYear = String(new Date().getFullYear() - 13);
   await page.getByText(latestYear).first().waitFor();
-  await expectAccessible(page, 'the date picker');
   await button(page, '15').click();
+  await page.getByRole('button', { name: '15', exact: true, pressed: true }).waitFor();
+  await expectAccessible(page, 'the date picker with a day picked');
   await button(page, 'OK').click();
   await button(page, `Date of Birth, 15-01-${latestYear}`).waitFor();
   await expectValue(page, 'Age between 13 - 65', '13');
@@ -122,6 +124,7 @@ test('a new client registers in three pages, signs in on the Client tab, and log
 
 test('a new psychologist registers, signs in on the Psychologist tab and gets the psychologist tabs', async () => {
   const { page, errors } = await harness.newPage();
+  const line = await slowLine(page);
   await passOnboarding(page, harness.url);
   await page.getByRole('tab', { name: 'Psychologist', exact: true }).click();
   await page.getByRole('link', { name: "Doesn't have an account? Register" }).click();
@@ -140,7 +143,12 @@ test('a new psychologist registers, signs in on the Psychologist tab and gets th
   await answerDialog(page, 'Register Successfully!!', 'OK');
 
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  // Until the store answers, the page says it is busy.
+  line.hold();
   await login(page, 'Psychologist', 'bilal.haider@clinic.pk', 'listen-well');
+  await page.getByRole('progressbar', { name: 'Loading' }).and(page.locator('[aria-busy="true"]')).waitFor();
+  await expectAccessible(page, 'Login while signing in');
+  line.release();
   expect(await tabNames(page)).toEqual(PSYCHOLOGIST_TABS);
   await expectAccessible(page, 'the psychologist tabs');
   await button(page, 'Open menu').first().click();

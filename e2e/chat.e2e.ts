@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import { button, CLIENT, DOCTOR, field, openChatAs, openMenuEntry, say, shown } from './chatPages';
 import { chatThreadKey } from '../app/store/chatThreadKey';
 import { LIMITS } from '../service/config';
-import { expectAccessible, setupHarness, trustedStore, type AppPage, type Harness } from './harness';
+import {
+  expectAccessible,
+  setupHarness,
+  slowLine,
+  trustedStore,
+  type AppPage,
+  type Harness,
+} from './harness';
 
 const DEMO_APPT_ID = 1704067300001;
 
@@ -61,7 +68,9 @@ describe('a whole appointment', () => {
 
   test('chat, a meeting link and every session down to a review, live in two browsers', async () => {
     const client = await openChat(harness, CLIENT);
-    const doctor = await openChat(harness, DOCTOR);
+    const doctor = await harness.newPage();
+    const doctorLine = await slowLine(doctor.page);
+    await openChatAs(harness.url, doctor.page, DOCTOR);
     await client.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // The meeting itself is somewhere else; answer for it here.
     await client.context.route('https://meet.example/**', (route) =>
@@ -100,7 +109,12 @@ describe('a whole appointment', () => {
     await expectAccessible(client.page, 'the platform sheet');
     await button(client.page, 'Google Meet').click();
     await shown(client.page, 'You have successfully sent Google Meet request.').waitFor();
+    // Until the store has the link, its send button says it is busy.
+    doctorLine.hold();
     await pasteLink(doctor.page, 'Google Meet', 'https://meet.example/sana-ayesha');
+    await button(doctor.page, 'Send meeting link').and(doctor.page.locator('[aria-busy="true"]')).waitFor();
+    await expectAccessible(doctor.page, 'the psychologist’s chat sending a link');
+    doctorLine.release();
     await shown(doctor.page, 'You have successfully sent meeting Link').waitFor();
     await shown(client.page, 'You have recieved meeting link.').waitFor();
     const meetLink = client.page.getByRole('link', { name: 'https://meet.example/sana-ayesha' });

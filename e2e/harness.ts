@@ -6,7 +6,14 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type WebSocketRoute,
+} from 'playwright-core';
 import WebSocket from 'ws';
 
 import {
@@ -373,6 +380,34 @@ export async function waitUntilSeen(locator: Locator, timeout = 5000): Promise<v
     element,
     { timeout },
   );
+}
+
+/**
+ * Holds this page's requests to the store between `hold` and `release`, as on
+ * a slow line, so a screen can be looked at while it waits for an answer. Set
+ * it up before the page opens the app; live deliveries still come through.
+ */
+export async function slowLine(page: Page): Promise<{ hold(): void; release(): void }> {
+  let held: (string | Buffer)[] | null = null;
+  let toServer: ((message: string | Buffer) => void) | undefined;
+  await page.routeWebSocket(/\/store$/, (socket: WebSocketRoute) => {
+    const server = socket.connectToServer();
+    toServer = (message) => server.send(message);
+    socket.onMessage((message) => {
+      if (held) held.push(message);
+      else server.send(message);
+    });
+  });
+  return {
+    hold: () => {
+      held = [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach((message) => toServer?.(message));
+    },
+  };
 }
 
 /** Waits for the dialog titled `title` and presses its button `answer`. */

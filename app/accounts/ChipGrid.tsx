@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenButton } from '../ui/chosenButton';
 import { Icon } from '../ui/Icon';
 import { Theme } from '../ui/theme';
 
@@ -22,10 +23,7 @@ export function ChipGrid({ options, isSelected, onPress, numberOfLines }: Props)
             key={option}
             accessibilityRole="button"
             accessibilityLabel={option}
-            // Phones speak a chosen chip as "selected"; on the web a button may not be
-            // selected, so there it is a toggle button that is pressed.
-            accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
-            aria-pressed={Platform.OS === 'web' ? selected : undefined}
+            {...chosenButton(selected)}
             onPress={() => onPress(option)}
             style={[styles.chip, selected ? styles.chosen : styles.unchosen]}
           >

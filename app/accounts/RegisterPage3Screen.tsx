@@ -228,7 +228,6 @@ export default function RegisterPage3Screen({ navigation, route }: Props) {
         style={styles.agreementRow}
         accessibilityRole="checkbox"
         accessibilityLabel="Terms of Confidentiality"
-        accessibilityState={{ checked: accepted }}
         aria-checked={accepted}
         onPress={() => setReadingAgreement(true)}
       >

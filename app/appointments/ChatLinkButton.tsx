@@ -17,7 +17,7 @@ export function ChatLinkButton({ onPress, withName }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Chat with ${withName}`}
-      accessibilityState={{ disabled: inert }}
+      aria-disabled={inert}
       disabled={inert}
       onPress={onPress}
       hitSlop={8}

@@ -20,7 +20,6 @@ export function LabelTabs<L extends string>({ labels, selected, onPress }: Props
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
             aria-selected={on}
             onPress={() => onPress(label)}
             style={styles.tab}

@@ -190,13 +190,14 @@ function PasteField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send meeting link"
-        accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
+        aria-disabled={busy}
         disabled={busy}
         onPress={submit}
         style={styles.pasteSend}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={Theme.primary} />
+          <ActivityIndicator size="small" color={Theme.primary} accessibilityLabel="Loading" />
         ) : (
           <Icon name="send" size={22} color={Theme.primary} />
         )}

@@ -39,7 +39,7 @@ export function TintButton({ title, tint, onPress, busy = false, disabled = fals
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colour} />
+        <ActivityIndicator size="small" color={colour} accessibilityLabel="Loading" />
       ) : (
         <Icon name={tint.icon} size={16} color={colour} />
       )}

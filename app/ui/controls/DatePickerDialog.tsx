@@ -2,6 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenButton } from '../chosenButton';
 import { Theme } from '../theme';
 import { Window } from './Window';
 
@@ -220,7 +221,7 @@ function PickerCard({ mode, maxDate, initial, handleConfirm, hidePicker }: CardP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"
-          accessibilityState={{ disabled: tooLate }}
+          aria-disabled={tooLate}
           disabled={tooLate}
           onPress={confirm}
           style={styles.action}
@@ -248,7 +249,10 @@ function Cell({ text, style, hidden, selected, today, disabled, onPress }: CellP
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled, selected }}
+      aria-disabled={disabled}
+      {...chosenButton(selected)}
+      // Today is ringed; the web says so as well (phones ignore it).
+      {...{ 'aria-current': today ? 'date' : undefined }}
       disabled={disabled}
       onPress={onPress}
       style={[style, styles.cell, today && styles.today, selected && styles.selected]}
@@ -275,7 +279,7 @@ function Arrow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.arrow}

@@ -16,12 +16,7 @@ export function LoadingOverlay({ Loading }: { Loading: boolean }) {
       // Back does not dismiss it: the work underneath is still running.
       onRequestClose={() => {}}
     >
-      <View
-        style={styles.layer}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
-        accessibilityState={{ busy: true }}
-      >
+      <View style={styles.layer} accessibilityRole="progressbar" accessibilityLabel="Loading" aria-busy>
         <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Loading" />
       </View>
     </Window>
