@@ -185,7 +185,9 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   const dialog = client.page.getByRole('alertdialog');
   await dialog.getByText('I am away that week').waitFor();
   await expectAccessible(client.page, 'the cancellation reason');
-  await button(dialog, 'OK').click();
+  // Escape answers it as its one button does.
+  await client.page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
 
   // The stale screen still offers Accept; pressing it changes nothing and says why.
   await button(staleCard, 'Accept').click();

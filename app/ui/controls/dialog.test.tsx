@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Alert, Modal, Platform } from 'react-native';
 
-import { DialogHost, showDialog } from './dialog';
+import { type DialogButton, DialogHost, showDialog } from './dialog';
 
 describe('showDialog on the web', () => {
   beforeEach(() => {
@@ -41,6 +41,27 @@ describe('showDialog on the web', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+
+  // Escape (the window's request to close) stands for one of the buttons, or none.
+  it.each<[string, DialogButton['style'][], number | null]>([
+    ['the only button', [undefined], 0],
+    ['the cancel button of two', [undefined, 'cancel'], 1],
+    ['the cancel button put first', ['cancel', undefined, undefined], 0],
+    ['no button of two without a cancel', [undefined, undefined], null],
+  ])('Escape presses %s', (_case, styles, pressed) => {
+    const presses = styles.map(() => jest.fn());
+    render(<DialogHost />);
+    act(() =>
+      showDialog({
+        title: 'Leave?',
+        buttons: styles.map((style, i) => ({ text: `Button ${i}`, style, onPress: presses[i] })),
+      }),
+    );
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    presses.forEach((press, i) => expect(press).toHaveBeenCalledTimes(i === pressed ? 1 : 0));
+    if (pressed === null) expect(screen.getByText('Leave?')).toBeOnTheScreen();
+    else expect(screen.queryByText('Leave?')).toBeNull();
   });
 });
 

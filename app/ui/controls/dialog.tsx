@@ -4,7 +4,12 @@ import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { Theme } from '../theme';
 import { Window } from './Window';
 
-export type DialogButton = { text: string; onPress?: () => void };
+export type DialogButton = {
+  text: string;
+  onPress?: () => void;
+  /** The button that declines; Escape presses it on the web. */
+  style?: 'cancel';
+};
 
 export type DialogContent = {
   title: string;
@@ -18,6 +23,11 @@ type Listener = (dialog: DialogContent) => void;
 let hostListener: Listener | null = null;
 
 const DEFAULT_BUTTONS: DialogButton[] = [{ text: 'OK' }];
+
+/** What Escape answers: the only button, else the cancel button; a choice without one must be made. */
+export function escapeButton(buttons: DialogButton[]): DialogButton | undefined {
+  return buttons.length === 1 ? buttons[0] : buttons.find((button) => button.style === 'cancel');
+}
 
 /**
  * A system dialog whose buttons lead on: Alert.alert on phones; on the web,
@@ -66,10 +76,15 @@ export function DialogHost() {
   const current = queue[0];
   if (!current) return null;
 
+  const buttons = current.buttons ?? DEFAULT_BUTTONS;
   const choose = (button: DialogButton) => {
     // Close first, so a handler that opens the next dialog queues behind nothing.
     setQueue((waiting) => waiting.slice(1));
     button.onPress?.();
+  };
+  const onEscape = () => {
+    const button = escapeButton(buttons);
+    if (button) choose(button);
   };
 
   return (
@@ -79,7 +94,7 @@ export function DialogHost() {
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => {}}
+      onRequestClose={onEscape}
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
@@ -88,7 +103,7 @@ export function DialogHost() {
           </Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
-            {(current.buttons ?? DEFAULT_BUTTONS).map((button, index) => (
+            {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
