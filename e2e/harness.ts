@@ -288,8 +288,9 @@ export async function pageAtRest(page: Page): Promise<void> {
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or
- * critical violation, naming the rule and the elements. Call it once per
- * screen a journey reaches, after the screen has drawn.
+ * critical violation, naming the rule and the elements, or on an icon a screen
+ * reader would read out. Call it once per screen a journey reaches, after the
+ * screen has drawn.
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // Read the page at rest: a window still sliding or fading in mixes its
@@ -333,6 +334,12 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
       .join('\n');
     throw new Error(`Accessibility violations on ${what}:\n${report}`);
   }
+  // An icon is a private-use character a screen reader can only spell out: it
+  // may be drawn inside a named control, never read as text or as a name.
+  const spelled = (await page.locator('body').ariaSnapshot())
+    .split('\n')
+    .filter((line) => /^\s*- text: .*\p{Co}/u.test(line) || /- '?[a-z]+ "[^"]*\p{Co}/u.test(line));
+  if (spelled.length > 0) throw new Error(`Icons read out on ${what}:\n${spelled.join('\n')}`);
 }
 
 // Screens lower in a stack stay in the page; these act only on what is on screen.

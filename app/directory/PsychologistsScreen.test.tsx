@@ -68,7 +68,7 @@ it('draws a card per approved psychologist and lists a newly approved one live',
     within(approved)
       .getAllByText(/./)
       .map((t) => t.props.children),
-  ).toEqual(['Imran Ali', expect.anything(), 'View Profile', 'Book Now']);
+  ).toEqual(['Imran Ali', 'View Profile', 'Book Now']);
   expect(within(approved).getByLabelText('Picture of Imran Ali').props.source).not.toHaveProperty('uri');
 });
 

@@ -78,13 +78,9 @@ export function HeaderBar({ backArrow = false, onBackPress, register = false }: 
   );
 }
 
-// An icon in the bar's own white: invisible, but it keeps the logo centred.
+// An icon in the bar's own white: invisible (and, as every icon, unheard), but it keeps the logo centred.
 function Spacer() {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Icon name="menu" size={23} color={Theme.secondary} />
-    </View>
-  );
+  return <Icon name="menu" size={23} color={Theme.secondary} />;
 }
 
 const styles = StyleSheet.create({
