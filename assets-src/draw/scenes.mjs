@@ -440,8 +440,8 @@ const PORTRAITS = {
   portrait: [{ skin: SKIN[1], hair: HAIR.brown, hairStyle: 'long', top: C.primary, collar: C.white }, C.mist],
   psy1: [{ skin: SKIN[2], hair: HAIR.black, hairStyle: 'bun', top: C.primary, collar: C.white, glasses: true }, C.haze],
   psy2: [{ skin: SKIN[0], hair: HAIR.blond, hairStyle: 'short', top: C.teal, collar: C.white }, '#DDF3EC'],
-  psy3: [{ skin: SKIN[3], hair: HAIR.black, hairStyle: 'beard', top: C.light, collar: C.mist }, '#FBE7D6'],
-  psy4: [{ skin: SKIN[1], hair: C.primary, hairStyle: 'scarf', top: C.rose }, C.mist],
+  psy3: [{ skin: SKIN[1], hair: C.primary, hairStyle: 'scarf', top: C.rose }, C.mist],
+  psy4: [{ skin: SKIN[3], hair: HAIR.black, hairStyle: 'beard', top: C.light, collar: C.mist }, '#FBE7D6'],
   client1: [{ skin: SKIN[3], hair: HAIR.auburn, hairStyle: 'curly', top: C.sun }, '#E4E9F7'],
 };
 
