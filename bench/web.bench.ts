@@ -57,7 +57,12 @@ async function coldLoad(browser: Browser, subject: Subject, throttle: number): P
     }
     const scripts: Promise<Buffer>[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body());
+      if (response.request().resourceType() !== 'script') return;
+      const body = response.body();
+      // Scripts fetched after the first text (the background preload) may still be
+      // on their way when the context closes; only the counted ones must arrive.
+      body.catch(() => undefined);
+      scripts.push(body);
     });
     await page.goto(subject.url, { waitUntil: 'commit' });
     // Milliseconds since the navigation started, read on the first frame
