@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { contrastRatio } from '../app/ui/contrast';
 import { DEMO_USERS, demoAppointments } from '../service/seed/demoData';
-import { expectAccessible, pageAtRest, setupHarness } from './harness';
+import { expectAccessible, login, pageAtRest, setupHarness } from './harness';
 
 // The app as a web app: addresses, reload, Back, titles, Enter, the
 // connection bar, and a guest's way through the public pages.
@@ -32,6 +32,12 @@ function cutTabLabels(page: Page): Promise<(string | null)[]> {
       .filter((label) => label.scrollWidth > label.clientWidth + 1)
       .map((label) => label.textContent),
   );
+}
+
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await waitForPath(page, '/login');
 }
 
 async function signInWithEnter(page: Page) {
@@ -114,14 +120,40 @@ test('a deep address that needs handed-over records falls back to its page 1; si
   expect(errors).toEqual([]);
 });
 
+test('signed out, a signed-in address leads to Login and, after signing in, back to it when the role may open it', async () => {
+  const { context, page, errors } = await harness.newPage();
+  await onboarded(context);
+  await page.goto(`${harness.url}/chat/${acceptedAppointment}`);
+  await waitForPath(page, '/login');
+  await login(page, 'Client', 'sana.malik@example.com', 'client123');
+  await waitForPath(page, `/chat/${acceptedAppointment}`);
+  await page.getByPlaceholder('Send message').waitFor();
+
+  // Back leads on into the app, as from the same page opened signed in, not to Login.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await waitForPath(page, '/appointments');
+  await logOut(page);
+
+  // A client's page is no place for a psychologist: the usual landing instead.
+  await page.goto(`${harness.url}/psychologists/${ayesha}`);
+  await waitForPath(page, '/login');
+  await login(page, 'Psychologist', 'ayesha.karim@example.com', 'doctor123');
+  await waitForPath(page, '/dashboard');
+  await page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
+  await logOut(page);
+
+  // That asked place was spent on that login: the next one lands as usual.
+  await login(page, 'Client', 'sana.malik@example.com', 'client123');
+  await waitForPath(page, '/appointments');
+  expect(errors).toEqual([]);
+});
+
 test('while the service is down a thin bar says so and a login fails within seconds; it says when it is back', async () => {
   const { context, page, errors } = await harness.newPage();
   await onboarded(context);
   await page.goto(harness.url);
   await signInWithEnter(page);
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
-  await waitForPath(page, '/login');
+  await logOut(page);
 
   await harness.server.down();
   try {

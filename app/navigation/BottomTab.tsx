@@ -113,14 +113,19 @@ const CLIENT_TABS: TabOf[] = [
   ...BOTH_ROLES,
 ];
 
-/**
- * The role tab bar. The role is read once per creation: "Psychologist" gets
- * the psychologist's tabs, anything else (no session included) the client's.
- */
+// "Psychologist" gets the psychologist's tabs, anything else (no session included) the client's.
+const tabsOf = (role: string) => (role === 'Psychologist' ? PSYCHOLOGIST_TABS : CLIENT_TABS);
+
+/** The names of the tabs a role's bar has. */
+export function tabNamesOf(role: string): string[] {
+  return tabsOf(role).map((entry) => entry.name);
+}
+
+/** The role tab bar. The role is read once per creation. */
 export default function BottomTab() {
   const role = useSessionRole();
   if (role === null) return <PageSpinner />;
-  const tabs = role === 'Psychologist' ? PSYCHOLOGIST_TABS : CLIENT_TABS;
+  const tabs = tabsOf(role);
   return (
     <Tabs.Navigator initialRouteName={tabs[0].name} screenOptions={tabBar} screenLayout={focusedScreenOnly}>
       {tabs.map(({ name, component, options }) => (

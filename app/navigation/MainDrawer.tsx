@@ -50,8 +50,14 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
  * opening on the role tab bar. A guest gets the public pages only; nobody at
  * all (an address opened signed out, Back after logout) is sent to Login.
  */
-export default function MainDrawer({ navigation }: { navigation: NavigationHandle }) {
-  const visitor = useVisitor(navigation);
+export default function MainDrawer({
+  navigation,
+  route,
+}: {
+  navigation: NavigationHandle;
+  route: { key: string };
+}) {
+  const visitor = useVisitor(navigation, route.key);
   if (visitor !== 'member' && visitor !== 'guest') return <PageSpinner />;
   const guest = visitor === 'guest';
   return (
