@@ -59,8 +59,25 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
+/** The emulator exited because a port chosen for it was taken before it could bind it. */
+class PortTaken extends Error {}
+
+// A free port is chosen, let go, and only then bound by the emulator once its
+// JVM is up (seconds later): any other process may take it in between.
+const START_ATTEMPTS = 3;
+
 /** Starts an emulator of its own; `rules` is a rules file every project on it starts with. */
 export async function startFirestoreEmulator(options: { rules?: string } = {}): Promise<FirestoreEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnce(options: { rules?: string }): Promise<FirestoreEmulator> {
   const host = '127.0.0.1';
   const [port, websocketPort] = [await freePort(), await freePort()];
   const args = [
@@ -83,9 +100,10 @@ export async function startFirestoreEmulator(options: { rules?: string } = {}): 
   child.stderr!.on('data', collect);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   exited.then(() => running.delete(child));
+  const alive = () => child.exitCode === null && child.signalCode === null;
 
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+    if (!alive()) return;
     child.kill('SIGTERM');
     const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
     await exited;
@@ -94,10 +112,16 @@ export async function startFirestoreEmulator(options: { rules?: string } = {}): 
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`the Firestore emulator stopped at start:\n${output}`);
+    if (!alive()) {
+      if (/BindException|Address already in use/.test(output)) {
+        throw new PortTaken(`a port of the Firestore emulator was taken:\n${output}`);
+      }
+      throw new Error(`the Firestore emulator stopped at start:\n${output}`);
+    }
     try {
-      const response = await fetch(`http://${host}:${port}/`);
-      if (response.ok) break;
+      // Its own answer: a port taken by another server would answer too.
+      const response = await fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(2000) });
+      if (response.ok && (await response.text()).trim() === 'Ok' && alive()) break;
     } catch {
       // not listening yet
     }
