@@ -2,7 +2,7 @@ import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import { readableOn } from '../app/ui/contrast';
 import { demoAppointments } from '../service/seed/demoData';
-import { expectAccessible, setupHarness, trustedStore, type AppPage } from './harness';
+import { expectAccessible, pageAtRest, setupHarness, trustedStore, type AppPage } from './harness';
 
 // A client and their psychologist on one local service, each in a browser
 // profile of their own: the psychologist's answers reach the client's list
@@ -239,6 +239,8 @@ test('a long address without a blank wraps inside the client card and the invoic
 /** The element lies wholly inside the box of `within`, as it is drawn. */
 async function expectWithin(element: Locator, within: Locator) {
   await element.waitFor();
+  // Both boxes as drawn at rest: the pager may still be sliding to the card.
+  await pageAtRest(element.page());
   const [inner, outer] = [await element.boundingBox(), await within.boundingBox()];
   expect(inner && outer).toBeTruthy();
   expect(inner!.x).toBeGreaterThanOrEqual(outer!.x);

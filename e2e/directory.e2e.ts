@@ -226,39 +226,13 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
 
   await list.getByRole('tab', { name: 'Business Hours', exact: true }).click();
   await list.getByText('Timings Not Mentioned', { exact: true }).filter({ visible: true }).waitFor();
-  await tabLabelShown(list, 'Business Hours');
+  // The bar has taken the press (its labels then fade across); the check waits for them to rest.
+  await list.getByRole('tab', { name: 'Business Hours', exact: true, selected: true }).waitFor();
   await expectAccessible(list, 'the business hours');
 
   expect(client.errors).toEqual([]);
   expect(doctor.errors).toEqual([]);
 });
-
-/**
- * Waits for the top tab bar to come to rest on `name`: the bar cross-fades
- * two layers of every label, and a label caught half-faded reads as too pale.
- */
-async function tabLabelShown(page: Page, name: string) {
-  await page.waitForFunction((label) => {
-    const opacity = (leaf: Element) => {
-      let value = 1;
-      for (let el: Element | null = leaf; el; el = el.parentElement)
-        value *= Number(getComputedStyle(el).opacity);
-      return value;
-    };
-    const layers = (tab: Element) =>
-      [...tab.querySelectorAll('*')].filter(
-        (el) => el.children.length === 0 && el.textContent === tab.getAttribute('aria-label'),
-      );
-    const tabs = [...document.querySelectorAll('[role="tab"]')].filter(
-      (tab) => (tab as HTMLElement).offsetParent,
-    );
-    const named = tabs.find((tab) => tab.getAttribute('aria-label') === label);
-    const settled = tabs.every((tab) =>
-      layers(tab).every((layer) => opacity(layer) < 0.01 || opacity(layer) > 0.99),
-    );
-    return !!named && settled && Math.max(0, ...layers(named).map(opacity)) > 0.99;
-  }, name);
-}
 
 /** The picture really arrived: the browser decoded it. */
 async function expectLoaded(image: ReturnType<Page['locator']>) {

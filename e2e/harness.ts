@@ -277,12 +277,34 @@ type AxeViolation = {
   nodes: { target: unknown[]; failureSummary?: string }[];
 };
 
-/** Waits until nothing on the page is still moving in (spinners turn for ever and do not count). */
+/**
+ * Waits until nothing on the page moves: no finite animation is running, and
+ * no element changes its place, size or opacity from one frame to the next
+ * (the drawer and windows move by CSS animations, the tab bars, pagers and
+ * banners by script). Spinners turn for ever and do not count.
+ */
 export async function pageAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  // Asked again until it answers yes; each look spans two frames, so this is no busy loop.
+  // (waitForFunction would take the promise itself for a yes.)
+  for (;;) if (await page.evaluate(stillForTwoFrames)) return;
+}
+
+function stillForTwoFrames(): Promise<boolean> | boolean {
+  const running = document.getAnimations().filter((a) => a.playState === 'running');
+  if (running.some((a) => a.effect?.getTiming().iterations !== Infinity)) return false;
+  const spinners = running.flatMap((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return target ? [target] : [];
+  });
+  const look = () =>
+    Array.from(document.body.querySelectorAll('*'), (element) => {
+      if (spinners.some((spinner) => spinner.contains(element))) return '';
+      const box = element.getBoundingClientRect();
+      return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
+    }).join(';');
+  const before = look();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(look() === before))),
   );
 }
 
