@@ -2,8 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -51,40 +49,19 @@ export type ServerOptions = {
 
 const SERVER_ENTRY = 'service/main.ts';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+const ADDRESS_LINE = /Mirovan local service: http:\/\/127\.0\.0\.1:(\d+)/;
+const START_TIMEOUT_MS = 60_000;
 
-function answers(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const request = http.get(url, (response) => {
-      response.resume();
-      resolve(true);
-    });
-    request.on('error', () => resolve(false));
-    request.setTimeout(2000, () => {
-      request.destroy();
-      resolve(false);
-    });
-  });
-}
-
-/** Starts the local service on a free port with a fresh data folder and waits until it answers. */
+/**
+ * Starts the local service with a fresh data folder and waits until it says
+ * where it listens. The first start takes a port the system picks as it
+ * binds (a free port chosen beforehand could be taken before the service got
+ * to it); a restart after `down` asks for the same one.
+ */
 export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
-  const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
   const adminToken = options.env?.MIROVAN_ADMIN_TOKEN ?? randomBytes(12).toString('hex');
+  let port = 0;
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
@@ -122,23 +99,33 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;
-    started.stdout?.on('data', keep);
-    started.stderr?.on('data', keep);
     exited = new Promise<void>((resolve) => started.once('exit', () => resolve()));
-
-    const deadline = Date.now() + 60_000;
-    while (!(await answers(url))) {
-      if (!running()) {
-        throw new Error(
-          `The app server exited before answering (${started.exitCode ?? started.signalCode}):\n${output}`,
-        );
-      }
-      if (Date.now() > deadline) {
-        await down();
-        throw new Error(`The app server did not answer on ${url} within 60 s:\n${output}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    started.stderr?.on('data', keep);
+    // It prints its address once it listens, with its store open and seeded.
+    let said: string | undefined = '';
+    port = await new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`The app server did not start within ${START_TIMEOUT_MS / 1000} s:\n${output}`));
+      }, START_TIMEOUT_MS);
+      started.stdout?.on('data', (chunk: Buffer) => {
+        keep(chunk);
+        if (said === undefined) return;
+        said += chunk.toString();
+        const match = ADDRESS_LINE.exec(said);
+        if (match) {
+          said = undefined;
+          clearTimeout(timer);
+          resolve(Number(match[1]));
+        }
+      });
+      started.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`The app server exited before it started (${code ?? signal}):\n${output}`));
+      });
+    }).catch(async (error: Error) => {
+      await down();
+      throw error;
+    });
   };
 
   try {
@@ -147,6 +134,7 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
     await stop();
     throw error;
   }
+  const url = `http://127.0.0.1:${port}`;
   return { url, port, dataDir, adminToken, output: () => output, down, up, stop };
 }
 
