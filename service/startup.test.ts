@@ -12,9 +12,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
+// Folders a refused start was pointed into, removed at the end.
+const scratch: string[] = [];
+const scratchDir = () => {
+  const dir = tempDataDir();
+  scratch.push(dir);
+  return dir;
+};
+afterAll(() => scratch.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 describe('start-up faults', () => {
   it('a port already in use is refused, and the data folder is not created', async () => {
-    const dir = path.join(tempDataDir(), 'not-yet');
+    const dir = path.join(scratchDir(), 'not-yet');
     await expect(startTestService({ PORT: String(service.port) }, dir)).rejects.toThrow(
       `port ${service.port} on 127.0.0.1 is already in use; the data folder ${dir} was left untouched`,
     );
@@ -29,7 +38,7 @@ describe('start-up faults', () => {
   });
 
   it('a data folder that cannot be written is named in the refusal', async () => {
-    const blocker = path.join(tempDataDir(), 'a-file');
+    const blocker = path.join(scratchDir(), 'a-file');
     fs.writeFileSync(blocker, '');
     const dir = path.join(blocker, 'data');
     await expect(startTestService({}, dir)).rejects.toThrow(`data folder ${dir} cannot be written`);
