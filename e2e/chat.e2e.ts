@@ -5,6 +5,7 @@ import { chatThreadKey } from '../app/store/chatThreadKey';
 import { LIMITS } from '../service/config';
 import {
   expectAccessible,
+  pageAtRest,
   setupHarness,
   slowLine,
   trustedStore,
@@ -247,15 +248,15 @@ describe('races and outages', () => {
         return { top: Math.round(box.scrollTop), end: box.scrollHeight - box.clientHeight };
       })()`) as Promise<{ top: number; end: number }>;
     const scrollTo = (top: string) => client.page.evaluate(`${list}.scrollTop = ${top}`);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
-    await settle();
+    await pageAtRest(client.page);
     const atEnd = await scroll();
     expect(atEnd.top).toBe(atEnd.end);
 
     await scrollTo('100');
     await say(doctor.page, 'while scrolled up');
-    await shown(doctor.page, 'while scrolled up').waitFor();
-    await settle();
+    // In the reader's list, out of sight: the list had its chance to move.
+    await shown(client.page, 'while scrolled up').waitFor();
+    await pageAtRest(client.page);
     expect((await scroll()).top).toBe(100);
 
     // It is there for the reader who scrolls down to it.
@@ -263,7 +264,7 @@ describe('races and outages', () => {
     await shown(client.page, 'while scrolled up').waitFor();
     await say(doctor.page, 'back at the end');
     await shown(client.page, 'back at the end').waitFor();
-    await settle();
+    await pageAtRest(client.page);
     const followed = await scroll();
     expect(followed.top).toBe(followed.end);
     noErrors(client, doctor);
@@ -290,8 +291,18 @@ describe('races and outages', () => {
     await retry.click();
     await retry.waitFor({ state: 'detached', timeout: 20_000 });
     await shown(doctor.page, text).waitFor({ timeout: 20_000 });
-    // Give a doubled write time to show up before counting.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // Once the store has confirmed it to the sender, it holds it once.
+    expect(
+      await settled(
+        () => client.page.getByText(/^(Sending|Not sent)/).count(),
+        (n) => n === 0,
+      ),
+    ).toBe(0);
+    const key = chatThreadKey({ clientEmail: CLIENT.email, doctorEmail: DOCTOR.email, apptID: DEMO_APPT_ID });
+    const stored = (await trustedStore(harness.server).getDoc('Chat', key)).data!.messages as {
+      message: string;
+    }[];
+    expect(stored.filter((entry) => entry.message === text)).toHaveLength(1);
     expect(await shown(client.page, text).count()).toBe(1);
     expect(await shown(doctor.page, text).count()).toBe(1);
     await expectAccessible(client.page, 'the chat after an outage');
