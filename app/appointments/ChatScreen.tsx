@@ -133,6 +133,7 @@ export default function ChatScreen({ navigation, route }: Props) {
   const list = useRef<FlatList<Row>>(null);
   const following = useRef(true);
   const lastOffset = useRef(0);
+  const viewHeight = useRef(0);
 
   const shown = item ?? appointment ?? undefined;
   const isClient = role === 'Client';
@@ -243,13 +244,18 @@ export default function ChatScreen({ navigation, route }: Props) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const y = contentOffset.y;
+    viewHeight.current = layoutMeasurement.height;
     if (y + layoutMeasurement.height >= contentSize.height - FOLLOW_SLACK) following.current = true;
     else if (y < lastOffset.current - 1) following.current = false;
     lastOffset.current = y;
   };
   // To the new content's own end: the list's idea of its length lags behind a new bubble's layout.
+  // Scroll events are throttled, so the one that says where this scroll ended may never come:
+  // the end is noted here, or a reader scrolling up from it would seem to move down.
   const onContentSizeChange = (_width: number, height: number) => {
-    if (following.current) list.current?.scrollToOffset({ offset: height, animated: false });
+    if (!following.current) return;
+    list.current?.scrollToOffset({ offset: height, animated: false });
+    if (viewHeight.current > 0) lastOffset.current = Math.max(0, height - viewHeight.current);
   };
 
   const ownAvatar = isClient ? shown?.clientAvatar : shown?.doctorAvatar;
@@ -317,7 +323,10 @@ export default function ChatScreen({ navigation, route }: Props) {
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
         onScroll={onScroll}
-        scrollEventThrottle={100}
+        onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
+        // One event a frame: with a longer throttle the web drops a scroll up that
+        // comes soon after the list's own scroll to the end, and the list would follow on.
+        scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={styles.messages}
         keyboardShouldPersistTaps="handled"
