@@ -73,16 +73,26 @@ test('a new client registers in three pages, signs in on the Client tab, and log
   await field(page, 'Last Name').fill('Qureshi');
   await field(page, 'Country').fill('Pakistan');
   await field(page, 'City').fill('Lahore');
-  // The picker opens on its latest day, 31 January thirteen years back; pick the 15th.
+  // The picker opens on its latest day, 31 January thirteen years back. A day of that
+  // January is not yet 13 years ago early in the year, so go a month back and pick
+  // 15 December: 13 or 14 years ago, whatever the day the test runs.
   await button(page, 'Date of Birth').click();
-  const latestYear = String(new Date().getFullYear() - 13);
-  await page.getByText(latestYear).first().waitFor();
+  const latestYear = new Date().getFullYear() - 13;
+  await page.getByText(`January ${latestYear}`).first().waitFor();
+  await button(page, 'Previous month').click();
+  await page
+    .getByText(`December ${latestYear - 1}`)
+    .first()
+    .waitFor();
   await button(page, '15').click();
   await page.getByRole('button', { name: '15', exact: true, pressed: true }).waitFor();
   await expectAccessible(page, 'the date picker with a day picked');
   await button(page, 'OK').click();
-  await button(page, `Date of Birth, 15-01-${latestYear}`).waitFor();
-  await expectValue(page, 'Age between 13 - 65', '13');
+  await button(page, `Date of Birth, 15-12-${latestYear - 1}`).waitFor();
+  // Years of 365 days from the start of that day in UTC, as the form counts them.
+  const yearMs = 365 * 24 * 60 * 60 * 1000;
+  const age = Math.floor((Date.now() - Date.UTC(latestYear - 1, 11, 15)) / yearMs);
+  await expectValue(page, 'Age between 13 - 65', String(age));
   await button(page, 'Select Gender').click();
   await expectAccessible(page, 'the gender sheet');
   await button(page, 'Female').click();
