@@ -252,12 +252,15 @@ describe('races and outages', () => {
     const atEnd = await scroll();
     expect(atEnd.top).toBe(atEnd.end);
 
-    await scrollTo('100');
+    // A little way up, so the new message is drawn in the reader's list (a list
+    // scrolled far up does not draw its far end) and its arrival can be seen.
+    const readerAt = atEnd.end - 300;
+    await scrollTo(String(readerAt));
     await say(doctor.page, 'while scrolled up');
     // In the reader's list, out of sight: the list had its chance to move.
     await shown(client.page, 'while scrolled up').waitFor();
     await pageAtRest(client.page);
-    expect((await scroll()).top).toBe(100);
+    expect((await scroll()).top).toBe(readerAt);
 
     // It is there for the reader who scrolls down to it.
     await scrollTo('1e9');
