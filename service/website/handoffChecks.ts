@@ -1,5 +1,5 @@
 import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
-import { chatThreadKey } from '../../app/store/chatThreadKey';
+import { chatKeyProblem, chatThreadKey } from '../../app/store/chatThreadKey';
 import { fullName } from '../../app/store/ids';
 import { valuesEqual } from '../../app/store/semantics';
 import { chatHold, HOLDS } from '../holds';
@@ -59,7 +59,8 @@ export async function handoffProblem(
   if (!sameDoctor) {
     return "This booking cannot be paid: its psychologist's details do not match an approved psychologist.";
   }
-  if (typeof a.clientEmail !== 'string') {
+  // An address no account could register would make a chat thread key no store can hold.
+  if (typeof a.clientEmail !== 'string' || chatKeyProblem(a.clientEmail) !== null) {
     return 'This booking cannot be paid: its details are not those of a booking.';
   }
   // Two appointments sharing one chat thread key would share one chat.

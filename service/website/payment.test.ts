@@ -174,6 +174,9 @@ describeOnEachStore('web payment', (start, store) => {
       ['a psychologist id beyond exact numbers', { doctorID: 2 ** 53 + 1 }],
       ['an extra field', { cancellationReason: 'x' }],
       ['a client id that is not a client', { clientID: 1800000000002 }, undefined],
+      // Addresses that would give a chat thread key no store can hold.
+      ['a client address with characters beyond U+FFFF', { clientEmail: '\u{1F600}\u{1F60E}@example.com' }],
+      ['a client address with "/"', { clientEmail: 'c/x@example.com' }],
     ])('refuses a hand-off with %s and creates nothing', async (_, change, amount = '800') => {
       await handOff({ ...appointmentData, ...change });
       const uID = typeof change.clientID === 'number' ? change.clientID : 1800000000001;
