@@ -129,3 +129,21 @@ it('a failed save ends the spinner, says so and keeps the sheet open with the ed
   await saveAndConfirm();
   expect((await storedTiming())[6]).toEqual({ day: 'Saturday', timing: ['6pm - 7pm'] });
 });
+
+it('a week that could not be loaded cannot be saved over the stored one; Try again loads it', async () => {
+  jest.spyOn(store, 'query').mockRejectedValueOnce(new Error('offline'));
+  await show(STORED);
+  expect(screen.getByText('Your timings could not be loaded.')).toBeTruthy();
+  expect(rowLabels()).toEqual([]);
+  expect(logged).toEqual(['reading the timetable failed']);
+  expect(await storedTiming()).toEqual(STORED);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(rowLabels()[0]).toBe('Update Timings for Sunday'));
+  openDay('Select Timings for Monday');
+  tap('6pm - 7pm');
+  await saveAndConfirm();
+  expect(await storedTiming()).toEqual(
+    STORED.map((entry) => (entry.day === 'Monday' ? { day: 'Monday', timing: ['6pm - 7pm'] } : entry)),
+  );
+});
