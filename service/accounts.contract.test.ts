@@ -8,55 +8,63 @@ import { describeWithEmulator } from './testing/firestoreEmulator';
 import { remoteStore, startCloudTestService, startTestService } from './testing/testService';
 
 // The accounts port as the app reaches it: the remote store's, answered by the service.
-describeAccountsContract('the service, through the remote store', async () => {
-  const service = await startTestService();
-  const store = remoteStore(service.url);
-  return {
-    accounts: store.accounts,
-    async seed(users) {
-      service.engine.write(
-        users.map((user) => ({
-          kind: 'set',
-          collection: 'Users',
-          id: String(user.uID),
-          data: user as unknown as Fields,
-        })),
-      );
-    },
-    stored: async (uID) => service.engine.get('Users', String(uID)).snapshot.data,
-    async close() {
-      store.close();
-      await service.stop();
-    },
-  };
-});
+describeAccountsContract(
+  'the service, through the remote store',
+  async () => {
+    const service = await startTestService();
+    const store = remoteStore(service.url);
+    return {
+      accounts: store.accounts,
+      async seed(users) {
+        service.engine.write(
+          users.map((user) => ({
+            kind: 'set',
+            collection: 'Users',
+            id: String(user.uID),
+            data: user as unknown as Fields,
+          })),
+        );
+      },
+      stored: async (uID) => service.engine.get('Users', String(uID)).snapshot.data,
+      async close() {
+        store.close();
+        await service.stop();
+      },
+    };
+  },
+  { limitsGuesses: true },
+);
 
 // The same port beside the cloud store: the backend answers over HTTP, and the
 // digests live apart from the records, where only the service reads them.
 describeWithEmulator('the accounts backend', (emulator) => {
-  describeAccountsContract('the service on the cloud store, over HTTP', async () => {
-    const service = await startCloudTestService(emulator());
-    const accounts = createBackendAccounts(service.url, {
-      sessionToken: async () => null,
-      useIdentity: async () => {},
-    });
-    return {
-      accounts,
-      async seed(users) {
-        await writeAll(
-          service.documents,
-          users.flatMap(({ Password, ...record }): Mutation[] => [
-            { kind: 'set', collection: 'Users', id: String(record.uID), data: record as unknown as Fields },
-            { kind: 'set', collection: CREDENTIALS, id: String(record.uID), data: { Password } },
-          ]),
-        );
-      },
-      async stored(uID) {
-        const record = (await service.documents.getDoc('Users', String(uID))).data;
-        const digest = (await service.documents.getDoc(CREDENTIALS, String(uID))).data?.Password;
-        return record && { ...record, ...(digest === undefined ? {} : { Password: digest }) };
-      },
-      close: () => service.stop(),
-    };
-  });
+  describeAccountsContract(
+    'the service on the cloud store, over HTTP',
+    async () => {
+      const service = await startCloudTestService(emulator());
+      const accounts = createBackendAccounts(service.url, {
+        sessionToken: async () => null,
+        useIdentity: async () => {},
+      });
+      return {
+        accounts,
+        async seed(users) {
+          await writeAll(
+            service.documents,
+            users.flatMap(({ Password, ...record }): Mutation[] => [
+              { kind: 'set', collection: 'Users', id: String(record.uID), data: record as unknown as Fields },
+              { kind: 'set', collection: CREDENTIALS, id: String(record.uID), data: { Password } },
+            ]),
+          );
+        },
+        async stored(uID) {
+          const record = (await service.documents.getDoc('Users', String(uID))).data;
+          const digest = (await service.documents.getDoc(CREDENTIALS, String(uID))).data?.Password;
+          return record && { ...record, ...(digest === undefined ? {} : { Password: digest }) };
+        },
+        close: () => service.stop(),
+      };
+    },
+    { limitsGuesses: true },
+  );
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showBanner } from '../ui/controls/Banner';
 import { ONBOARDING, SESSIONTOKEN, USERINITIALDATA } from '../platform/session';
-import { getAccounts, memorySessionToken } from '../store';
+import { getAccounts, memorySessionToken, StoreError } from '../store';
 import { md5, SANA } from '../testing/people';
 import LoginScreen from './LoginScreen';
 import { freshStore, renderRoute, resetDevice, seedAccounts } from '../testing/screens';
@@ -70,13 +70,20 @@ describe('refusals', () => {
     );
   });
 
-  it('a failing sign-in shows "Something went wrong" and keeps the user on Login', async () => {
-    jest.spyOn(getAccounts(), 'signIn').mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['a failing sign-in', new Error('offline'), 'Something went wrong'],
+    [
+      'a sign-in the service makes wait after wrong guesses',
+      new StoreError('resource-exhausted', 'too many failed sign-ins; try again in 2 s'),
+      'Too many failed sign-ins. Please wait a moment and try again.',
+    ],
+  ])('%s says so and keeps the user on Login', async (_, failure, description) => {
+    jest.spyOn(getAccounts(), 'signIn').mockRejectedValueOnce(failure);
     const view = await attempt('sana@example.com', 'secret1');
     await waitFor(() =>
       expect(showBanner).toHaveBeenCalledWith({
         message: 'Error',
-        description: 'Something went wrong',
+        description,
         type: 'danger',
       }),
     );

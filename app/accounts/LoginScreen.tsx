@@ -14,12 +14,16 @@ import { startGuestVisit } from '../platform/visitor';
 import { Theme } from '../ui/theme';
 import { AccountHeader } from './AccountHeader';
 import { AccountLink } from './AccountLink';
+import { StoreError } from '../store';
 import { signIn } from './accountStore';
 import { isWellFormedEmail } from './emailPattern';
 import { passwordDigest } from './passwordDigest';
 import { storeFailureText } from './storeFailure';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+// The service makes an address wait after a run of wrong passwords.
+const TOO_MANY_GUESSES = 'Too many failed sign-ins. Please wait a moment and try again.';
 
 const ROLES = ['Client', 'Psychologist'] as const;
 type Role = (typeof ROLES)[number];
@@ -54,7 +58,11 @@ export default function LoginScreen({ navigation }: Props) {
     } catch (error) {
       debugLog('looking up the account failed', error);
       setBusy(false);
-      showError(storeFailureText(error));
+      showError(
+        error instanceof StoreError && error.code === 'resource-exhausted'
+          ? TOO_MANY_GUESSES
+          : storeFailureText(error),
+      );
       return;
     }
     if (!signedIn) {

@@ -6,6 +6,7 @@ import type { AccountBook } from '../accounts/accountBook';
 import type { Caps } from '../config';
 import type { DocumentEngine, Member, Watch, WriteCheck } from '../engine/engine';
 import { Guard, type Access } from '../rules/guard';
+import { AttemptLimiter } from '../rules/limiter';
 import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
 import { Quota } from './quota';
@@ -27,6 +28,8 @@ export class ConnectionHub {
   readonly connections: Quota;
   readonly subscriptions: Quota;
   readonly liveQueries: Quota;
+  /** Wrong sign-ins per address cost time, as wrong admin tokens do. */
+  readonly signInAttempts = new AttemptLimiter();
 
   constructor(
     readonly engine: DocumentEngine,
@@ -263,8 +266,19 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
   async function answerAccount(request: AccountRequest): Promise<unknown> {
     switch (request.op) {
       case 'signIn': {
+        const attempt = hub.signInAttempts.check(address);
+        if (!attempt.allowed) {
+          throw new StoreError(
+            'resource-exhausted',
+            `too many failed sign-ins; try again in ${Math.ceil(attempt.retryAfterMs / 1000)} s`,
+          );
+        }
         const account = await accounts.signIn(request.email, request.password, request.role);
-        if (!account) return { account: null };
+        if (!account) {
+          hub.signInAttempts.miss(address);
+          return { account: null };
+        }
+        hub.signInAttempts.success(address);
         const token = guard.signInAs(account.uID, account.Type);
         restartSubscriptions();
         watchExpiry();

@@ -57,7 +57,12 @@ const PSYCHOLOGIST: UserRecord = {
   createdAt: '12-22-2025',
 };
 
-export function describeAccountsContract(name: string, create: () => Promise<AccountsSubject>): void {
+export function describeAccountsContract(
+  name: string,
+  create: () => Promise<AccountsSubject>,
+  /** limitsGuesses: wrong sign-ins from one address make the next ones wait (the service's port does). */
+  options: { limitsGuesses?: boolean } = {},
+): void {
   describe(`AccountsPort contract: ${name}`, () => {
     let subject: AccountsSubject;
     let accounts: AccountsPort;
@@ -85,6 +90,23 @@ export function describeAccountsContract(name: string, create: () => Promise<Acc
     ])('refuses %s', async (_, address, digest, role) => {
       expect(await accounts.signIn(address, digest, role)).toBeNull();
     });
+
+    (options.limitsGuesses ? it : it.skip)(
+      'after five wrong sign-ins from one address even the right one waits, then goes through',
+      async () => {
+        for (let i = 0; i < 5; i++) {
+          expect(await accounts.signIn('sana@example.com', md5(`guess${i}`), 'Client')).toBeNull();
+        }
+        await expect(accounts.signIn('sana@example.com', md5('secret1'), 'Client')).rejects.toMatchObject({
+          code: 'resource-exhausted',
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect(await accounts.signIn('sana@example.com', md5('secret1'), 'Client')).not.toBeNull();
+        // A right answer clears the count: one more miss does not wait.
+        expect(await accounts.signIn('sana@example.com', md5('guess'), 'Client')).toBeNull();
+        expect(await accounts.signIn('sana@example.com', md5('secret1'), 'Client')).not.toBeNull();
+      },
+    );
 
     it.each([
       ['a taken address in capitals', 'OMAR@clinic.pk', '0399', 'email'],
