@@ -326,7 +326,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     server.closeAllConnections();
     server.close();
     engine?.close();
-    throw new Error(`the demo data could not be written: ${reason(error)}`);
+    throw new Error(`data folder ${config.dataDir}: the demo data could not be written: ${reason(error)}`);
   }
   markReady();
 
