@@ -60,7 +60,7 @@ describe('host names', () => {
     ['its own address', '127.0.0.1:PORT', 200],
     ['localhost', 'localhost:8080', 200],
     ['a name of another site pointed at this machine', 'evil.example:8080', 421],
-  ])('a request for %s is answered %d', async (_, host, status) => {
+  ])('a request for %s (Host %s) is answered %d', async (_, host, status) => {
     expect(await get(host.replace('PORT', String(service.port)))).toBe(status);
   });
 
