@@ -175,6 +175,10 @@ export class DocumentEngine {
       db.pragma('journal_mode = WAL');
       // FULL: a commit is on disk before it is acknowledged, even across a power cut.
       db.pragma('synchronous = FULL');
+      // Checkpoints run inside a commit and hold up every delivery behind it;
+      // small ones often (200 KB of log) keep that hold short. SQLite's
+      // default of 4 MB stalled one delivery in a hundred by several ms.
+      db.pragma('wal_autocheckpoint = 50');
       db.exec(`
         CREATE TABLE IF NOT EXISTS documents (
           collection TEXT NOT NULL,
