@@ -4,7 +4,7 @@ const globals = require('globals');
 
 // The app's rooms, bottom first. A room imports only the rooms below it; the
 // feature rooms sit side by side and never import one another.
-const features = ['accounts', 'content', 'directory', 'booking', 'appointments'];
+const features = ['accounts', 'content', 'directory', 'booking', 'appointments', 'chat'];
 const below = {
   platform: [],
   store: ['platform'],
@@ -41,7 +41,17 @@ const iconSets = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', '.data/*', '.cache/*', 'node_modules/*', 'coverage/*', 'bench/skeleton/dist/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.data/*',
+      '.cache/*',
+      'node_modules/*',
+      'coverage/*',
+      'bench/skeleton/dist/*',
+    ],
+  },
   {
     // Tooling that runs in Node, not in the app.
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**/*.{js,mjs,cjs}', 'bench/**/*.{js,mjs}'],

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { reviewsRef, type ReviewEntry } from '../store';
 import { freshStore, renderRoute, resetDevice, signInOnDevice } from '../testing/screens';
-import { APPOINTMENT, PSYCHOLOGIST } from './chatFixtures';
+import { APPOINTMENT, PSYCHOLOGIST } from '../testing/chatFixtures';
 import ReviewsScreen from './ReviewScreen';
 
 const review = (reviewedBy: string, rating: number, text: string): ReviewEntry => ({

@@ -4,8 +4,8 @@ import { useLive, useSignedInId, type ReviewEntry } from '../store';
 import { useErrorBanner } from '../ui/errorBanner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
-import { watchReviews } from './chatStore';
-import { StarsShown } from './StarsShown';
+import { watchReviews } from './appointmentsStore';
+import { StarsShown } from '../ui/controls/StarsShown';
 
 function ReviewBox({ entry }: { entry: ReviewEntry }) {
   const rating = typeof entry.rating === 'number' ? entry.rating : 0;

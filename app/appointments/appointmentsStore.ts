@@ -2,11 +2,13 @@ import { readSession } from '../platform/session';
 import {
   APPOINTMENT_STATUS,
   apptsRef,
+  reviewsRef,
   fullName,
   moveAppointmentStatus,
   userIdToNumber,
   usersRef,
   type AppointmentRecord,
+  type ReviewEntry,
   type LiveSource,
   type StatusMove,
   type TypedQuerySnapshot,
@@ -110,4 +112,17 @@ export function acceptAppointment(apptID: number): Promise<StatusMove> {
 /** Cancels a request that is still pending, keeping the reason exactly as typed. */
 export function cancelAppointment(apptID: number, reason: string): Promise<StatusMove> {
   return moveAppointmentStatus(apptID, APPOINTMENT_STATUS.CANCELLED, { cancellationReason: reason });
+}
+
+/** A psychologist's reviews in stored order; empty while there are none. */
+export function watchReviews(doctorId: number): LiveSource<ReviewEntry[]> {
+  return (onNext, onError) =>
+    reviewsRef.watch(
+      doctorId,
+      (snapshot) => {
+        const reviews = snapshot.data?.reviews;
+        onNext(Array.isArray(reviews) ? reviews : []);
+      },
+      onError,
+    );
 }

@@ -12,7 +12,7 @@ export const BlogScreen = lazyScreen(() => import('../content/BlogScreen'));
 export const BookNowScreen = lazyScreen(() => import('../booking/BookNowScreen'));
 export const BookingBoardScreen = lazyScreen(() => import('../appointments/BookingBoardScreen'));
 export const ChangePasswordScreen = lazyScreen(() => import('../accounts/ChangePasswordScreen'));
-export const ChatScreen = lazyScreen(() => import('../appointments/ChatScreen'));
+export const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
 export const ClientAppointmentsScreen = lazyScreen(() => import('../appointments/ClientAppointmentsScreen'));
 export const ClientRegisterScreen = lazyScreen(() => import('../accounts/ClientRegisterScreen'));
 export const ConversationScreen = lazyScreen(() => import('../content/ConversationScreen'));

@@ -6,7 +6,6 @@ import {
   formatChatTime,
   formatRequestTime,
   lowerClientSessions,
-  reviewsRef,
   chatRef,
   StoreError,
   USER_TYPE,
@@ -87,19 +86,6 @@ export function watchThread(threadKey: string): LiveSource<ThreadView> {
       (snapshot) => {
         const messages = snapshot.data?.messages;
         onNext({ exists: snapshot.exists, messages: Array.isArray(messages) ? messages : [] });
-      },
-      onError,
-    );
-}
-
-/** A psychologist's reviews in stored order; empty while there are none. */
-export function watchReviews(doctorId: number): LiveSource<ReviewEntry[]> {
-  return (onNext, onError) =>
-    reviewsRef.watch(
-      doctorId,
-      (snapshot) => {
-        const reviews = snapshot.data?.reviews;
-        onNext(Array.isArray(reviews) ? reviews : []);
       },
       onError,
     );

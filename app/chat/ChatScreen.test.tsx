@@ -15,7 +15,7 @@ import {
 } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { freshStore, recordDebugLog, renderRoute, resetDevice, seedAccounts } from '../testing/screens';
-import { APPOINTMENT, CLIENT, PSYCHOLOGIST } from './chatFixtures';
+import { APPOINTMENT, CLIENT, PSYCHOLOGIST } from '../testing/chatFixtures';
 import ChatScreen from './ChatScreen';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));

@@ -1,6 +1,6 @@
 import { apptsRef, getDocumentStore, reviewsRef, setStores, StoreError, usersRef } from '../store';
 import { freshStore, recordDebugLog } from '../testing/screens';
-import { APPOINTMENT, CLIENT } from './chatFixtures';
+import { APPOINTMENT, CLIENT } from '../testing/chatFixtures';
 import {
   isDocumentTooLarge,
   offersReview,

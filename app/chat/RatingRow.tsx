@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../ui/theme';
-import { StarsShown } from './StarsShown';
+import { StarsShown } from '../ui/controls/StarsShown';
 
 type Props = {
   /** Called with the number of stars once the user has set them. */

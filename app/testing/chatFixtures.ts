@@ -1,6 +1,6 @@
 // An accepted appointment of three sessions and its two people, for the chat's tests.
 import type { AppointmentRecord, UserRecord } from '../store';
-import { md5 } from '../testing/people';
+import { md5 } from './people';
 
 export const CLIENT: UserRecord = {
   uID: 1766400000301,

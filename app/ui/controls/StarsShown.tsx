@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-import { Theme } from '../ui/theme';
+import { Theme } from '../theme';
 
 export const STAR_GOLD = '#E8A317';
 
