@@ -1,4 +1,5 @@
 import { FIRESTORE_TRANSACTION_ATTEMPTS } from '../app/store/adapters/firestore';
+import { describeChangeFeedContract } from '../app/store/contract/changeFeedContract';
 import { describeDocumentStoreContract } from '../app/store/contract/documentStoreContract';
 import { describeWithEmulator, emulatorClient, freshProjectId } from './testing/firestoreEmulator';
 
@@ -25,4 +26,18 @@ describeWithEmulator('the cloud store', (emulator) => {
     },
     { servesLosersFirst: false },
   );
+
+  // The service follows the store as itself; the writes come from devices.
+  describeChangeFeedContract('Firestore adapter on the emulator', async () => {
+    const projectId = freshProjectId('feed');
+    const service = emulatorClient(emulator(), projectId);
+    const device = emulatorClient(emulator(), projectId);
+    return {
+      store: service.store,
+      writer: device.store,
+      async close() {
+        await Promise.all([service.close(), device.close()]);
+      },
+    };
+  });
 });

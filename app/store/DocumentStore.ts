@@ -81,6 +81,31 @@ export interface DocumentStore {
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
+/** A document as a commit left it: its fields, or undefined once it is gone. */
+export type DocumentChange = { id: string; data: Fields | undefined };
+
+/**
+ * Following every change of a collection, for the service's own trusted work
+ * (the notifier, which plays what a cloud function would), never a screen's:
+ * the stores the app's screens use do not offer it.
+ */
+export interface ChangeFeed {
+  /**
+   * Calls `onChanges` once with every document of the collection as it is now
+   * (`initial` true), then with the documents later commits changed, each as
+   * they left it, in commit order, until unsubscribed. One call may carry the
+   * changes of several commits, each document once, in its latest state.
+   */
+  followCollection(
+    collection: string,
+    onChanges: (changes: DocumentChange[], initial: boolean) => void,
+    onError?: ErrorHandler,
+  ): Unsubscribe;
+}
+
+/** A store the service's own parts can also follow. */
+export type FollowableStore = DocumentStore & ChangeFeed;
+
 export interface FileStore {
   /** Stores the bytes at `path` (content type kept) and resolves with its download address. */
   upload(path: string, bytes: Blob | ArrayBuffer | Uint8Array, contentType: string): Promise<string>;

@@ -76,6 +76,12 @@ type Committed = {
   version: number;
 };
 
+/** A document a commit changed, as it left it. */
+export type CommittedDoc = { readonly collection: string; readonly id: string; readonly data: Fields };
+
+/** Told of each commit once it is on disk, before any watcher; must not change what it is given. */
+export type CommitListener = (docs: readonly CommittedDoc[]) => void;
+
 /** Reads and buffered writes of `DocumentEngine.transaction`. */
 export type EngineTransaction = Pick<DocumentEngine, 'get' | 'query'> & {
   set(collection: string, id: string, data: Fields): void;
@@ -125,6 +131,7 @@ export class DocumentEngine {
   /** Query channels by the indexed condition a change must carry to concern them. */
   private readonly queryIndex = new Map<string, Set<QueryChannel>>();
   private readonly fanOut = new FanOut();
+  private readonly commitListeners = new Set<CommitListener>();
   private queued: Waiting[] = [];
   private readonly precedence = new TransactionPrecedence();
   private anonymousCommits = 0;
@@ -219,6 +226,7 @@ export class DocumentEngine {
     for (const item of this.queued.splice(0)) {
       item.settle(new StoreError('unavailable', 'the store is shutting down'));
     }
+    this.commitListeners.clear();
     this.channels.clear();
     this.docChannels.clear();
     this.queryIndex.clear();
@@ -490,6 +498,12 @@ export class DocumentEngine {
 
   // ------------------------------------------------------------ live
 
+  /** The service's own followers of every commit (see ChangeFeed); the returned function stops it. */
+  onCommit(listener: CommitListener): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
   /** The current state of the document (as `view` cuts it), and its later changes pushed to `member`. */
   watchDoc(collection: string, id: string, member: Member, view?: View): Watch<DocSnapshot> {
     const read = this.get(collection, id);
@@ -605,6 +619,16 @@ export class DocumentEngine {
 
   /** Pushes each commit to the channels it concerns: one frame per channel, encoded once. */
   private notify(committed: readonly Committed[]): void {
+    if (this.commitListeners.size > 0) {
+      const docs = committed.map(({ collection, id, after }) => ({ collection, id, data: after }));
+      for (const listener of this.commitListeners) {
+        try {
+          listener(docs);
+        } catch (error) {
+          console.error('[service] commit listener failed', error);
+        }
+      }
+    }
     const queryChanges = new Map<QueryChannel, QueryChange['docs']>();
     for (const doc of committed) {
       for (const docChannel of this.docChannels.get(docKey(doc.collection, doc.id)) ?? []) {

@@ -1,12 +1,13 @@
 import path from 'node:path';
 import fs from 'node:fs';
+import { describeChangeFeedContract } from '../../app/store/contract/changeFeedContract';
 import { describeDocumentStoreContract } from '../../app/store/contract/documentStoreContract';
 import { tempDataDir } from '../testing/testService';
 import { DocumentEngine } from './engine';
 import { createEngineDocumentStore } from './engineStore';
 
 // The port the service's own parts use, on the engine in this process.
-describeDocumentStoreContract('the engine in process', async () => {
+async function engineSubject() {
   const dataDir = tempDataDir();
   const engine = DocumentEngine.open(path.join(dataDir, 'store.sqlite'));
   return {
@@ -16,4 +17,7 @@ describeDocumentStoreContract('the engine in process', async () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-});
+}
+
+describeDocumentStoreContract('the engine in process', engineSubject);
+describeChangeFeedContract('the engine in process', engineSubject);

@@ -1,6 +1,6 @@
 import type {
   DocSnapshot,
-  DocumentStore,
+  FollowableStore,
   QuerySnapshot,
   ErrorHandler,
   Transaction,
@@ -22,9 +22,10 @@ import type { DocumentEngine } from './engine';
  * the payment side, the admin page and the demo seed use when the service
  * keeps the store itself (with MIROVAN_STORE=firestore they get the cloud
  * store's adapter instead). Deliveries to watchers leave the engine's commit
- * first, one at a time in commit order, as on every other store.
+ * first, one at a time in commit order, as on every other store. The
+ * service's own parts may also follow whole collections (ChangeFeed).
  */
-export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore {
+export function createEngineDocumentStore(engine: DocumentEngine): FollowableStore {
   const deliveries: (() => void)[] = [];
   let draining = false;
 
@@ -101,6 +102,28 @@ export function createEngineDocumentStore(engine: DocumentEngine): DocumentStore
         onNext,
         onError,
       ),
+    followCollection(collection, onChanges, onError) {
+      let active = true;
+      try {
+        // Read and joined in one step, so no commit falls between the two.
+        const now = engine.query(collection, []).docs;
+        const stop = engine.onCommit((docs) => {
+          const mine = docs
+            .filter((doc) => doc.collection === collection)
+            .map((doc) => ({ id: doc.id, data: cloneValue(doc.data) }));
+          if (mine.length > 0) later(() => active && onChanges(mine, false));
+        });
+        later(() => active && onChanges(now, true));
+        return () => {
+          active = false;
+          stop();
+        };
+      } catch (error) {
+        const report = onError ?? ((e: Error) => console.error('[service] store follow failed', e));
+        later(() => report(error as Error));
+        return () => {};
+      }
+    },
     runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
       return runOptimisticTransaction(
         {

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
-import type { DocumentStore, Unsubscribe } from '../DocumentStore';
+import type { DocumentStore, FollowableStore, Unsubscribe } from '../DocumentStore';
 import { createFirestoreDocumentStore, type FirestoreDocumentStore } from './firestore';
 
 // Who the cloud store sees. Its rules read the sign-in token: uid = the
@@ -18,7 +18,7 @@ export type CloudConnection = {
   emulator: string;
 };
 
-export type CloudDocumentStore = DocumentStore & {
+export type CloudDocumentStore = FollowableStore & {
   /** Speaks as `identity` from now on (null: signed out); live subscriptions carry over. */
   useIdentity(identity: CloudIdentity | null): Promise<void>;
   close(): Promise<void>;
@@ -52,7 +52,7 @@ function openClient(connection: CloudConnection, identity: CloudIdentity | null)
   };
 }
 
-type Watch = { start(store: DocumentStore): Unsubscribe; stop: Unsubscribe };
+type Watch = { start(store: FirestoreDocumentStore): Unsubscribe; stop: Unsubscribe };
 
 /**
  * The cloud store for one device. A real project proves the identity through
@@ -97,6 +97,19 @@ export function createCloudDocumentStore(connection: CloudConnection): CloudDocu
       follow((store, next) => store.watchDoc(collection, id, next, onError), onNext),
     watchQuery: (collection, where, onNext, onError) =>
       follow((store, next) => store.watchQuery(collection, where, next, onError), onNext),
+    followCollection(collection, onChanges, onError) {
+      // On the next client it starts again from the whole collection.
+      const watch: Watch = {
+        start: (store) => store.followCollection(collection, onChanges, onError),
+        stop: () => {},
+      };
+      watch.stop = watch.start(client.store);
+      watches.add(watch);
+      return () => {
+        if (!watches.delete(watch)) return;
+        watch.stop();
+      };
+    },
     async useIdentity(identity) {
       const previous = client;
       client = openClient(connection, identity);

@@ -10,7 +10,9 @@
 //   writes each one whole, so a missing document fails with "not-found" and
 //   every touched document is checked for changes at the commit;
 // - live documents and queries deliver only states the server confirmed,
-//   never a local write still in flight.
+//   never a local write still in flight;
+// - a followed collection starts from the first state the server gave, then
+//   passes on each change the SDK reports.
 
 import {
   collection as collectionRef,
@@ -36,10 +38,11 @@ import {
   StoreError,
   type Condition,
   type DocSnapshot,
-  type DocumentStore,
+  type DocumentChange,
   type ErrorHandler,
   type Fields,
   type FileStore,
+  type FollowableStore,
   type JsonValue,
   type QuerySnapshot,
   type StoreErrorCode,
@@ -148,7 +151,7 @@ function fieldPairs(changes: Fields): [FieldPath, unknown, ...unknown[]] | undef
   return pairs.length === 0 ? undefined : (pairs as [FieldPath, unknown, ...unknown[]]);
 }
 
-export type FirestoreDocumentStore = DocumentStore & {
+export type FirestoreDocumentStore = FollowableStore & {
   /** Ends every live subscription of this store; the Firestore instance is the caller's. */
   close(): void;
 };
@@ -336,6 +339,60 @@ export function createFirestoreDocumentStore(db: Firestore): FirestoreDocumentSt
         onNext,
         onError,
       );
+    },
+
+    followCollection(collection, onChanges, onError) {
+      try {
+        validateCollectionName(collection);
+      } catch (error) {
+        return failLater(onError, error);
+      }
+      const report = onError ?? ((error: Error) => debugLog('store follow failed', error));
+      let started = false;
+      let stopped = false;
+      const deliver = (changes: DocumentChange[], initial: boolean) => {
+        try {
+          onChanges(changes, initial);
+        } catch (error) {
+          debugLog('store follower failed', error);
+        }
+      };
+      const stopSdk = onSnapshot(
+        collectionRef(db, collection),
+        (snapshot) => {
+          if (stopped) return;
+          if (!started) {
+            // A first state from the cache may lack documents; the server's has them all.
+            if (snapshot.metadata.fromCache) return;
+            started = true;
+            deliver(
+              snapshot.docs.map((d) => ({ id: d.id, data: plain(d.data()) as Fields })),
+              true,
+            );
+            return;
+          }
+          const changes = snapshot
+            .docChanges()
+            .map((c) => ({
+              id: c.doc.id,
+              data: c.type === 'removed' ? undefined : (plain(c.doc.data()) as Fields),
+            }));
+          if (changes.length > 0) deliver(changes, false);
+        },
+        (error) => {
+          if (stopped) return;
+          stop();
+          report(toStoreError(error));
+        },
+      );
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
+        live.delete(stop);
+        stopSdk();
+      };
+      live.add(stop);
+      return stop;
     },
 
     runTransaction: (body) => transact((tx) => body(tx)),

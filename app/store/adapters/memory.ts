@@ -7,10 +7,11 @@ import {
   StoreError,
   type Condition,
   type DocSnapshot,
-  type DocumentStore,
+  type DocumentChange,
   type ErrorHandler,
   type Fields,
   type FileStore,
+  type FollowableStore,
   type QueryDoc,
   type QuerySnapshot,
   type Transaction,
@@ -19,6 +20,7 @@ import {
 import {
   applyMutations,
   changeAffectsDoc,
+  cloneValue,
   changeAffectsQuery,
   docKey,
   docSnapshot,
@@ -50,7 +52,13 @@ type Watcher =
       active: boolean;
     };
 
-export type MemoryDocumentStore = DocumentStore & {
+type Follower = {
+  collection: string;
+  onChanges: (changes: DocumentChange[], initial: boolean) => void;
+  active: boolean;
+};
+
+export type MemoryDocumentStore = FollowableStore & {
   /** Ends every subscription; later calls still work. */
   close(): void;
 };
@@ -58,6 +66,7 @@ export type MemoryDocumentStore = DocumentStore & {
 export function createMemoryDocumentStore(): MemoryDocumentStore {
   const collections = new Map<string, Map<string, StoredDoc>>();
   const watchers = new Set<Watcher>();
+  const followers = new Set<Follower>();
   const precedence = new TransactionPrecedence();
   const deliveries: (() => void)[] = [];
   let draining = false;
@@ -83,7 +92,7 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
 
   // Deliveries run after the writer's call returns, one at a time, so a
   // watcher that writes from its callback cannot reorder what others see.
-  function enqueue(watcher: Watcher, deliver: () => void): void {
+  function enqueue(watcher: Watcher | Follower, deliver: () => void): void {
     deliveries.push(() => {
       if (!watcher.active) return;
       try {
@@ -104,6 +113,12 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
   }
 
   function notify(changes: readonly Change[]): void {
+    for (const follower of followers) {
+      const mine = changes
+        .filter((c) => c.collection === follower.collection)
+        .map((c) => ({ id: c.id, data: c.after && cloneValue(c.after) }));
+      if (mine.length > 0) enqueue(follower, () => follower.onChanges(mine, false));
+    }
     for (const watcher of watchers) {
       if (watcher.kind === 'doc') {
         const change = changes.find((c) => changeAffectsDoc(c, watcher.collection, watcher.id));
@@ -199,6 +214,27 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
       );
     },
 
+    followCollection(collection, onChanges, onError) {
+      const follower: Follower = { collection, onChanges, active: true };
+      try {
+        validateCollectionName(collection);
+      } catch (error) {
+        const report = onError ?? ((e: Error) => debugLog('store follow failed', e));
+        queueMicrotask(() => report(error as Error));
+        return () => {};
+      }
+      const now = [...(collections.get(collection) ?? [])].map(([id, doc]) => ({
+        id,
+        data: cloneValue(doc.data),
+      }));
+      followers.add(follower);
+      enqueue(follower, () => onChanges(now, true));
+      return () => {
+        follower.active = false;
+        followers.delete(follower);
+      };
+    },
+
     runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
       return runOptimisticTransaction(
         {
@@ -221,6 +257,8 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
     close() {
       for (const watcher of watchers) watcher.active = false;
       watchers.clear();
+      for (const follower of followers) follower.active = false;
+      followers.clear();
     },
   };
   return store;
