@@ -26,6 +26,8 @@ const config: ExpoConfig = {
     storeUrl: env.EXPO_PUBLIC_STORE_URL ?? '',
     contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@mirovan.example',
     clinicCity: env.EXPO_PUBLIC_CLINIC_CITY ?? 'Lahore',
+    // Booking days and timetable hours are the clinic's clock; the service reads the same variable.
+    clinicTimeZone: env.EXPO_PUBLIC_CLINIC_TIME_ZONE ?? 'Asia/Karachi',
     // The cloud store (EXPO_PUBLIC_STORE=firestore): the Firebase project's web configuration.
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',

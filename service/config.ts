@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { DEFAULT_CLINIC_TIME_ZONE, isTimeZone } from '../app/store/clinicTime';
 import { MAX_MESSAGE_BYTES } from '../app/store/wire';
 import { readStoreSetting, type StoreSetting } from './storeChoice';
 
@@ -25,6 +26,8 @@ export type ServiceConfig = {
   sessionLifetimeMs: number;
   /** The document store the service's parts work on: its SQLite engine, or the cloud store. */
   store: StoreSetting;
+  /** The clinic's time zone, as the app's: the clock of booking days and timetable hours. */
+  clinicTimeZone: string;
 };
 
 export const LIMITS = {
@@ -93,6 +96,12 @@ export function readConfig(
       `MIROVAN_SESSION_DAYS must be a number of days above 0, got ${JSON.stringify(env.MIROVAN_SESSION_DAYS)}`,
     );
   }
+  const clinicTimeZone = env.EXPO_PUBLIC_CLINIC_TIME_ZONE || DEFAULT_CLINIC_TIME_ZONE;
+  if (!isTimeZone(clinicTimeZone)) {
+    throw new Error(
+      `EXPO_PUBLIC_CLINIC_TIME_ZONE must be a time zone name such as Asia/Karachi, got ${JSON.stringify(clinicTimeZone)}`,
+    );
+  }
   return {
     host: '127.0.0.1',
     port,
@@ -113,5 +122,6 @@ export function readConfig(
     sessionSecret: env.MIROVAN_SESSION_SECRET ?? '',
     sessionLifetimeMs: sessionDays * 24 * 60 * 60 * 1000,
     store: readStoreSetting(env),
+    clinicTimeZone,
   };
 }

@@ -43,6 +43,14 @@ describe('start-up faults', () => {
     const dir = path.join(blocker, 'data');
     await expect(startTestService({}, dir)).rejects.toThrow(`data folder ${dir} cannot be written`);
   });
+
+  it('a clinic time zone that is no zone is refused by name', async () => {
+    await expect(
+      startTestService({ EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Pakistan' }, scratchDir()),
+    ).rejects.toThrow(
+      'EXPO_PUBLIC_CLINIC_TIME_ZONE must be a time zone name such as Asia/Karachi, got "Pakistan"',
+    );
+  });
 });
 
 describe('host names', () => {

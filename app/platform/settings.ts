@@ -13,6 +13,7 @@ type Extra = {
   storeUrl?: string;
   contactEmail?: string;
   clinicCity?: string;
+  clinicTimeZone?: string;
   firebase?: Partial<FirebaseSettings>;
 };
 
@@ -64,4 +65,6 @@ export const settings = {
   contactEmail: extra.contactEmail ?? '',
   /** The one city with a clinic: named by the registration's session choice and the wellness page. */
   clinicCity: extra.clinicCity || 'Lahore',
+  /** The clinic's time zone (an IANA name): booking days and timetable hours are its clock's. */
+  clinicTimeZone: extra.clinicTimeZone || 'Asia/Karachi',
 };

@@ -4,6 +4,8 @@ export * from './sessionEnd';
 export * from './records';
 export * from './ids';
 export * from './dates';
+export * from './clinicTime';
+export { clinic } from './clinic';
 export * from './chatThreadKey';
 export * from './slots';
 export * from './semantics';
