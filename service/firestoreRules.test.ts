@@ -122,6 +122,13 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   // Users and passwords
   ['anonymous', "reads a psychologist's profile", read('Users', '300'), 'allowed'],
   ['anonymous', 'lists the psychologists', list('Users', ['Type', 'Psychologist']), 'allowed'],
+  [
+    'anonymous',
+    'lists the approved psychologists (the directory)',
+    list('Users', ['Type', 'Psychologist'], ['AccountStatus', true]),
+    'allowed',
+  ],
+  ['anonymous', 'lists the approved users of every kind', list('Users', ['AccountStatus', true]), 'refused'],
   ['anonymous', "reads a client's record", read('Users', '100'), 'refused'],
   ['client', 'reads their own record', read('Users', '100'), 'allowed'],
   ['client', 'finds their own record by uID', list('Users', ['uID', 100]), 'allowed'],

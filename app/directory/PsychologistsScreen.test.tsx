@@ -21,18 +21,11 @@ describe('directoryAfter', () => {
   const unapproved = { ...FARAZ, uID: 4, AccountStatus: undefined };
   const textTrue = { ...FARAZ, uID: 5, AccountStatus: 'true' as unknown as boolean };
   it.each([
-    {
-      what: 'keeps approved ones in store order',
-      shown: [],
-      docs: [FARAZ, IMRAN, NADIA],
-      want: [FARAZ, NADIA],
-    },
-    { what: 'leaves out a missing or non-boolean status', shown: [], docs: [unapproved, textTrue], want: [] },
-    { what: 'replaces the shown list', shown: [NADIA], docs: [FARAZ], want: [FARAZ] },
-    { what: 'an empty delivery keeps what is shown', shown: [NADIA], docs: [], want: [NADIA] },
-    { what: 'none approved empties the list', shown: [NADIA], docs: [IMRAN], want: [] },
-  ])('$what', ({ shown, docs, want }) => {
-    expect(directoryAfter(shown, snapshot(docs))).toEqual(want);
+    { what: 'keeps approved ones in store order', docs: [FARAZ, NADIA], want: [FARAZ, NADIA] },
+    { what: 'leaves out a missing or non-boolean status', docs: [unapproved, textTrue], want: [] },
+    { what: 'an empty delivery (the last one withdrawn) empties the list', docs: [], want: [] },
+  ])('$what', ({ docs, want }) => {
+    expect(directoryAfter(snapshot(docs))).toEqual(want);
   });
 });
 
@@ -51,7 +44,7 @@ it('shows the spinner, then "No Psychologist Available" when nobody is approved'
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-it('draws a card per approved psychologist and lists a newly approved one live', async () => {
+it('draws a card per approved psychologist and follows approvals and withdrawals live', async () => {
   const store = freshStore();
   await seedAccounts(store, [NADIA, IMRAN]);
   show();
@@ -70,6 +63,12 @@ it('draws a card per approved psychologist and lists a newly approved one live',
       .map((t) => t.props.children),
   ).toEqual(['Imran Ali', 'View Profile', 'Book Now']);
   expect(within(approved).getByLabelText('Picture of Imran Ali').props.source).not.toHaveProperty('uri');
+
+  await act(() => store.updateDoc('Users', String(NADIA.uID), { AccountStatus: false }));
+  await waitFor(() => expect(screen.queryByLabelText('Nadia Hassan')).toBeNull());
+  // The last one withdrawn: the store's delivery is empty, and so is the list.
+  await act(() => store.updateDoc('Users', String(IMRAN.uID), { AccountStatus: false }));
+  expect(await screen.findByText('No Psychologist Available')).toBeOnTheScreen();
 });
 
 it.each([

@@ -13,25 +13,24 @@ import {
 
 /**
  * The list shown after one delivery of the directory query: the approved
- * psychologists in the store's order. An empty delivery keeps what is shown.
+ * psychologists in the store's order. The query asks for approved ones only,
+ * so an empty delivery means none is approved any more (the last one was
+ * withdrawn) and empties the list.
  */
-export function directoryAfter(shown: UserRecord[], snapshot: TypedQuerySnapshot<UserRecord>): UserRecord[] {
-  if (snapshot.empty) return shown;
-  return snapshot.docs.map((doc) => doc.data).filter((record) => record.AccountStatus === true);
+export function directoryAfter(snapshot: TypedQuerySnapshot<UserRecord>): UserRecord[] {
+  return snapshot.docs.map((doc) => doc.data).filter(isListed);
 }
 
-/** Every approved psychologist, live. */
-export const watchDirectory: LiveSource<UserRecord[]> = (onNext, onError) => {
-  let shown: UserRecord[] = [];
-  return usersRef.watchQuery(
-    [['Type', USER_TYPE.Psychologist]],
-    (snapshot) => {
-      shown = directoryAfter(shown, snapshot);
-      onNext(shown);
-    },
+/** Every approved psychologist, live: the store sends only those, and an approval or withdrawal as it happens. */
+export const watchDirectory: LiveSource<UserRecord[]> = (onNext, onError) =>
+  usersRef.watchQuery(
+    [
+      ['Type', USER_TYPE.Psychologist],
+      ['AccountStatus', true],
+    ],
+    (snapshot) => onNext(directoryAfter(snapshot)),
     onError,
   );
-};
 
 /** Whether clients may see this record's public profile. */
 export function isListed(record: UserRecord | undefined): record is UserRecord {

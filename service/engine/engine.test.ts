@@ -96,6 +96,45 @@ describe('live queries', () => {
     checked.mockRestore();
   });
 
+  it('the directory query (Type and AccountStatus) wakes for approved psychologists only', () => {
+    const psychologist = (id: string, AccountStatus: boolean) =>
+      ({
+        kind: 'set',
+        collection: 'Users',
+        id,
+        data: { uID: Number(id), Type: 'Psychologist', AccountStatus },
+      }) as const;
+    engine.write([psychologist('2', true), psychologist('3', false)]);
+    const heard: ChangeFrame[] = [];
+    const watch = engine.watchQuery(
+      'Users',
+      [
+        ['Type', 'Psychologist'],
+        ['AccountStatus', true],
+      ],
+      (frame) => heard.push(JSON.parse(frame.toString())),
+    );
+    expect(watch.snapshot.docs.map((d) => d.id)).toEqual(['2']);
+    const checked = jest.spyOn(semantics, 'matches');
+    engine.write([{ kind: 'update', collection: 'Users', id: '3', changes: { Biography: 'waiting' } }]);
+    expect(checked).not.toHaveBeenCalled();
+    checked.mockRestore();
+    engine.write([{ kind: 'update', collection: 'Users', id: '3', changes: { AccountStatus: true } }]);
+    engine.write([{ kind: 'update', collection: 'Users', id: '2', changes: { AccountStatus: false } }]);
+    expect(heard.map((f) => ('query' in f ? f.query.docs : []))).toEqual([
+      [{ id: '3', data: { uID: 3, Type: 'Psychologist', AccountStatus: true, Biography: 'waiting' } }],
+      [{ id: '2', gone: true }],
+    ]);
+    expect(
+      engine
+        .query('Users', [
+          ['AccountStatus', true],
+          ['Type', 'Psychologist'],
+        ])
+        .docs.map((d) => d.id),
+    ).toEqual(['3']);
+  });
+
   it.each<[string, string, [string, unknown][]]>([
     ['a field that is not indexed', 'Users', [['FirstName', 'Ana']]],
     ['a whole collection that is not small', 'Appointments', []],

@@ -28,7 +28,14 @@ import {
 } from '../../app/store/semantics';
 import { LIMITS } from '../config';
 import { FanOut, type Member } from './fanOut';
-import { DERIVED_INDEXES, INDEXED_FIELDS, WHOLE_COLLECTION_WATCHES, indexKey } from './indexes';
+import {
+  DERIVED_INDEXES,
+  INDEXED_FIELDS,
+  WHOLE_COLLECTION_WATCHES,
+  docIndexKey,
+  indexName,
+  queryIndexKey,
+} from './indexes';
 
 export type { Member } from './fanOut';
 
@@ -270,11 +277,10 @@ export class DocumentEngine {
   private candidates(collection: string, where: readonly Condition[]): QueryDoc[] {
     const indexed = INDEXED_FIELDS[collection] ?? [];
     let rows: Row[] | undefined;
-    for (const field of indexed) {
-      const condition = where.find(([name]) => name === field);
-      const key = condition && indexKey(condition[1]);
+    for (const spec of indexed) {
+      const key = queryIndexKey(spec, where);
       if (key !== undefined) {
-        rows = this.stmt.byIndex.all(collection, field, key) as Row[];
+        rows = this.stmt.byIndex.all(collection, indexName(spec), key) as Row[];
         break;
       }
     }
@@ -466,10 +472,9 @@ export class DocumentEngine {
     const derived = DERIVED_INDEXES[collection];
     if (!fields && !derived) return;
     this.stmt.unindex.run(collection, id);
-    for (const field of fields ?? []) {
-      if (!Object.prototype.hasOwnProperty.call(data, field)) continue;
-      const key = indexKey(data[field]);
-      if (key !== undefined) this.stmt.index.run(collection, field, key, id);
+    for (const spec of fields ?? []) {
+      const key = docIndexKey(spec, data);
+      if (key !== undefined) this.stmt.index.run(collection, indexName(spec), key, id);
     }
     for (const [name, derive] of Object.entries(derived ?? {})) {
       const value = derive(data);
@@ -573,14 +578,13 @@ export class DocumentEngine {
   }
 
   private watchBucket(collection: string, where: readonly Condition[]): string {
-    for (const field of INDEXED_FIELDS[collection] ?? []) {
-      const condition = where.find(([name]) => name === field);
-      const key = condition && indexKey(condition[1]);
-      if (key !== undefined) return bucketKey(collection, field, key);
+    for (const spec of INDEXED_FIELDS[collection] ?? []) {
+      const key = queryIndexKey(spec, where);
+      if (key !== undefined) return bucketKey(collection, indexName(spec), key);
     }
     if (where.length === 0 && WHOLE_COLLECTION_WATCHES.includes(collection))
       return bucketKey(collection, undefined);
-    const fields = INDEXED_FIELDS[collection] ?? [];
+    const fields = (INDEXED_FIELDS[collection] ?? []).filter((spec) => typeof spec === 'string');
     throw new StoreError(
       'invalid-argument',
       fields.length > 0
@@ -663,11 +667,10 @@ export class DocumentEngine {
     const found = new Set<QueryChannel>();
     const add = (bucket: string) => this.queryIndex.get(bucket)?.forEach((c) => found.add(c));
     add(bucketKey(doc.collection, undefined));
-    for (const field of INDEXED_FIELDS[doc.collection] ?? []) {
+    for (const spec of INDEXED_FIELDS[doc.collection] ?? []) {
       for (const state of [doc.before, doc.after]) {
-        if (!state || !Object.prototype.hasOwnProperty.call(state, field)) continue;
-        const key = indexKey(state[field]);
-        if (key !== undefined) add(bucketKey(doc.collection, field, key));
+        const key = state && docIndexKey(spec, state);
+        if (key !== undefined) add(bucketKey(doc.collection, indexName(spec), key));
       }
     }
     return found;

@@ -247,6 +247,18 @@ const TABLE: Row[] = [
   ],
   [
     'nobody',
+    'lists the approved psychologists (the directory), without Password',
+    query('Users', [
+      ['Type', 'Psychologist'],
+      ['AccountStatus', true],
+    ]),
+    (s) => {
+      expect(ids(s)).toEqual([String(P.uID)]);
+      noPasswords(s);
+    },
+  ],
+  [
+    'nobody',
     "reads a psychologist's record, without Password",
     get('Users', P.uID),
     (d) => {
@@ -256,6 +268,7 @@ const TABLE: Row[] = [
   ],
   ['nobody', "reads a client's record", get('Users', C.uID), 'refused'],
   ['nobody', 'reads the whole of Users', query('Users', []), 'refused'],
+  ['nobody', 'lists the approved users of every kind', query('Users', [['AccountStatus', true]]), 'refused'],
   [
     'nobody',
     'queries Users by Email (the taken check is an account call now)',
