@@ -28,7 +28,7 @@ import { ConnectionHub, serveConnection } from './protocol/connection';
 import { CLOSE } from './protocol/messages';
 import type { Access } from './rules/guard';
 import { AttemptLimiter } from './rules/limiter';
-import { SessionTokens, sessionSecret } from './rules/tokens';
+import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
 import { checkUpload } from './rules/uploads';
 import { seedIfEmpty } from './seed/seed';
 import { openCloudStore } from './storeChoice';
@@ -283,6 +283,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     const tokens = new SessionTokens(
       sessionSecret(config.sessionSecret, config.dataDir),
       config.sessionLifetimeMs,
+      Date.now,
+      storedCutoffs(config.dataDir),
     );
     const adminTokenMatches = (given: string) => tokenMatches(given, config.adminToken);
     if (cloud) {

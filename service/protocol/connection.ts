@@ -167,6 +167,15 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     for (const subscription of [...subscriptions.values()]) subscription.restart();
   }
 
+  /** A session that no longer holds ends what it was watching. */
+  function endIfSessionEnded(): void {
+    try {
+      guard.current();
+    } catch (error) {
+      for (const sub of [...subscriptions.keys()]) endSubscription(sub, error);
+    }
+  }
+
   // A session ends when its token does, also in the middle of live queries.
   let expiry: NodeJS.Timeout | undefined;
   function watchExpiry(): void {
@@ -174,17 +183,12 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     if (closed) return;
     const expires = guard.expires();
     if (expires === undefined) return;
-    expiry = setTimeout(
-      () => {
-        try {
-          guard.current();
-        } catch (error) {
-          for (const sub of [...subscriptions.keys()]) endSubscription(sub, error);
-        }
-      },
-      Math.min(Math.max(0, expires - Date.now()), 2 ** 31 - 1),
-    );
+    expiry = setTimeout(endIfSessionEnded, Math.min(Math.max(0, expires - Date.now()), 2 ** 31 - 1));
   }
+  // ... and when every session of its account is ended (a password reset).
+  const stopListening = hub.access.tokens.onSessionsEnded((uID) => {
+    if (uID === guard.signedInAs()) endIfSessionEnded();
+  });
 
   function subscribe(request: WatchRequest): void {
     if (subscriptions.has(request.sub)) {
@@ -449,6 +453,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     closed = true;
     clearTimeout(timer);
     clearTimeout(expiry);
+    stopListening();
     raw.off('data', follow);
     for (const subscription of subscriptions.values()) subscription.stop();
     subscriptions.clear();

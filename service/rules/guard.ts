@@ -18,7 +18,7 @@ import type { DocumentEngine, View, WriteCheck } from '../engine/engine';
 import type { AttemptLimiter } from './limiter';
 import { engineLookups } from './lookups';
 import { RULES, askerIs, type Asker, type CollectionRules, type Lookups, type QueryRule } from './table';
-import { isSessionToken, type SessionTokens } from './tokens';
+import { isSessionToken, type SessionClaims, type SessionTokens } from './tokens';
 
 // Applies the rules table to one connection of the store: knows who is asking
 // (nobody, a signed-in account, or the trusted admin), refuses what the
@@ -53,7 +53,7 @@ function withoutHidden(data: Fields, hidden: readonly string[]): Fields {
 }
 
 export class Guard {
-  private asker: (Asker & { expires: number }) | null = null;
+  private asker: SessionClaims | null = null;
   private trusted = false;
   private readonly look: Lookups;
 
@@ -77,13 +77,25 @@ export class Guard {
     return this.asker?.expires;
   }
 
-  /** The signed-in account; a session that has run out ends here, once, with "unauthenticated". */
+  /**
+   * The signed-in account; a session that has run out, or that was ended with
+   * every other session of its account, ends here, once, with "unauthenticated".
+   */
   current(): Asker | null {
     if (this.asker && this.asker.expires <= this.now()) {
       this.asker = null;
       throw new StoreError('unauthenticated', 'your session has expired; please log in again');
     }
+    if (this.asker && !this.access.tokens.stillGood(this.asker)) {
+      this.asker = null;
+      throw new StoreError('unauthenticated', 'this session is not valid any more; please log in again');
+    }
     return this.asker;
+  }
+
+  /** The uID of the signed-in account, without checking that its session still holds. */
+  signedInAs(): number | undefined {
+    return this.asker?.uID;
   }
 
   /** Takes a session token (or the admin token) for this connection. */

@@ -121,6 +121,29 @@ describe('session tokens on the store connection', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('ending every session of an account ends its open connections and refuses its tokens', async () => {
+    const refusals: Error[] = [];
+    const first = connect(undefined, (e) => refusals.push(e));
+    const signedIn = await first.accounts.signIn(CLIENT.Email, CLIENT.Password, 'Client');
+    const errors: Error[] = [];
+    first.watchDoc(
+      'Users',
+      String(CLIENT.uID),
+      () => {},
+      (e) => errors.push(e),
+    );
+    await first.getDoc('Users', String(CLIENT.uID));
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await service.access.tokens.endEverySession(CLIENT.uID);
+    await until(() => errors.length === 1);
+    expect(errors[0]).toMatchObject({ code: 'unauthenticated' });
+    await expect(connect(signedIn!.token).getDoc('Users', String(CLIENT.uID))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const again = await connect().accounts.signIn(CLIENT.Email, CLIENT.Password, 'Client');
+    expect((await connect(again!.token).getDoc('Users', String(CLIENT.uID))).exists).toBe(true);
+  });
+
   it('signing out ends what the session could see', async () => {
     const store = connect();
     await store.accounts.signIn(CLIENT.Email, CLIENT.Password, 'Client');

@@ -1,7 +1,8 @@
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { tempDataDir } from '../testing/testService';
-import { SessionTokens, sessionSecret } from './tokens';
+import { SessionCutoffs, SessionTokens, sessionSecret, storedCutoffs } from './tokens';
 
 const secret = Buffer.alloc(32, 7);
 let now = 1_000_000;
@@ -18,7 +19,12 @@ describe('session tokens', () => {
   const good = tokens.issue(1700000000001, 'Client');
 
   it('name the account they were issued for, until they expire', () => {
-    expect(tokens.verify(good)).toEqual({ uID: 1700000000001, Type: 'Client', expires: 1_060_000 });
+    expect(tokens.verify(good)).toEqual({
+      uID: 1700000000001,
+      Type: 'Client',
+      expires: 1_060_000,
+      issued: 1_000_000,
+    });
     now = 1_059_999;
     expect(tokens.verify(good)).not.toBeNull();
     now = 1_060_000;
@@ -39,6 +45,42 @@ describe('session tokens', () => {
     ['text that is no token', 'hello'],
   ])('refuse %s', (_, token) => {
     expect(tokens.verify(token)).toBeNull();
+  });
+
+  it('ending every session of an account refuses its earlier tokens only, also after a restart', async () => {
+    const dir = tempDataDir();
+    try {
+      let clock = 5_000_000;
+      const make = () => new SessionTokens(secret, 60_000, () => clock, storedCutoffs(dir));
+      const before = make();
+      const old = before.issue(1700000000001, 'Client');
+      const other = before.issue(1700000000002, 'Client');
+      clock += 10;
+      await before.endEverySession(1700000000001);
+      const fresh = before.issue(1700000000001, 'Client');
+      const restarted = make();
+      for (const t of [before, restarted]) {
+        expect(t.verify(old)).toBeNull();
+        expect(t.verify(other)).not.toBeNull();
+        expect(t.verify(fresh)).not.toBeNull();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a token from before tokens named their issue time is ended by its expiry less the lifetime', async () => {
+    const cutoffs = new SessionCutoffs();
+    let clock = 2_000_000;
+    const t = new SessionTokens(secret, 60_000, () => clock, cutoffs);
+    const legacy = tamper(t.issue(1700000000001, 'Client'), (c) => delete c.i);
+    // Re-signed as the service signed it then.
+    const [, payload] = legacy.split('.');
+    const signed = `v1.${payload}.${createHmac('sha256', secret).update(`v1.${payload}`).digest('base64url')}`;
+    expect(t.verify(signed)).toMatchObject({ issued: 2_000_000 });
+    clock += 1;
+    await t.endEverySession(1700000000001);
+    expect(t.verify(signed)).toBeNull();
   });
 
   it('a generated secret is kept in the data folder, readable by the service only, and reused', () => {
