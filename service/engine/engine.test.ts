@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ChangeFrame } from '../../app/store/wire';
 import { tempDataDir } from '../testing/testService';
 import * as semantics from '../../app/store/semantics';
-import { DocumentEngine, type EngineTransaction } from './engine';
+import { DocumentEngine, type EngineTransaction, type Frame } from './engine';
 
 let dir: string;
 let engine: DocumentEngine;
@@ -86,7 +86,7 @@ describe('writes that arrive together', () => {
 describe('live queries', () => {
   it('a write re-checks only the live queries its document could match', () => {
     for (let uID = 1; uID <= 300; uID++) engine.watchQuery('Users', [['uID', uID]], () => {});
-    const heard: Buffer[] = [];
+    const heard: Frame[] = [];
     engine.watchQuery('Users', [['uID', 1]], (frame) => heard.push(frame));
     const checked = jest.spyOn(semantics, 'matches');
     engine.write([{ kind: 'update', collection: 'Users', id: '1', changes: { Sessions: 5 } }]);
@@ -133,6 +133,32 @@ describe('live queries', () => {
         ])
         .docs.map((d) => d.id),
     ).toEqual(['3']);
+  });
+
+  it('a document shown alike by many live queries of different conditions is cut and encoded once', () => {
+    const fields = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
+    const record = { uID: 7, Type: 'Psychologist', ...Object.fromEntries(fields.map((f) => [f, f])) };
+    engine.write([{ kind: 'set', collection: 'Users', id: '7', data: record }]);
+    const cut = jest.fn((_id: string, data: unknown) => data as never);
+    const view = { key: 'public', cut };
+    const frames: Frame[] = [];
+    // 256 distinct condition lists, each holding Type and a different set of the record's fields.
+    for (let set = 0; set < 2 ** fields.length; set++) {
+      const where = [['Type', 'Psychologist'], ...fields.filter((_, i) => set & (1 << i)).map((f) => [f, f])];
+      engine.watchQuery('Users', where as never, (frame) => frames.push(frame), view);
+    }
+    cut.mockClear();
+    engine.write([
+      { kind: 'update', collection: 'Users', id: '7', changes: { Biography: 'x'.repeat(1000) } },
+    ]);
+    expect(frames).toHaveLength(256);
+    // Before and after, once for the one view.
+    expect(cut).toHaveBeenCalledTimes(2);
+    const bodies = new Set(frames.flatMap((frame) => frame.parts.filter((part) => part.length > 1000)));
+    expect(bodies.size).toBe(1);
+    const decoded = frames.map((frame) => JSON.parse(frame.toString()) as ChangeFrame);
+    expect(new Set(decoded.map((f) => f.ch)).size).toBe(256);
+    expect(decoded.every((f) => 'query' in f && f.query.docs[0].id === '7')).toBe(true);
   });
 
   it.each<[string, string, [string, unknown][]]>([

@@ -7,7 +7,7 @@ import {
   type QueryDoc,
   type QuerySnapshot,
 } from '../../app/store/DocumentStore';
-import { docChange, type ChangeFrame, type DocChange, type QueryChange } from '../../app/store/wire';
+import { docChange, type ChangeFrame, type DocChange } from '../../app/store/wire';
 import {
   applyMutations,
   compareDocNames,
@@ -27,7 +27,7 @@ import {
   type ReadRecord,
 } from '../../app/store/semantics';
 import { LIMITS } from '../config';
-import { FanOut, type Member } from './fanOut';
+import { FanOut, Frame, SharedEntries, queryChangeFrame, type Member } from './fanOut';
 import {
   DERIVED_INDEXES,
   INDEXED_FIELDS,
@@ -38,6 +38,7 @@ import {
 } from './indexes';
 
 export type { Member } from './fanOut';
+export { Frame } from './fanOut';
 
 type Row = { id: string; version: number; data: string };
 
@@ -621,7 +622,11 @@ export class DocumentEngine {
     };
   }
 
-  /** Pushes each commit to the channels it concerns: one frame per channel, encoded once. */
+  /**
+   * Pushes each commit to the channels it concerns, one frame per channel.
+   * A document's entry is cut and encoded once per distinct view, however
+   * many live queries with different conditions show it.
+   */
   private notify(committed: readonly Committed[]): void {
     if (this.commitListeners.size > 0) {
       const docs = committed.map(({ collection, id, after }) => ({ collection, id, data: after }));
@@ -633,7 +638,8 @@ export class DocumentEngine {
         }
       }
     }
-    const queryChanges = new Map<QueryChannel, QueryChange['docs']>();
+    const queryChanges = new Map<QueryChannel, Buffer[]>();
+    const shared = new SharedEntries();
     for (const doc of committed) {
       for (const docChannel of this.docChannels.get(docKey(doc.collection, doc.id)) ?? []) {
         const { view } = docChannel;
@@ -645,21 +651,46 @@ export class DocumentEngine {
       }
       const same = valuesEqual(doc.before, doc.after);
       if (same) continue;
+      // What each kind of watcher sees of the document before and after, worked out once.
+      const seen = new Map<
+        string,
+        { before: Fields | undefined; after: Fields | undefined; alike: boolean }
+      >();
+      const seenBy = (view: View) => {
+        let cuts = seen.get(view.key);
+        if (!cuts) {
+          const before = view.cut(doc.id, doc.before);
+          const after = view.cut(doc.id, doc.after);
+          cuts = {
+            before,
+            after,
+            alike: before !== undefined && after !== undefined && valuesEqual(before, after),
+          };
+          seen.set(view.key, cuts);
+        }
+        return cuts;
+      };
       for (const channel of this.queriesConcerned(doc)) {
         const { view } = channel;
         const was = matches(doc.before, channel.where);
         const is = matches(doc.after, channel.where);
         if (!was && !is) continue;
-        const shown = is ? (view ? view.cut(doc.id, doc.after) : doc.after) : undefined;
+        const cuts = view ? seenBy(view) : undefined;
+        const shown = is ? (cuts ? cuts.after : doc.after) : undefined;
         // Nothing the watchers see changed: no frame.
-        if (view && was && shown !== undefined && valuesEqual(view.cut(doc.id, doc.before), shown)) continue;
-        if (view && shown === undefined && (!was || view.cut(doc.id, doc.before) === undefined)) continue;
+        if (cuts && was && is && cuts.alike) continue;
+        if (cuts && shown === undefined && (!was || cuts.before === undefined)) continue;
         let list = queryChanges.get(channel);
         if (!list) queryChanges.set(channel, (list = []));
-        list.push(shown !== undefined ? { id: doc.id, data: shown } : { id: doc.id, gone: true });
+        list.push(shared.entry(view ? view.key : '\u0001all', doc.collection, doc.id, shown));
       }
     }
-    for (const [channel, docs] of queryChanges) this.push(channel, channel.version + 1, { query: { docs } });
+    for (const [channel, entries] of queryChanges) {
+      const version = channel.version + 1;
+      const frame = queryChangeFrame(channel.id, channel.version, version, entries);
+      channel.version = version;
+      this.fanOut.send(frame, channel.members.keys());
+    }
   }
 
   /** Query channels whose indexed condition the document satisfies before or after the commit. */
@@ -676,10 +707,10 @@ export class DocumentEngine {
     return found;
   }
 
-  private push(channel: Channel, version: number, body: { doc: DocChange } | { query: QueryChange }): void {
+  private push(channel: Channel, version: number, body: { doc: DocChange }): void {
     const frame: ChangeFrame = { type: 'change', ch: channel.id, from: channel.version, v: version, ...body };
     channel.version = version;
-    this.fanOut.send(Buffer.from(JSON.stringify(frame)), channel.members.keys());
+    this.fanOut.send(Frame.of(JSON.stringify(frame)), channel.members.keys());
   }
 }
 

@@ -15,7 +15,7 @@ import {
   type Mutation,
 } from '../../app/store/semantics';
 import { applyDocChange, applyQueryChange, type ChangeFrame } from '../../app/store/wire';
-import type { DocumentEngine } from './engine';
+import type { DocumentEngine, Member } from './engine';
 
 /**
  * The DocumentStore port on the service's own engine, in this process: what
@@ -51,7 +51,7 @@ export function createEngineDocumentStore(engine: DocumentEngine): FollowableSto
 
   /** Starts from the watch's snapshot and applies each pushed change to a copy of its own. */
   function watch<S>(
-    start: (member: (frame: Buffer) => void) => { snapshot: S; stop(): void },
+    start: (member: Member) => { snapshot: S; stop(): void },
     apply: (current: S, frame: ChangeFrame) => S,
     onNext: (snapshot: S) => void,
     onError: ErrorHandler | undefined,

@@ -1,12 +1,12 @@
-import { FanOut } from './fanOut';
+import { FanOut, Frame } from './fanOut';
 
 describe('fan-out', () => {
   it('a long fan-out yields between slices and keeps the order of frames for every receiver', async () => {
     const fanOut = new FanOut(0);
     const got: string[][] = Array.from({ length: 1000 }, () => []);
-    const members = got.map((list) => (frame: Buffer) => list.push(frame.toString()));
-    fanOut.send(Buffer.from('one'), members);
-    fanOut.send(Buffer.from('two'), members);
+    const members = got.map((list) => (frame: Frame) => list.push(frame.toString()));
+    fanOut.send(Frame.of('one'), members);
+    fanOut.send(Frame.of('two'), members);
     const atOnce = got.filter((list) => list.length > 0).length;
     expect(atOnce).toBeLessThan(1000);
     while (got.some((list) => list.length < 2)) await new Promise((r) => setImmediate(r));
@@ -17,7 +17,7 @@ describe('fan-out', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const fanOut = new FanOut();
     const got: string[] = [];
-    fanOut.send(Buffer.from('x'), [
+    fanOut.send(Frame.of('x'), [
       () => {
         throw new Error('broken');
       },

@@ -1,9 +1,75 @@
 import { performance } from 'node:perf_hooks';
 
-/** One receiver of pushed frames: a connection's send function. */
-export type Member = (frame: Buffer) => void;
+/**
+ * One encoded message, kept in parts: a body that many frames carry (a
+ * document pushed to a thousand live queries) is encoded once and held once,
+ * each frame adding only its own few bytes around it.
+ */
+export class Frame {
+  private constructor(
+    readonly parts: readonly Buffer[],
+    /** Bytes of the whole message. */
+    readonly bytes: number,
+  ) {}
 
-type Delivery = { frame: Buffer; members: Member[]; next: number };
+  static of(text: string | Buffer): Frame {
+    const buffer = typeof text === 'string' ? Buffer.from(text) : text;
+    return new Frame([buffer], buffer.length);
+  }
+
+  static joined(parts: readonly Buffer[]): Frame {
+    return new Frame(
+      parts,
+      parts.reduce((sum, part) => sum + part.length, 0),
+    );
+  }
+
+  toString(): string {
+    return this.parts.length === 1 ? this.parts[0].toString() : Buffer.concat(this.parts).toString();
+  }
+}
+
+/** One receiver of pushed frames: a connection's send function. */
+export type Member = (frame: Frame) => void;
+
+const COMMA = Buffer.from(',');
+const QUERY_TAIL = Buffer.from(']}}');
+
+/**
+ * The entries of one commit's query changes, each encoded once for every
+ * channel that shows it alike: channels over the same collection whose
+ * watchers see the same (the same view) share the work, whatever their
+ * conditions.
+ */
+export class SharedEntries {
+  private readonly encoded = new Map<string, Buffer>();
+
+  /** `{"id":..,"data":..}`, or `{"id":..,"gone":true}` when `data` is undefined, as `viewKey` sees it. */
+  entry(viewKey: string, collection: string, id: string, data: unknown): Buffer {
+    const key = `${viewKey}\u0000${collection}\u0000${id}\u0000${data === undefined ? 'gone' : 'data'}`;
+    let buffer = this.encoded.get(key);
+    if (!buffer) {
+      buffer = Buffer.from(JSON.stringify(data === undefined ? { id, gone: true } : { id, data }));
+      this.encoded.set(key, buffer);
+    }
+    return buffer;
+  }
+}
+
+/** A query channel's change frame around entries encoded once (see SharedEntries). */
+export function queryChangeFrame(channel: number, from: number, version: number, entries: Buffer[]): Frame {
+  const parts: Buffer[] = [
+    Buffer.from(`{"type":"change","ch":${channel},"from":${from},"v":${version},"query":{"docs":[`),
+  ];
+  entries.forEach((entry, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(entry);
+  });
+  parts.push(QUERY_TAIL);
+  return Frame.joined(parts);
+}
+
+type Delivery = { frame: Frame; members: Member[]; next: number };
 
 /**
  * Hands each encoded frame to all its receivers in the order frames were
@@ -22,7 +88,7 @@ export class FanOut {
     private readonly maxPending = 1_000_000,
   ) {}
 
-  send(frame: Buffer, members: Iterable<Member>): void {
+  send(frame: Frame, members: Iterable<Member>): void {
     const list = [...members];
     if (list.length === 0) return;
     this.queue.push({ frame, members: list, next: 0 });
@@ -59,7 +125,7 @@ export class FanOut {
           // One broken receiver must not keep the others from hearing of a commit.
           console.error('[service] subscriber failed', error);
         }
-        if (++sent % 64 === 0 && performance.now() > deadline) return this.schedule();
+        if (++sent % 16 === 0 && performance.now() > deadline) return this.schedule();
       }
       this.queue.shift();
     }

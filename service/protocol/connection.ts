@@ -4,6 +4,7 @@ import { StoreError } from '../../app/store/DocumentStore';
 import type { Mutation } from '../../app/store/semantics';
 import type { AccountBook } from '../accounts/accountBook';
 import type { Caps } from '../config';
+import type { Frame } from '../engine/fanOut';
 import type { DocumentEngine, Member, Watch, WriteCheck } from '../engine/engine';
 import { Guard, type Access } from '../rules/guard';
 import { AttemptLimiter } from '../rules/limiter';
@@ -125,13 +126,16 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
   };
 
   // Everything sent goes through here: past the cap, the reader is too slow and is cut off.
-  const send = (data: string | Buffer): void => {
+  const send = (data: string | Frame): void => {
     if (socket.readyState !== socket.OPEN || cutOff) return;
     if (socket.bufferedAmount > caps.sendBufferBytes) {
       closeWith(CLOSE.slowReader, `reading too slowly: over ${caps.sendBufferBytes} bytes waiting`);
       return;
     }
-    socket.send(data, { binary: false });
+    if (typeof data === 'string') return socket.send(data, { binary: false });
+    // A frame in parts goes out as the fragments of one message, its shared parts uncopied.
+    const { parts } = data;
+    parts.forEach((part, i) => socket.send(part, { binary: false, fin: i === parts.length - 1 }));
   };
   const member: Member = (frame) => send(frame);
   const reply = (id: number | null, result?: unknown): void =>
