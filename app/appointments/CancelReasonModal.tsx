@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../ui/controls/AppButton';
 import { BannerHost } from '../ui/controls/Banner';
 import { FormInput } from '../ui/controls/FormInput';
+import { OutsideTap } from '../ui/controls/OutsideTap';
 import { Theme } from '../ui/theme';
 import { Window } from '../ui/controls/Window';
 import { modalStyles } from './PurposeModal';
@@ -23,6 +24,10 @@ type Props = {
 /** Asks for the reason of a cancellation; without one, its only button closes it. */
 export function CancelReasonModal({ visible, setVisible, reason, reasonTxt, submit, busy = false }: Props) {
   const blank = reasonTxt.trim() === '';
+  // Escape, the back key or a tap outside: what was typed stays with the caller for the next opening.
+  const close = () => {
+    if (!busy) setVisible(false);
+  };
   const press = () => {
     if (busy) return;
     if (blank) setVisible(false);
@@ -34,9 +39,10 @@ export function CancelReasonModal({ visible, setVisible, reason, reasonTxt, subm
       visible={visible}
       animationType="fade"
       accessibilityLabel="Reason"
-      onRequestClose={() => !busy && setVisible(false)}
+      onRequestClose={close}
     >
       <View style={modalStyles.backdrop}>
+        <OutsideTap onPress={close} />
         <View style={modalStyles.panel}>
           <Text style={styles.heading} accessibilityRole="header">
             Reason

@@ -103,6 +103,31 @@ it('Cancel asks for a reason, stores it untrimmed, and a second cancel starts em
   expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
 });
 
+it('a reason typed and left by a tap outside the dialog is there again on reopening, until it is sent', async () => {
+  const [first, second] = [appointment(), appointment({ clientName: 'Zara Khan' })];
+  await show([first, second]);
+  const reasonField = () => screen.getByPlaceholderText('Type reason here...');
+  fireEvent.press(within(await card('Sana Malik')).getByRole('button', { name: 'Cancel' }));
+  fireEvent.changeText(reasonField(), 'clinic closed');
+  fireEvent.press(screen.getByTestId('outside-tap'));
+  await waitFor(() => expect(screen.queryByPlaceholderText('Type reason here...')).toBeNull());
+  expect((await storedAppointment(store(), first.apptID))?.appStatus).toBe('PENDING');
+
+  // Another request's dialog has its own, empty field.
+  fireEvent.press(within(await card('Zara Khan')).getByRole('button', { name: 'Cancel' }));
+  expect(reasonField().props.value).toBe('');
+  fireEvent.press(screen.getByTestId('outside-tap'));
+
+  fireEvent.press(within(await card('Sana Malik')).getByRole('button', { name: 'Cancel' }));
+  expect(reasonField().props.value).toBe('clinic closed');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await waitFor(() => expect(showBanner).toHaveBeenCalledWith(SUCCESS));
+  expect(await storedAppointment(store(), first.apptID)).toMatchObject({
+    appStatus: 'CANCELLED',
+    cancellationReason: 'clinic closed',
+  });
+});
+
 /** The store, with every transaction held until `release` and counted. */
 function holdTransactions() {
   const inner = store();

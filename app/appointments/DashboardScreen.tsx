@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
@@ -27,6 +27,8 @@ export default function DashboardScreen() {
   const [purposes, setPurposes] = useState<string[] | null>(null);
   const [cancelling, setCancelling] = useState<number | null>(null);
   const [reasonTxt, setReasonTxt] = useState('');
+  // What was typed for each request, kept while the dialog is closed and dropped once it is sent.
+  const drafts = useRef(new Map<number, string>());
   const { inFlight, answer } = useAnswersInFlight();
   const banner = useBannerAfterRender();
 
@@ -48,8 +50,13 @@ export default function DashboardScreen() {
     });
 
   const openCancel = (apptID: number) => {
-    setReasonTxt('');
+    setReasonTxt(drafts.current.get(apptID) ?? '');
     setCancelling(apptID);
+  };
+
+  const typeReason = (typed: string) => {
+    setReasonTxt(typed);
+    if (cancelling !== null) drafts.current.set(cancelling, typed);
   };
 
   const submitCancel = () => {
@@ -60,6 +67,7 @@ export default function DashboardScreen() {
     void answer(apptID, 'cancel', async () => {
       try {
         const result = await cancelAppointment(apptID, reason);
+        drafts.current.delete(apptID);
         setCancelling(null);
         announce(result);
       } catch (error) {
@@ -114,7 +122,7 @@ export default function DashboardScreen() {
         setVisible={(visible) => {
           if (!visible) setCancelling(null);
         }}
-        reason={setReasonTxt}
+        reason={typeReason}
         reasonTxt={reasonTxt}
         submit={submitCancel}
         busy={cancelling !== null && inFlight.get(cancelling) === 'cancel'}

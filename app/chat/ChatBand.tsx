@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
@@ -7,12 +8,34 @@ type Props = {
   /** The other party's name. */
   title: string;
   onBack: () => void;
-  /** A client sees the sessions handed to the chat; anyone else the button that logs a session. */
-  right: { sessions: number | string } | { onCompleteSession: () => void } | null;
+  /** Opens the latest meeting link; no "Join" while there is none. */
+  onJoin?: () => void;
+  /** A client sees the appointment's sessions left, as stored now. */
+  sessions?: number | string;
+  /** The psychologist reads the appointment's session notes again. */
+  onSessionNotes?: () => void;
+  /** The psychologist logs a session; only while the appointment is in progress. */
+  onCompleteSession?: () => void;
 };
 
-/** The chat's top band: back, the other party, and the sessions or "Complete Session". */
-export function ChatBand({ title, onBack, right }: Props) {
+function BandButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The chat's top band: back, the other party, Join, and the sessions or the psychologist's session tools. */
+export function ChatBand({ title, onBack, onJoin, sessions, onSessionNotes, onCompleteSession }: Props) {
   return (
     <View style={styles.band}>
       <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} hitSlop={10}>
@@ -21,18 +44,28 @@ export function ChatBand({ title, onBack, right }: Props) {
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
-      {right === null ? null : 'sessions' in right ? (
-        <Text style={styles.sessions}>{`Sessions : ${right.sessions}`}</Text>
-      ) : (
+      {onJoin ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Complete Session"
-          onPress={right.onCompleteSession}
-          style={styles.complete}
+          accessibilityLabel="Join"
+          onPress={onJoin}
+          style={[styles.button, styles.join]}
         >
-          <Text style={styles.completeText}>Complete Session</Text>
+          <Icon name="video" size={16} color={Theme.primary} />
+          <Text style={styles.joinText}>Join</Text>
         </Pressable>
-      )}
+      ) : null}
+      {sessions !== undefined ? <Text style={styles.sessions}>{`Sessions : ${sessions}`}</Text> : null}
+      {onSessionNotes ? (
+        <BandButton label="Session notes" onPress={onSessionNotes}>
+          <Icon name="notebook-outline" size={18} color={Theme.secondary} />
+        </BandButton>
+      ) : null}
+      {onCompleteSession ? (
+        <BandButton label="Complete Session" onPress={onCompleteSession}>
+          <Text style={styles.buttonText}>Complete Session</Text>
+        </BandButton>
+      ) : null}
     </View>
   );
 }
@@ -48,12 +81,17 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
   sessions: { fontSize: 14, fontFamily: Theme.fontFamily, color: Theme.secondary },
-  complete: {
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
     borderWidth: 1,
     borderColor: Theme.secondary,
     borderRadius: 6,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 5,
   },
-  completeText: { fontSize: 13, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
+  buttonText: { fontSize: 13, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
+  join: { backgroundColor: Theme.secondary },
+  joinText: { fontSize: 13, fontFamily: Theme.fontFamilySemiBold, color: Theme.primary },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
 
 import { writeSession } from '../platform/session';
 import {
@@ -67,9 +68,76 @@ it.each([
   expect(screen.getByRole('header', { name: peer })).toBeOnTheScreen();
   expect(screen.getByText(shows)).toBeOnTheScreen();
   expect(screen.queryByText(hides)).toBeNull();
-  // The count is the one handed over, not the live one.
+  // The count follows the store while the chat is open.
   await act(() => apptsRef.update(APPOINTMENT.apptID, { appSessions: 2 }));
-  if (role === 'Client') expect(screen.getByText('Sessions : 3')).toBeOnTheScreen();
+  if (role === 'Client') expect(await screen.findByText('Sessions : 2')).toBeOnTheScreen();
+});
+
+it.each(['COMPLETE', 'CANCELLED', 'PENDING'])(
+  'a psychologist is offered no "Complete Session" in a %s appointment, and gets it once it runs',
+  async (appStatus) => {
+    await apptsRef.set(APPOINTMENT.apptID, { ...APPOINTMENT, appStatus });
+    await openChat('Psychologist');
+    expect(screen.queryByRole('button', { name: 'Complete Session' })).toBeNull();
+    if (appStatus !== 'PENDING') return;
+    await act(() => apptsRef.update(APPOINTMENT.apptID, { appStatus: 'ACCEPTED' }));
+    expect(await screen.findByRole('button', { name: 'Complete Session' })).toBeOnTheScreen();
+  },
+);
+
+it('the psychologist reads the recorded session notes again, oldest first', async () => {
+  await apptsRef.set(APPOINTMENT.apptID, {
+    ...APPOINTMENT,
+    appSessions: 1,
+    clientLogs: [
+      { log: 'Talked about sleep', time: new Date(2026, 0, 20, 10, 5).getTime(), SessionNo: 3 },
+      { log: 'Breathing exercises', time: new Date(2026, 0, 27, 10, 0).getTime(), SessionNo: 2 },
+    ],
+  });
+  await openChat('Psychologist');
+  fireEvent.press(screen.getByRole('button', { name: 'Session notes' }));
+  const notes = screen.getAllByLabelText(/^Session \d/).map((group) => group.props['aria-label']);
+  expect(notes).toEqual(['Session 1 of 3', 'Session 2 of 3']);
+  expect(screen.getByText('Talked about sleep')).toBeOnTheScreen();
+  expect(screen.getByText('27-01-2026 10:00 am')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByText('Talked about sleep')).toBeNull());
+});
+
+it('a client has no session notes to read', async () => {
+  await openChat('Client');
+  expect(screen.queryByRole('button', { name: 'Session notes' })).toBeNull();
+});
+
+it('an address typed into a message is a link; only safe ones are opened', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  await chatRef.set(KEY, {
+    messages: [fromPsychologist('Worksheet: https://mirovan.example/sheet.pdf, not javascript:alert(1)')],
+  });
+  await openChat('Client');
+  expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+    'https://mirovan.example/sheet.pdf',
+  ]);
+  fireEvent.press(screen.getByRole('link'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://mirovan.example/sheet.pdf'));
+  expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+});
+
+it('"Join" in the band opens the latest meeting link, for both sides, once one is pasted', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const request = fromPsychologist('You have successfully sent Zoom request.', { link: '' });
+  await chatRef.set(KEY, { messages: [request] });
+  const view = await openChat('Psychologist');
+  expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
+  await act(() => chatRef.set(KEY, { messages: [{ ...request, link: ' https://zoom.example/j/42 ' }] }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Join' }));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://zoom.example/j/42'));
+  view.unmount();
+
+  await openChat('Client');
+  expect(screen.getByRole('button', { name: 'Join' })).toBeOnTheScreen();
 });
 
 it.each([
@@ -231,7 +299,7 @@ describe('completing sessions', () => {
   it('an empty log is refused and writes nothing', async () => {
     await openChat('Psychologist');
     await complete('');
-    expect(banners()).toEqual(['You need to enter client to complete the appointment.']);
+    expect(banners()).toEqual(['You need to enter the log to complete the session.']);
     expect((await apptsRef.get(APPOINTMENT.apptID)).data).toEqual(APPOINTMENT);
   });
 

@@ -18,6 +18,7 @@ import { useSessionRole } from '../platform/useSessionRole';
 import type { ChatParams } from '../routes/routes';
 import { open, type NavigationHandle } from '../routes/verbs';
 import {
+  APPOINTMENT_STATUS,
   chatThreadKey,
   platformRequestFields,
   setMessageLink,
@@ -51,6 +52,9 @@ import {
 import { ChatBand } from './ChatBand';
 import { NOT_SENT_BANNER, writeFailureText } from './chatFailures';
 import { openOrCopy } from './meetingLink';
+import { latestMeetingLink } from './messageDrawing';
+import { sessionNotes } from './sessionNotes';
+import { SessionNotesModal } from './SessionNotesModal';
 import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
 import { MessageInputBar } from './MessageInputBar';
 import { PlatformSheet } from './PlatformSheet';
@@ -126,6 +130,7 @@ export default function ChatScreen({ navigation, route }: Props) {
 
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [notesOpen, setNotesOpen] = useState(false);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(copiedTimer.current), []);
@@ -362,19 +367,23 @@ export default function ChatScreen({ navigation, route }: Props) {
     );
   }
 
+  const joinLink = stored ? latestMeetingLink(stored) : undefined;
+  // Sessions are counted as the store has them now, not as they were when the chat was opened.
+  const sessionsLeft = appointment?.appSessions ?? item?.appSessions ?? '';
+  const psychologist = role !== undefined && !isClient;
+  // Only a running appointment has sessions to log: a completed or cancelled one offers none.
+  const inProgress = appointment?.appStatus === APPOINTMENT_STATUS.ACCEPTED;
+
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBarSpacer />
       <ChatBand
         title={shown && role !== undefined ? peerName(shown, role) : ''}
         onBack={leave}
-        right={
-          role === undefined
-            ? null
-            : isClient
-              ? { sessions: shown?.appSessions ?? '' }
-              : { onCompleteSession: () => forms.open('log') }
-        }
+        onJoin={joinLink === undefined ? undefined : () => void openLink(joinLink)}
+        sessions={isClient ? sessionsLeft : undefined}
+        onSessionNotes={psychologist && appointment ? () => setNotesOpen(true) : undefined}
+        onCompleteSession={psychologist && inProgress ? () => forms.open('log') : undefined}
       />
       <View style={styles.body}>{body}</View>
       {chatFull ? (
@@ -390,6 +399,11 @@ export default function ChatScreen({ navigation, route }: Props) {
       {bottom}
       <PlatformSheet openDropDown={sheetOpen} closeDropDown={choosePlatform} />
       <SessionFormModal {...forms.modal} />
+      <SessionNotesModal
+        visible={notesOpen}
+        notes={sessionNotes(appointment?.clientLogs)}
+        onClose={() => setNotesOpen(false)}
+      />
     </KeyboardAvoidingView>
   );
 }

@@ -8,6 +8,7 @@ import { Theme } from '../ui/theme';
 import { NOT_SENT_MARK, type SendProblem } from './chatFailures';
 import type { Delivery } from './chatOutbox';
 import { drawMessage, type Drawing } from './messageDrawing';
+import { linkSegments } from './messageLinks';
 
 // One chat entry each: the signed-in side's own on the right, the other
 // party's on the left. A meeting request is drawn by its state (see
@@ -78,7 +79,22 @@ function Body({
 }) {
   return (
     <>
-      <Text style={[styles.text, { color }]}>{drawing.text}</Text>
+      <Text style={[styles.text, { color }]}>
+        {linkSegments(drawing.text).map((segment, index) =>
+          segment.link === undefined ? (
+            segment.text
+          ) : (
+            <Text
+              key={index}
+              accessibilityRole="link"
+              onPress={() => onOpenLink(segment.link!)}
+              style={[styles.inlineLink, { color: linkColor }]}
+            >
+              {segment.text}
+            </Text>
+          ),
+        )}
+      </Text>
       {drawing.link !== undefined ? (
         <LinkText link={drawing.link} color={linkColor} onOpenLink={onOpenLink} />
       ) : null}
@@ -259,6 +275,7 @@ const styles = StyleSheet.create({
   failedBubble: { backgroundColor: Theme.primaryLight },
   peerBubble: { backgroundColor: Theme.normalgrey, borderBottomLeftRadius: 2 },
   text: { fontSize: 14, fontFamily: Theme.fontFamily },
+  inlineLink: { textDecorationLine: 'underline' },
   link: { fontSize: 14, fontFamily: Theme.fontFamily, textDecorationLine: 'underline', marginTop: 2 },
   time: { fontSize: 10, fontFamily: Theme.fontFamily, marginTop: 4 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '../ui/controls/AppButton';
 import { BannerHost } from '../ui/controls/Banner';
+import { OutsideTap } from '../ui/controls/OutsideTap';
 import { Window } from '../ui/controls/Window';
 import { Theme } from '../ui/theme';
 import { RatingRow } from './RatingRow';
@@ -81,13 +82,7 @@ export function SessionFormModal({ isVisible, onBackDrop, loading = false, ...pa
       onRequestClose={onBackDrop}
     >
       <View style={styles.backdrop}>
-        {/* Behind the panel: a tap outside it closes the form. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onBackDrop}
-          accessible={false}
-          importantForAccessibility="no"
-        />
+        <OutsideTap onPress={onBackDrop} />
         <Panel {...panel} loading={loading} />
       </View>
       {/* The window covers the root's banners; its own host shows them above it. */}

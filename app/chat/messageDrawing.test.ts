@@ -1,4 +1,4 @@
-import { drawMessage } from './messageDrawing';
+import { drawMessage, latestMeetingLink } from './messageDrawing';
 
 const TIME = '04-03-2024 3:07:09 pm';
 const request = (link: string | undefined) => ({
@@ -51,4 +51,30 @@ it.each([
   },
 ])('$what', ({ message, own, drawn }) => {
   expect(drawMessage(message, own)).toEqual(drawn);
+});
+
+describe('the meeting link the chat band joins', () => {
+  const typed = (message: string) => ({ message });
+  it.each([
+    { what: 'no request', messages: [typed('hello https://a.example')], join: undefined },
+    { what: 'an unanswered request', messages: [request('')], join: undefined },
+    { what: 'a link of blanks only', messages: [request('   ')], join: undefined },
+    {
+      what: 'the later of two answered requests',
+      messages: [request('https://zoom.example/1'), typed('ok'), request('https://meet.example/2')],
+      join: 'https://meet.example/2',
+    },
+    {
+      what: 'an answered request before an unanswered one',
+      messages: [request('https://zoom.example/1'), request('')],
+      join: 'https://zoom.example/1',
+    },
+    {
+      what: 'a typed message that only quotes the request text',
+      messages: [request('https://zoom.example/1'), typed('You have successfully sent Zoom request.')],
+      join: 'https://zoom.example/1',
+    },
+  ])('$what', ({ messages, join }) => {
+    expect(latestMeetingLink(messages)).toBe(join);
+  });
 });

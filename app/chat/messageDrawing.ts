@@ -46,3 +46,14 @@ export function drawMessage(message: Pick<ChatMessage, 'message' | 'time' | 'lin
         pasteField: true,
       };
 }
+
+/** The link of the latest answered meeting request; undefined while no request has one. */
+export function latestMeetingLink(
+  messages: readonly Pick<ChatMessage, 'message' | 'link'>[],
+): string | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (isRequest(message) && message.link !== '' && message.link!.trim() !== '') return message.link;
+  }
+  return undefined;
+}

@@ -61,7 +61,7 @@ export function useSessionForms(appointment: AppointmentRecord | null | undefine
 
   const submitLog = async () => {
     if (text === '') {
-      showBanner(errorBanner('You need to enter client to complete the appointment.'));
+      showBanner(errorBanner('You need to enter the log to complete the session.'));
       return;
     }
     if (!appointment || submitting) return;

@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
 import { type NavigationHandle, open } from '../routes/verbs';
-import { parseDateText, useLive, USER_TYPE, useSignedInId, type LiveSource, type UserRecord } from '../store';
+import {
+  latestBirthDay,
+  parseDateText,
+  useLive,
+  USER_TYPE,
+  useSignedInId,
+  type LiveSource,
+  type UserRecord,
+} from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { showBanner } from '../ui/controls/Banner';
 import { showError, useErrorBanner } from '../ui/errorBanner';
@@ -208,6 +216,8 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
       <DatePickerDialog
         visibility={dateField !== null}
         mode="date"
+        // Other profile dates may lie ahead (an award to come); a birth cannot.
+        maxDate={dateField === 'DOB' ? latestBirthDay() : undefined}
         date={dateField ? (parseDateText(form[dateField], 'DD-MM-YYYY') ?? undefined) : undefined}
         handleConfirm={(picked) => {
           if (dateField) change((current) => answerDate(current, dateField, picked));

@@ -2,11 +2,9 @@ import {
   addChip,
   addEntry,
   answerDate,
-  BASIC_CHECKS,
   checkForSave,
   chooseGender,
   EMPTY_FORM,
-  PROFESSIONAL_CHECKS,
   refill,
   removeChip,
   setText,
@@ -44,30 +42,60 @@ describe('refill', () => {
 });
 
 describe('checks on saving, in order', () => {
-  const checks = [...BASIC_CHECKS, ...PROFESSIONAL_CHECKS];
+  // Written out as the form's rules give them, not taken from the screen's own tables.
+  const CHECKS: [number, string, string][] = [
+    [1, 'picture', 'Profile Image is Required'],
+    [2, 'FirstName', 'First Name is Required'],
+    [3, 'LastName', 'Last Name is Required'],
+    [4, 'PhoneNumber', 'Phone Number is Required'],
+    [5, 'Gender', 'Gender is Required'],
+    [6, 'DOB', 'Date of Birth Required'],
+    [7, 'Biography', 'Biography is Required'],
+    [8, 'Address1', 'Address Line 1 is Required'],
+    [9, 'Address2', 'Address Line 2 is Required'],
+    [10, 'City', 'City is Required'],
+    [11, 'State', 'State is Required'],
+    [12, 'Country', 'Country is Required'],
+    [13, 'PostalCode', 'Postal Code is Required'],
+    [14, 'Services', 'Enter at least One Service'],
+    [15, 'Specialization', 'Enter at least One Specialization'],
+    [16, 'Education', 'Enter at least One Education'],
+    [17, 'Experience', 'Enter at least One Experience'],
+    [18, 'Awards', 'Enter at least One Award'],
+  ];
   // Empties check number `from` and every later one: the first of them must be the one reported.
   const failingFrom = (from: number): ProfileForm => {
     let form: ProfileForm = { ...filled, messages: { FirstName: 'stale', Services: 'stale' } };
-    for (const check of checks.slice(from)) {
-      form =
-        check.key === 'picture'
-          ? { ...form, picture: '' }
-          : { ...form, [check.key]: Array.isArray(form[check.key as keyof ProfileForm]) ? [] : '' };
+    for (const [, field] of CHECKS.slice(from - 1)) {
+      const emptied = Array.isArray(form[field as keyof ProfileForm]) ? [] : '';
+      form = { ...form, [field]: emptied };
     }
     return form;
   };
 
-  it.each(checks.map((check, index) => [index + 1, check.message, index] as const))(
-    'check %i: "%s"',
-    (_number, message, index) => {
-      const { form, fields } = checkForSave(failingFrom(index), 'Psychologist');
-      expect(fields).toBeNull();
-      expect(Object.values(form.messages).filter(Boolean)).toEqual([message]);
-    },
-  );
+  it.each(CHECKS)('check %i: %s gives "%s"', (number, field, message) => {
+    const { form, fields } = checkForSave(failingFrom(number), 'Psychologist');
+    expect(fields).toBeNull();
+    expect(Object.entries(form.messages).filter(([, shown]) => shown)).toEqual([[field, message]]);
+  });
+
+  it.each([
+    { when: 'tomorrow', birth: new Date(2031, 0, 2), passes: false },
+    { when: 'today', birth: new Date(2031, 0, 1), passes: true },
+  ])('a date of birth $when: passes $passes', ({ birth, passes }) => {
+    jest.useFakeTimers({ now: new Date(2031, 0, 1, 23, 30) });
+    try {
+      const picked = answerDate(filled, 'DOB', birth);
+      const { form, fields } = checkForSave(picked, 'Client');
+      expect(fields !== null).toBe(passes);
+      expect(form.messages.DOB ?? '').toBe(passes ? '' : 'Date of Birth cannot be in the future');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a client stops after the six basic checks', () => {
-    const { fields } = checkForSave(failingFrom(BASIC_CHECKS.length), 'Client');
+    const { fields } = checkForSave(failingFrom(7), 'Client');
     expect(fields).not.toBeNull();
   });
 

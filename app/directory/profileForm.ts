@@ -1,5 +1,7 @@
 import {
   formatDayMonthYear,
+  FUTURE_BIRTH_DATE,
+  isFutureBirthDate,
   USER_TYPE,
   type AwardEntry,
   type EducationEntry,
@@ -280,6 +282,8 @@ export const BASIC_CHECKS: Check[] = [
   { key: 'PhoneNumber', fails: blank('PhoneNumber'), message: 'Phone Number is Required' },
   { key: 'Gender', fails: blank('Gender'), message: 'Gender is Required' },
   { key: 'DOB', fails: blank('DOB'), message: 'Date of Birth Required' },
+  // A stored or picked date after today is refused; the picker offers none.
+  { key: 'DOB', fails: (form) => isFutureBirthDate(form.DOB), message: FUTURE_BIRTH_DATE },
 ];
 
 export const PROFESSIONAL_CHECKS: Check[] = [

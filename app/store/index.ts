@@ -6,6 +6,7 @@ export * from './ids';
 export * from './dates';
 export * from './clinicTime';
 export { clinic } from './clinic';
+export * from './birthDates';
 export * from './chatThreadKey';
 export * from './slots';
 export * from './semantics';

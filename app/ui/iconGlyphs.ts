@@ -33,6 +33,7 @@ export const iconGlyphs = {
   'map-marker': 0xf034e,
   meditation: 0xf117b,
   menu: 0xf035c,
+  'notebook-outline': 0xf0ebf,
   phone: 0xf03f2,
   plus: 0xf0415,
   redo: 0xf044e,

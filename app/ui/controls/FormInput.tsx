@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type DimensionValue,
   type FlexAlignType,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +37,21 @@ type Props = {
 
 const LINE_HEIGHT = 24;
 
+/**
+ * On the web an e-mail keyboard would make the field an <input type="email">,
+ * whose value the browser strips of leading and trailing blanks: the form's
+ * checks would never see what was typed. There the field stays a text input
+ * and asks for the e-mail keyboard through its inputmode instead.
+ */
+function useWebEmailField(keyboardType: KeyboardTypeOptions | undefined) {
+  const field = useRef<TextInput>(null);
+  const email = Platform.OS === 'web' && keyboardType === 'email-address';
+  useEffect(() => {
+    if (email) (field.current as unknown as HTMLElement | null)?.setAttribute('inputmode', 'email');
+  }, [email]);
+  return [field, email] as const;
+}
+
 export function FormInput({
   value,
   placeholder,
@@ -54,6 +70,7 @@ export function FormInput({
 }: Props) {
   // Focus is the only thing kept here: the screen owns the value.
   const [focused, setFocused] = useState(false);
+  const [fieldRef, webEmail] = useWebEmailField(keyboardType);
   const lines = multiline ? (numberOfLines ?? 4) : 1;
   const frame = [styles.frame, focused && styles.focused, { width, alignSelf }];
 
@@ -78,6 +95,7 @@ export function FormInput({
 
   const field = (
     <TextInput
+      ref={fieldRef}
       value={value}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
@@ -85,7 +103,7 @@ export function FormInput({
       secureTextEntry={secureTextEntry}
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
-      keyboardType={keyboardType}
+      keyboardType={webEmail ? undefined : keyboardType}
       onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
       returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
       autoComplete={autoComplete}
