@@ -26,6 +26,17 @@ describeAccountsContract(
         );
       },
       stored: async (uID) => service.engine.get('Users', String(uID)).snapshot.data,
+      // A new connection that presents the token reads its own record, or is refused.
+      async sessionHolds(token) {
+        const other = remoteStore(service.url, { sessionToken: async () => token });
+        try {
+          return (await other.getDoc('Users', String(JSON.parse(atob(token.split('.')[1])).u))).exists;
+        } catch {
+          return false;
+        } finally {
+          other.close();
+        }
+      },
       async close() {
         store.close();
         await service.stop();
@@ -61,6 +72,14 @@ describeWithEmulator('the accounts backend', (emulator) => {
           const record = (await service.documents.getDoc('Users', String(uID))).data;
           const digest = (await service.documents.getDoc(CREDENTIALS, String(uID))).data?.Password;
           return record && { ...record, ...(digest === undefined ? {} : { Password: digest }) };
+        },
+        async sessionHolds(token) {
+          const res = await fetch(`${service.url}/accounts/identity`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body: '{}',
+          });
+          return (await res.json()).identity !== null;
         },
         close: () => service.stop(),
       };

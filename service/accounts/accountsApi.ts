@@ -22,6 +22,7 @@ const BODIES = {
   checkPassword: z.object({ password: Text }).strict(),
   changePassword: z.object({ current: Text, next: Text }).strict(),
   identity: z.object({}).strict(),
+  signOut: z.object({}).strict(),
 } as const;
 type Op = keyof typeof BODIES;
 
@@ -96,6 +97,10 @@ export async function handleAccountsApi(
       case 'changePassword':
         if (!asker) throw new StoreError('permission-denied', 'sign in to change the password');
         return sendJson(res, 200, { changed: await book.changePassword(asker.uID, body.current, body.next) });
+      case 'signOut':
+        // Only the bearer's own session: a token names itself.
+        if (asker) await tokens.signOut(asker);
+        return sendJson(res, 200, {});
       case 'identity':
         return sendJson(res, 200, {
           identity: asker ? { uid: String(asker.uID), claims: { role: asker.Type } } : null,

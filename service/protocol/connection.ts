@@ -47,10 +47,11 @@ export class ConnectionHub {
 const WRITES = new Set<Request['op']>(['set', 'update', 'append', 'commit']);
 type AccountRequest = Extract<
   Request,
-  { op: 'signIn' | 'contactTaken' | 'register' | 'checkPassword' | 'changePassword' }
+  { op: 'signIn' | 'signOut' | 'contactTaken' | 'register' | 'checkPassword' | 'changePassword' }
 >;
 const ACCOUNT_CALLS = new Set<Request['op']>([
   'signIn',
+  'signOut',
   'contactTaken',
   'register',
   'checkPassword',
@@ -259,12 +260,6 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
           watchExpiry();
         }
         return true;
-      case 'signOut':
-        guard.signOut();
-        restartSubscriptions();
-        watchExpiry();
-        reply(request.id);
-        return true;
       default:
         return false;
     }
@@ -291,6 +286,15 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         restartSubscriptions();
         watchExpiry();
         return { account, token };
+      }
+      case 'signOut': {
+        // The session ends here at once, and its token everywhere once that is on disk.
+        const session = guard.signOut();
+        restartSubscriptions();
+        watchExpiry();
+        const given = request.token === undefined ? null : hub.access.tokens.verify(request.token);
+        for (const ended of [session, given]) if (ended) await hub.access.tokens.signOut(ended);
+        return undefined;
       }
       case 'contactTaken':
         return { taken: await accounts.takenContact(request.email, request.phone) };

@@ -46,7 +46,10 @@ const WriteOp = z.discriminatedUnion('kind', [
 export const RequestSchema = z.discriminatedUnion('op', [
   z.object({ id: RequestId, op: z.literal('ping') }).strict(),
   z.object({ id: RequestId, op: z.literal('auth'), token: z.string().min(1).max(4096) }).strict(),
-  z.object({ id: RequestId, op: z.literal('signOut') }).strict(),
+  // The token of a session the device signed out of while it could not say so.
+  z
+    .object({ id: RequestId, op: z.literal('signOut'), token: z.string().min(1).max(4096).optional() })
+    .strict(),
   z.object({ id: RequestId, op: z.literal('signIn'), email: Text, password: Digest, role: Text }).strict(),
   z.object({ id: RequestId, op: z.literal('contactTaken'), email: Text, phone: Text }).strict(),
   z.object({ id: RequestId, op: z.literal('register'), record: Fields }).strict(),

@@ -131,9 +131,12 @@ export class Guard {
     return token;
   }
 
-  signOut(): void {
+  /** Forgets who is asking; answers the session it was, if any. */
+  signOut(): SessionClaims | null {
+    const was = this.asker;
     this.asker = null;
     this.trusted = false;
+    return was;
   }
 
   // ------------------------------------------------------------ reads

@@ -24,6 +24,7 @@ describe('session tokens', () => {
       Type: 'Client',
       expires: 1_060_000,
       issued: 1_000_000,
+      id: good.split('.')[2],
     });
     now = 1_059_999;
     expect(tokens.verify(good)).not.toBeNull();
@@ -63,6 +64,22 @@ describe('session tokens', () => {
         expect(t.verify(old)).toBeNull();
         expect(t.verify(other)).not.toBeNull();
         expect(t.verify(fresh)).not.toBeNull();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('signing a token out refuses that token alone, also after a restart', async () => {
+    const dir = tempDataDir();
+    try {
+      const make = () => new SessionTokens(secret, 60_000, () => now, storedCutoffs(dir));
+      const before = make();
+      const [out, other] = [before.issue(1700000000001, 'Client'), before.issue(1700000000001, 'Client')];
+      await before.signOut(before.verify(out)!);
+      for (const t of [before, make()]) {
+        expect(t.verify(out)).toBeNull();
+        expect(t.verify(other)).not.toBeNull();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -5,26 +5,33 @@ import path from 'node:path';
 // Signed session tokens: the service's answer to a sign-in, presented by the
 // app each time it connects. A token names one account (uID and Type) and
 // when it stops being good; the HMAC makes it impossible to forge or alter
-// without the secret, which never leaves the service. Every session of one
-// account can be ended at once (a password reset does): tokens of that account
-// issued before that moment are refused from then on.
+// without the secret, which never leaves the service. A session ends before
+// then when it is signed out (that token alone is refused from then on), or
+// with every other session of its account (a password reset does: tokens of
+// that account issued before that moment are refused).
 
 export type Role = 'Client' | 'Psychologist';
-export type SessionClaims = { uID: number; Type: Role; expires: number; issued: number };
+export type SessionClaims = {
+  uID: number;
+  Type: Role;
+  expires: number;
+  issued: number;
+  /** Names this one token (its signature), for signing it out. */
+  id: string;
+};
 
 const VERSION = 'v1';
 const SECRET_FILE = 'session-secret';
 const CUTOFFS_FILE = 'session-cutoffs.json';
+const SIGNED_OUT_FILE = 'session-signed-out.json';
 
 /**
- * When each account's sessions were last ended. Kept in a file of the data
- * folder when one is given, so that a restart does not bring ended sessions
- * back; an entry older than a session's lifetime can no longer refuse any
- * token and is dropped.
+ * A map of numbers kept in a file of the data folder when one is given,
+ * replaced whole on each change (written aside, flushed, renamed), one
+ * write at a time.
  */
-export class SessionCutoffs {
-  private readonly cutoffs = new Map<number, number>();
-  private readonly listeners = new Set<(uID: number) => void>();
+class KeptNumbers {
+  readonly entries = new Map<string, number>();
   private writing: Promise<void> = Promise.resolve();
 
   constructor(private readonly file?: string) {
@@ -37,31 +44,15 @@ export class SessionCutoffs {
         throw new Error(`${file} cannot be read: ${(error as Error).message}`);
       }
     }
-    for (const [uID, at] of Object.entries(stored)) {
-      if (Number.isSafeInteger(Number(uID)) && typeof at === 'number') this.cutoffs.set(Number(uID), at);
-    }
+    for (const [key, value] of Object.entries(stored))
+      if (typeof value === 'number') this.entries.set(key, value);
   }
 
-  /** Tokens of this account issued before this moment are refused; 0 when none are. */
-  of(uID: number): number {
-    return this.cutoffs.get(uID) ?? 0;
-  }
-
-  /** Calls `listener` with each account whose sessions end; answers how to stop listening. */
-  onEnded(listener: (uID: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Refuses every token of the account issued before `at`; resolves once that is on disk. */
-  async end(uID: number, at: number, lifetimeMs: number): Promise<void> {
-    this.cutoffs.set(uID, Math.max(at, this.of(uID)));
-    for (const [id, cutoff] of this.cutoffs) if (cutoff + lifetimeMs < at) this.cutoffs.delete(id);
-    for (const listener of this.listeners) listener(uID);
+  /** Resolves once the map as it now stands is on disk. */
+  async save(): Promise<void> {
     if (!this.file) return;
     const file = this.file;
-    const text = JSON.stringify(Object.fromEntries(this.cutoffs));
-    // One write at a time, each of the whole map as it then stands.
+    const text = JSON.stringify(Object.fromEntries(this.entries));
     const write = this.writing.then(async () => {
       const temporary = `${file}.${process.pid}.tmp`;
       const handle = await fs.promises.open(temporary, 'w', 0o600);
@@ -78,9 +69,64 @@ export class SessionCutoffs {
   }
 }
 
+/**
+ * Sessions ended before their time: when each account's sessions were last
+ * ended, and the tokens signed out. Kept in files of the data folder when
+ * they are given, so that a restart does not bring ended sessions back; an
+ * entry that can no longer refuse any token (older than a session's
+ * lifetime, or past the token's expiry) is dropped.
+ */
+export class SessionCutoffs {
+  private readonly cutoffs: KeptNumbers;
+  private readonly signedOut: KeptNumbers;
+  private readonly listeners = new Set<(uID: number) => void>();
+
+  constructor(file?: string, signedOutFile?: string) {
+    this.cutoffs = new KeptNumbers(file);
+    this.signedOut = new KeptNumbers(signedOutFile);
+  }
+
+  /** Tokens of this account issued before this moment are refused; 0 when none are. */
+  of(uID: number): number {
+    return this.cutoffs.entries.get(String(uID)) ?? 0;
+  }
+
+  isSignedOut(id: string): boolean {
+    return this.signedOut.entries.has(id);
+  }
+
+  /** Calls `listener` with each account whose sessions end; answers how to stop listening. */
+  onEnded(listener: (uID: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(uID: number): void {
+    for (const listener of this.listeners) listener(uID);
+  }
+
+  /** Refuses every token of the account issued before `at`; resolves once that is on disk. */
+  async end(uID: number, at: number, lifetimeMs: number): Promise<void> {
+    const { entries } = this.cutoffs;
+    entries.set(String(uID), Math.max(at, this.of(uID)));
+    for (const [id, cutoff] of entries) if (cutoff + lifetimeMs < at) entries.delete(id);
+    this.tell(uID);
+    await this.cutoffs.save();
+  }
+
+  /** Refuses the one token from now on; resolves once that is on disk. */
+  async signOut(claims: SessionClaims, now: number): Promise<void> {
+    const { entries } = this.signedOut;
+    entries.set(claims.id, claims.expires);
+    for (const [id, expires] of entries) if (expires <= now) entries.delete(id);
+    this.tell(claims.uID);
+    await this.signedOut.save();
+  }
+}
+
 /** The cutoffs kept in the data folder. */
 export function storedCutoffs(dataDir: string): SessionCutoffs {
-  return new SessionCutoffs(path.join(dataDir, CUTOFFS_FILE));
+  return new SessionCutoffs(path.join(dataDir, CUTOFFS_FILE), path.join(dataDir, SIGNED_OUT_FILE));
 }
 
 export function isSessionToken(text: string): boolean {
@@ -98,7 +144,9 @@ export class SessionTokens {
   issue(uID: number, Type: Role): string {
     const issued = this.now();
     const expires = issued + this.lifetimeMs;
-    const payload = Buffer.from(JSON.stringify({ u: uID, t: Type, e: expires, i: issued })).toString(
+    // The nonce makes every token one of a kind, so that signing one out ends no other.
+    const n = randomBytes(9).toString('base64url');
+    const payload = Buffer.from(JSON.stringify({ u: uID, t: Type, e: expires, i: issued, n })).toString(
       'base64url',
     );
     return `${VERSION}.${payload}.${this.mac(payload)}`;
@@ -109,17 +157,26 @@ export class SessionTokens {
     return this.cutoffs.end(uID, this.now(), this.lifetimeMs);
   }
 
-  /** Calls `listener` with each account whose sessions were all ended. */
+  /** Signs this one session out: its token is refused from now on, on every connection. */
+  signOut(claims: SessionClaims): Promise<void> {
+    return this.cutoffs.signOut(claims, this.now());
+  }
+
+  /** Calls `listener` with each account one or all of whose sessions were ended. */
   onSessionsEnded(listener: (uID: number) => void): () => void {
     return this.cutoffs.onEnded(listener);
   }
 
-  /** Whether the claims of a verified token still hold now: not expired, not ended. */
+  /** Whether the claims of a verified token still hold now: not expired, not ended, not signed out. */
   stillGood(claims: SessionClaims): boolean {
-    return claims.expires > this.now() && claims.issued >= this.cutoffs.of(claims.uID);
+    return (
+      claims.expires > this.now() &&
+      claims.issued >= this.cutoffs.of(claims.uID) &&
+      !this.cutoffs.isSignedOut(claims.id)
+    );
   }
 
-  /** The claims of a well-signed token that has not expired nor been ended; null otherwise. */
+  /** The claims of a well-signed token that has not expired nor been ended or signed out; null otherwise. */
   verify(token: string): SessionClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== VERSION) return null;
@@ -139,7 +196,7 @@ export class SessionTokens {
     }
     // Tokens issued before they carried the time name it by their expiry.
     const issued = typeof i === 'number' ? i : e - this.lifetimeMs;
-    const verified: SessionClaims = { uID: u as number, Type: t, expires: e, issued };
+    const verified: SessionClaims = { uID: u as number, Type: t, expires: e, issued, id: mac };
     return this.stillGood(verified) ? verified : null;
   }
 

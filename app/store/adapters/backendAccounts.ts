@@ -28,13 +28,16 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
   const base = backendUrl.replace(/\/+$/, '');
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   let token: string | null = null;
+  // The token last used: signing out ends it on the backend too, even once the device forgot it.
+  let lastToken: string | null = null;
 
   async function currentToken(): Promise<string | null> {
     return token ?? (await options.sessionToken());
   }
 
-  async function ask<T>(op: string, body: Record<string, unknown>): Promise<T> {
-    const bearer = await currentToken();
+  async function ask<T>(op: string, body: Record<string, unknown>, given?: string | null): Promise<T> {
+    const bearer = given === undefined ? await currentToken() : given;
+    if (bearer) lastToken = bearer;
     let response: Response;
     try {
       response = await doFetch(`${base}/accounts/${op}`, {
@@ -71,6 +74,7 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
       }>('signIn', { email: address, password: digest, role });
       if (!answer.account || !answer.token || !answer.identity) return null;
       token = answer.token;
+      lastToken = answer.token;
       await options.useIdentity(answer.identity);
       return { account: answer.account, token: answer.token };
     },
@@ -87,8 +91,11 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
       return (await ask<{ changed: boolean }>('changePassword', { current, next })).changed === true;
     },
     async signOut() {
+      const ending = lastToken;
       token = null;
+      lastToken = null;
       await options.useIdentity(null);
+      if (ending) await ask('signOut', {}, ending);
     },
     currentToken,
     async resume() {

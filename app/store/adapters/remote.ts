@@ -189,6 +189,8 @@ export function createRemoteDocumentStore(
   let signedInToken: string | null = null;
   // After a refusal the device's token is not presented again, until a new sign-in.
   let refused = false;
+  // The token this store last presented or was given: signing out ends it on the service too.
+  let lastToken: string | null = null;
   let failures = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let nextId = 1;
@@ -248,6 +250,7 @@ export function createRemoteDocumentStore(
     const token = await currentToken();
     if (socket !== current || current.readyState !== OPEN) return;
     if (token) {
+      lastToken = token;
       callNow({ op: 'auth', token }).catch((error: StoreError) => {
         if (error.code !== 'unauthenticated') debugLog('presenting the session failed', error);
       });
@@ -549,6 +552,7 @@ export function createRemoteDocumentStore(
       if (!result.account || typeof result.token !== 'string') return null;
       // The service has signed this connection in; a reconnect presents the same token.
       signedInToken = result.token;
+      lastToken = result.token;
       refused = false;
       return { account: result.account, token: result.token };
     },
@@ -571,8 +575,13 @@ export function createRemoteDocumentStore(
       return result.changed === true;
     },
     async signOut() {
+      const token = lastToken;
       signedInToken = null;
-      if (canSend()) await call({ op: 'signOut' });
+      lastToken = null;
+      const ending = call(token ? { op: 'signOut', token } : { op: 'signOut' });
+      // Offline, the service hears of it once the store is back (if that is soon); nobody waits for it.
+      if (canSend()) await ending;
+      else ending.catch((error) => debugLog('signing out on the store failed', error));
     },
   };
 

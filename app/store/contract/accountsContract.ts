@@ -15,6 +15,8 @@ export type AccountsSubject = {
   seed(users: UserRecord[]): Promise<void>;
   /** A user record exactly as stored (read past every rule), or undefined. */
   stored(uID: number): Promise<Fields | undefined>;
+  /** Whether the service behind the port still takes this session token (ports that issue real ones). */
+  sessionHolds?(token: string): Promise<boolean>;
   close(): Promise<void>;
 };
 
@@ -184,6 +186,15 @@ export function describeAccountsContract(
 
       await accounts.signOut();
       expect(await accounts.passwordMatches(md5('n'))).toBe(false);
+    });
+
+    it('a token signed out is refused from then on; the other sessions of the account hold', async () => {
+      if (!subject.sessionHolds) return;
+      const first = await accounts.signIn('sana@example.com', md5('secret1'), 'Client');
+      await accounts.signOut();
+      const second = await accounts.signIn('sana@example.com', md5('secret1'), 'Client');
+      expect(await subject.sessionHolds(first!.token)).toBe(false);
+      expect(await subject.sessionHolds(second!.token)).toBe(true);
     });
   });
 }
