@@ -5,21 +5,21 @@ import Onboarding from './Onboarding';
 import Splash from './Splash';
 import type { RootStackParamList } from '../routes/routes';
 import { focusedScreenOnly } from '../ui/Inert';
-import {
-  ClientRegisterScreen,
-  ForgotPasswordScreen,
-  LandingScreen,
-  LoginScreen,
-  PsychoRegisterScreen,
-  RegisterPage2Screen,
-  RegisterPage3Screen,
-} from './screens';
+import LoginScreen from '../accounts/LoginScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The signed-in part (drawer, tabs and their libraries) loads when first entered.
-const MainDrawer = lazyScreen(() => import('./MainDrawer'), { first: true });
-const BottomTab = lazyScreen(() => import('./BottomTab'), { first: true });
+// Everything past the first screens loads when first needed (and ahead of
+// that, once the first screen is drawn: preloadScreens), the signed-in part first.
+const later = () => import('./later');
+const MainDrawer = lazyScreen(() => later().then((m) => ({ default: m.MainDrawer })), { first: true });
+const BottomTab = lazyScreen(() => later().then((m) => ({ default: m.BottomTab })), { first: true });
+const LandingScreen = lazyScreen(() => later().then((m) => ({ default: m.LandingScreen })));
+const ForgotPasswordScreen = lazyScreen(() => later().then((m) => ({ default: m.ForgotPasswordScreen })));
+const PsychoRegisterScreen = lazyScreen(() => later().then((m) => ({ default: m.PsychoRegisterScreen })));
+const ClientRegisterScreen = lazyScreen(() => later().then((m) => ({ default: m.ClientRegisterScreen })));
+const RegisterPage2Screen = lazyScreen(() => later().then((m) => ({ default: m.RegisterPage2Screen })));
+const RegisterPage3Screen = lazyScreen(() => later().then((m) => ({ default: m.RegisterPage3Screen })));
 
 /** The root stack of routes. Every screen draws its own top bar, if any. */
 export function RootStack() {

@@ -1,39 +1,36 @@
-// Every feature screen the navigators show. All but the first screens a
-// visitor can meet (Splash, Onboarding, Login) load on demand, so the first
-// screen does not carry the whole app.
-import { lazyScreen } from './lazyScreen';
-
+// Every feature screen the navigators show. Login is part of the first load
+// (the root stack imports it itself); the rest is reached through later.ts,
+// which loads on demand.
 export { default as LoginScreen } from '../accounts/LoginScreen';
-
-export const AboutUsScreen = lazyScreen(() => import('../content/AboutUsScreen'));
-export const AppointmentsScreen = lazyScreen(() => import('../appointments/AppointmentsScreen'));
-export const BlogDetailsScreen = lazyScreen(() => import('../content/BlogDetailsScreen'));
-export const BlogScreen = lazyScreen(() => import('../content/BlogScreen'));
-export const BookNowScreen = lazyScreen(() => import('../booking/BookNowScreen'));
-export const BookingBoardScreen = lazyScreen(() => import('../appointments/BookingBoardScreen'));
-export const ChangePasswordScreen = lazyScreen(() => import('../accounts/ChangePasswordScreen'));
-export const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
-export const ClientAppointmentsScreen = lazyScreen(() => import('../appointments/ClientAppointmentsScreen'));
-export const ClientRegisterScreen = lazyScreen(() => import('../accounts/ClientRegisterScreen'));
-export const ConversationScreen = lazyScreen(() => import('../content/ConversationScreen'));
-export const CorporateWellnessScreen = lazyScreen(() => import('../content/CorporateWellnessScreen'));
-export const DashboardScreen = lazyScreen(() => import('../appointments/DashboardScreen'));
-export const FAQsScreen = lazyScreen(() => import('../content/FAQsScreen'));
-export const ForgotPasswordScreen = lazyScreen(() => import('../accounts/ForgotPasswordScreen'));
-export const HomeScreen = lazyScreen(() => import('../content/HomeScreen'));
-export const InvoiceScreen = lazyScreen(() => import('../appointments/InvoiceScreen'));
-export const LandingScreen = lazyScreen(() => import('../content/LandingScreen'));
-export const MeditationScreen = lazyScreen(() => import('../content/MeditationScreen'));
-export const MyClientsScreen = lazyScreen(() => import('../appointments/MyClientsScreen'));
-export const NotificationsScreen = lazyScreen(() => import('../appointments/NotificationsScreen'));
-export const OverViewScreen = lazyScreen(() => import('../directory/OverViewScreen'));
-export const PackageSelectionScreen = lazyScreen(() => import('../booking/PackageSelectionScreen'));
-export const PaymentInformationScreen = lazyScreen(() => import('../booking/PaymentInformationScreen'));
-export const ProfileScreen = lazyScreen(() => import('../directory/ProfileScreen'));
-export const PsychoRegisterScreen = lazyScreen(() => import('../accounts/PsychoRegisterScreen'));
-export const PsychologistProfileScreen = lazyScreen(() => import('../directory/PsychologistProfileScreen'));
-export const PsychologistsScreen = lazyScreen(() => import('../directory/PsychologistsScreen'));
-export const RegisterPage2Screen = lazyScreen(() => import('../accounts/RegisterPage2Screen'));
-export const RegisterPage3Screen = lazyScreen(() => import('../accounts/RegisterPage3Screen'));
-export const ReviewScreen = lazyScreen(() => import('../appointments/ReviewScreen'));
-export const ScheduleTimingsScreen = lazyScreen(() => import('../booking/ScheduleTimingsScreen'));
+export { default as AboutUsScreen } from '../content/AboutUsScreen';
+export { default as AppointmentsScreen } from '../appointments/AppointmentsScreen';
+export { default as BlogDetailsScreen } from '../content/BlogDetailsScreen';
+export { default as BlogScreen } from '../content/BlogScreen';
+export { default as BookNowScreen } from '../booking/BookNowScreen';
+export { default as BookingBoardScreen } from '../appointments/BookingBoardScreen';
+export { default as ChangePasswordScreen } from '../accounts/ChangePasswordScreen';
+export { default as ChatScreen } from '../chat/ChatScreen';
+export { default as ClientAppointmentsScreen } from '../appointments/ClientAppointmentsScreen';
+export { default as ClientRegisterScreen } from '../accounts/ClientRegisterScreen';
+export { default as ConversationScreen } from '../content/ConversationScreen';
+export { default as CorporateWellnessScreen } from '../content/CorporateWellnessScreen';
+export { default as DashboardScreen } from '../appointments/DashboardScreen';
+export { default as FAQsScreen } from '../content/FAQsScreen';
+export { default as ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+export { default as HomeScreen } from '../content/HomeScreen';
+export { default as InvoiceScreen } from '../appointments/InvoiceScreen';
+export { default as LandingScreen } from '../content/LandingScreen';
+export { default as MeditationScreen } from '../content/MeditationScreen';
+export { default as MyClientsScreen } from '../appointments/MyClientsScreen';
+export { default as NotificationsScreen } from '../appointments/NotificationsScreen';
+export { default as OverViewScreen } from '../directory/OverViewScreen';
+export { default as PackageSelectionScreen } from '../booking/PackageSelectionScreen';
+export { default as PaymentInformationScreen } from '../booking/PaymentInformationScreen';
+export { default as ProfileScreen } from '../directory/ProfileScreen';
+export { default as PsychoRegisterScreen } from '../accounts/PsychoRegisterScreen';
+export { default as PsychologistProfileScreen } from '../directory/PsychologistProfileScreen';
+export { default as PsychologistsScreen } from '../directory/PsychologistsScreen';
+export { default as RegisterPage2Screen } from '../accounts/RegisterPage2Screen';
+export { default as RegisterPage3Screen } from '../accounts/RegisterPage3Screen';
+export { default as ReviewScreen } from '../appointments/ReviewScreen';
+export { default as ScheduleTimingsScreen } from '../booking/ScheduleTimingsScreen';
