@@ -28,6 +28,8 @@ export type ServiceConfig = {
   store: StoreSetting;
   /** The clinic's time zone, as the app's: the clock of booking days and timetable hours. */
   clinicTimeZone: string;
+  /** Whether the notifier tells people of what happens (MIROVAN_NOTIFIER, on unless "0"). */
+  notifier: boolean;
 };
 
 export const LIMITS = {
@@ -123,5 +125,6 @@ export function readConfig(
     sessionLifetimeMs: sessionDays * 24 * 60 * 60 * 1000,
     store: readStoreSetting(env),
     clinicTimeZone,
+    notifier: env.MIROVAN_NOTIFIER !== '0',
   };
 }

@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import type { DocumentStore } from '../app/store/DocumentStore';
+import type { FollowableStore } from '../app/store/DocumentStore';
+import { ClinicTime } from '../app/store/clinicTime';
 import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
 import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
 import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
@@ -30,6 +31,7 @@ import type { Access } from './rules/guard';
 import { AttemptLimiter } from './rules/limiter';
 import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
 import { checkUpload } from './rules/uploads';
+import { startNotifier, type Notifier } from './notifier/notifier';
 import { seedIfEmpty } from './seed/seed';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
@@ -42,7 +44,9 @@ type ServiceBase = {
   url: string;
   port: number;
   /** The store the service's own parts (payment side, admin page, seed, accounts) work on. */
-  documents: DocumentStore;
+  documents: FollowableStore;
+  /** What tells people of what happens; absent with MIROVAN_NOTIFIER=0. */
+  notifier?: Notifier;
   files: FileStoreService;
   close(): Promise<void>;
 };
@@ -146,7 +150,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const cloud = config.store.kind === 'firestore' ? config.store : undefined;
   // Opened once the port is ours, so that a taken port leaves the data folder untouched.
   let engine: DocumentEngine | undefined;
-  let documents!: DocumentStore;
+  let documents!: FollowableStore;
   let files!: FileStoreService;
   let hub: ConnectionHub | undefined;
   let access!: Pick<Access, 'tokens' | 'adminAttempts' | 'adminTokenMatches'>;
@@ -330,6 +334,15 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     engine?.close();
     throw new Error(`data folder ${config.dataDir}: the demo data could not be written: ${reason(error)}`);
   }
+  let notifier: Notifier | undefined;
+  if (config.notifier) {
+    notifier = await startNotifier({
+      store: documents,
+      clinic: new ClinicTime(config.clinicTimeZone),
+      // The cloud store takes at most 500 writes in one transaction.
+      maxBatch: cloud ? 25 : 200,
+    });
+  }
   markReady();
 
   let closing: Promise<void> | undefined;
@@ -338,18 +351,23 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     port,
     documents,
     files,
+    notifier,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        for (const client of sockets.clients) client.terminate();
-        sockets.close();
-        server.closeAllConnections();
-        server.close(() => {
-          if (engine) {
-            engine.close();
-            resolve();
-          } else (documents as CloudDocumentStore).close().then(resolve, resolve);
-        });
-      });
+      // The notifier's batch under way is let finish; the rest waits in the store for the next start.
+      closing ??= (notifier?.stop() ?? Promise.resolve()).then(
+        () =>
+          new Promise<void>((resolve) => {
+            for (const client of sockets.clients) client.terminate();
+            sockets.close();
+            server.closeAllConnections();
+            server.close(() => {
+              if (engine) {
+                engine.close();
+                resolve();
+              } else (documents as CloudDocumentStore).close().then(resolve, resolve);
+            });
+          }),
+      );
       return closing;
     },
   };

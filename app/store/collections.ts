@@ -7,6 +7,7 @@ import type {
   Unsubscribe,
 } from './DocumentStore';
 import { docName } from './ids';
+import type { ChatRead, NotificationEntry } from './notificationRecords';
 import type {
   AppointmentRecord,
   ChatThread,
@@ -17,7 +18,7 @@ import type {
 } from './records';
 import { getDocumentStore, getFileStore } from './storeRegistry';
 
-// Typed handles on the six collections. Each call asks the registry for the
+// Typed handles on the collections. Each call asks the registry for the
 // current store, so tests that swap stores are seen by every screen.
 
 export type TypedDocSnapshot<T> = { id: string; exists: boolean; data: T | undefined };
@@ -88,6 +89,8 @@ export const packsRef = collection<PackageRecord>('Packages');
 export const chatRef = collection<ChatThread>('Chat');
 export const reviewsRef = collection<ReviewList>('Reviews');
 export const mobileTransaction = collection<PaymentHandoff>('MobileTransactions');
+export const notificationsRef = collection<NotificationEntry>('Notifications');
+export const chatReadsRef = collection<ChatRead>('ChatReads');
 
 /** Read-modify-write steps (a chat link, session counters) with bounded retries. */
 export function runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {

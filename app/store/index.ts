@@ -2,6 +2,7 @@ export * from './DocumentStore';
 export * from './AccountsPort';
 export * from './sessionEnd';
 export * from './records';
+export * from './notificationRecords';
 export * from './ids';
 export * from './dates';
 export * from './clinicTime';

@@ -13,6 +13,9 @@ export const INDEXED_FIELDS: Readonly<Record<string, readonly IndexSpec[]>> = {
   Users: ['uID', 'Email', 'PhoneNumber', 'Password', ['Type', 'AccountStatus'], 'Type'],
   Appointments: ['apptID', 'clientID', 'doctorID', 'doctorName'],
   MobileTransactions: ['id'],
+  // Each person watches their own notifications and places in the chats.
+  Notifications: ['uID'],
+  ChatReads: ['uID'],
 };
 
 /** Fields of an index. */
@@ -98,6 +101,10 @@ export const APP_COLLECTIONS = [
   'MobileTransactions',
   // The service's own (see service/holds.ts); the rules open it to no client.
   'Holds',
+  // The notifier's (service/notifier): each person's entries, readers' places, and what it has seen.
+  'Notifications',
+  'ChatReads',
+  'NotifierSeen',
 ] as const;
 
 /**

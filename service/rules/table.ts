@@ -512,6 +512,70 @@ const PACKAGES: CollectionRules = {
   write: [],
 };
 
+// ---------------------------------------------------------------- Notifications and ChatReads
+
+// Entries are written by the notifier alone; their person reads them and marks them read.
+const NOTIFICATIONS: CollectionRules = {
+  read: [
+    {
+      who: 'signed-in',
+      what: 'a person reads their own notifications',
+      allows: ({ asker, data }) => asker !== null && data?.uID === asker.uID,
+    },
+  ],
+  queries: [{ who: 'signed-in', on: 'uID', equals: { asker: true }, what: "a person's own notifications" }],
+  write: [
+    {
+      who: 'signed-in',
+      kind: 'update',
+      what: 'a person marks their own notification read',
+      fields: ['read'],
+      allows: ({ asker, before, after }) => before?.uID === asker.uID && after.read === true,
+    },
+  ],
+};
+
+const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const openedAtOk = (m: Fields) => !has(m, 'openedAt') || isNumber(m.openedAt);
+
+// A reader's place in a chat: theirs to move on, never back; the unread count is the notifier's.
+const CHAT_READS: CollectionRules = {
+  read: [
+    {
+      who: 'signed-in',
+      what: 'a reader reads their own places in the chats',
+      allows: ({ asker, data }) => asker !== null && data?.uID === asker.uID,
+    },
+  ],
+  queries: [{ who: 'signed-in', on: 'uID', equals: { asker: true }, what: "a reader's own places" }],
+  write: [
+    {
+      who: 'signed-in',
+      kind: 'create',
+      what: 'a party of an appointment notes their place in its chat, under the name <uID>-<apptID>',
+      fields: ['uID', 'apptID', 'read', 'openedAt'],
+      allows: ({ asker, id, after, look }) =>
+        after.uID === asker.uID &&
+        isId(after.apptID) &&
+        id === `${asker.uID}-${after.apptID}` &&
+        isCount(after.read) &&
+        openedAtOk(after) &&
+        isParty(asker, look.appointment(after.apptID)),
+    },
+    {
+      who: 'signed-in',
+      kind: 'update',
+      what: 'a reader moves their own place on (never back), and notes when they opened the chat',
+      fields: ['read', 'openedAt'],
+      allows: ({ asker, before, after }) =>
+        before?.uID === asker.uID &&
+        isCount(after.read) &&
+        after.read >= (isCount(before.read) ? before.read : 0) &&
+        openedAtOk(after),
+    },
+  ],
+};
+
 export const RULES: Readonly<Record<string, CollectionRules>> = {
   Users: USERS,
   Appointments: APPOINTMENTS,
@@ -519,6 +583,8 @@ export const RULES: Readonly<Record<string, CollectionRules>> = {
   Reviews: REVIEWS,
   MobileTransactions: MOBILE_TRANSACTIONS,
   Packages: PACKAGES,
+  Notifications: NOTIFICATIONS,
+  ChatReads: CHAT_READS,
 };
 
 export function askerIs(who: Who, asker: Asker | null): boolean {

@@ -14,7 +14,8 @@ import { startService, type RunningCloudService, type RunningService } from '../
 import { freshProjectId, type FirestoreEmulator } from './firestoreEmulator';
 
 // Helpers for the service's own tests: a real service on a free port with a
-// data folder of its own, in this process or as a child process.
+// data folder of its own, in this process or as a child process. The
+// notifier is off unless a test turns it on (MIROVAN_NOTIFIER: '1').
 
 const PROJECT = path.resolve(__dirname, '..', '..');
 
@@ -37,6 +38,8 @@ async function start(
       MIROVAN_SEED: '0',
       MIROVAN_DATA_DIR: dataDir,
       MIROVAN_ADMIN_TOKEN: TEST_ADMIN_TOKEN,
+      // The notifier writes on its own; tests of the store's mechanics want only their own writes.
+      MIROVAN_NOTIFIER: '0',
       ...env,
     },
     PROJECT,
@@ -124,7 +127,14 @@ export type ChildService = {
 export function spawnService(env: Record<string, string>): Promise<ChildService> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: PROJECT,
-    env: { ...process.env, PORT: '0', MIROVAN_SEED: '0', MIROVAN_ADMIN_TOKEN: TEST_ADMIN_TOKEN, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      MIROVAN_SEED: '0',
+      MIROVAN_ADMIN_TOKEN: TEST_ADMIN_TOKEN,
+      MIROVAN_NOTIFIER: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

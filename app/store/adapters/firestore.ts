@@ -371,12 +371,10 @@ export function createFirestoreDocumentStore(db: Firestore): FirestoreDocumentSt
             );
             return;
           }
-          const changes = snapshot
-            .docChanges()
-            .map((c) => ({
-              id: c.doc.id,
-              data: c.type === 'removed' ? undefined : (plain(c.doc.data()) as Fields),
-            }));
+          const changes = snapshot.docChanges().map((c) => ({
+            id: c.doc.id,
+            data: c.type === 'removed' ? undefined : (plain(c.doc.data()) as Fields),
+          }));
           if (changes.length > 0) deliver(changes, false);
         },
         (error) => {
