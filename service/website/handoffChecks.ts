@@ -1,15 +1,20 @@
 import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
 import { chatKeyProblem, chatThreadKey } from '../../app/store/chatThreadKey';
+import { dayText, parseDayText, weekdayName } from '../../app/store/clinicTime';
 import { fullName } from '../../app/store/ids';
+import { SLOT_TEXTS } from '../../app/store/slots';
 import { valuesEqual } from '../../app/store/semantics';
 import { chatHold, HOLDS } from '../holds';
 import { HANDOFF_APPOINTMENT_FIELDS } from '../rules/table';
 
 // The payment side trusts nothing in a hand-off it has not checked: before an
 // appointment is made from one, its price and sessions must be those of an
-// offered package, its doctor fields those of an approved psychologist's
-// record, and its client a client. The appointment is still made exactly as
-// handed off, so what the website reads does not change.
+// offered package, its client and doctor fields those of the client's and of
+// an approved psychologist's records, and its day and hour a real day and one
+// of the hours that psychologist offers on its weekday, written exactly as
+// the app writes them (so that one hour cannot be held twice under two
+// spellings). The appointment is still made exactly as handed off, so what the
+// website reads does not change.
 
 const IDS = ['apptID', 'clientID', 'doctorID'] as const;
 
@@ -40,6 +45,8 @@ export async function handoffProblem(
   if (client?.Type !== 'Client' || client.uID !== a.clientID) {
     return 'This booking cannot be paid: it does not belong to a client.';
   }
+  const asClient = clientProblem(client, a);
+  if (asClient) return asClient;
   const offered = (await store.query('Packages', [['PackageStatus', true]])).docs.some(
     (p) => valuesEqual(p.data.Amount, a.appAmount) && valuesEqual(p.data.Sessions, a.appSessions),
   );
@@ -59,6 +66,8 @@ export async function handoffProblem(
   if (!sameDoctor) {
     return "This booking cannot be paid: its psychologist's details do not match an approved psychologist.";
   }
+  const when = whenProblem(doctor, a);
+  if (when) return when;
   // An address no account could register would make a chat thread key no store can hold.
   if (typeof a.clientEmail !== 'string' || chatKeyProblem(a.clientEmail) !== null) {
     return 'This booking cannot be paid: its details are not those of a booking.';
@@ -69,4 +78,49 @@ export async function handoffProblem(
   const key = chatThreadKey({ clientEmail: a.clientEmail, doctorEmail: a.doctorEmail as string, apptID: id });
   if (keyTakenElsewhere?.(key, id)) return CHAT_CLASH;
   return null;
+}
+
+const textOr = (value: unknown, otherwise: string) => (typeof value === 'string' ? value : otherwise);
+
+/** The client fields must be the client's own, as the record has them: nobody books in another's name. */
+export function clientProblem(client: Fields, a: Fields): string | null {
+  const same =
+    a.clientName === fullName(client as { FirstName?: string; LastName?: string }) &&
+    a.clientEmail === client.Email &&
+    a.clientPhone === client.PhoneNumber &&
+    a.clientAvatar === textOr(client.avatar, '');
+  return same
+    ? null
+    : "This booking cannot be paid: its client's details are not those of the client's account.";
+}
+
+/**
+ * The day must be a real "MM-DD-YYYY" day named by its weekday, and the hour
+ * one of the slot texts, exactly, that the psychologist's timetable offers
+ * on that weekday.
+ */
+export function whenProblem(doctor: Fields, a: Fields): string | null {
+  const day = parseDayText(a.appDate);
+  if (!day || dayText(day) !== a.appDate) {
+    return 'This booking cannot be paid: its date is not a day written as MM-DD-YYYY.';
+  }
+  if (a.appDay !== weekdayName(day)) {
+    return 'This booking cannot be paid: its weekday is not the weekday of its date.';
+  }
+  if (!(SLOT_TEXTS as readonly unknown[]).includes(a.appTime)) {
+    return 'This booking cannot be paid: its time is not one of the hours that can be booked.';
+  }
+  const week = Array.isArray(doctor.timing) ? doctor.timing : [];
+  const offered = week.some(
+    (entry) =>
+      entry !== null &&
+      typeof entry === 'object' &&
+      !Array.isArray(entry) &&
+      entry.day === a.appDay &&
+      Array.isArray(entry.timing) &&
+      entry.timing.includes(a.appTime as string),
+  );
+  return offered
+    ? null
+    : 'This booking cannot be paid: the psychologist does not offer this hour on that day.';
 }

@@ -44,6 +44,11 @@ const offer: Mutation[] = [
       Email: 'd@example.com',
       PhoneNumber: '0301',
       AccountStatus: true,
+      timing: [
+        { day: 'Thursday', timing: ['8am - 9am'] },
+        { day: 'Friday', timing: ['9am - 10am', '10am - 11am'] },
+        { day: 'Saturday', timing: ['9am - 10am'] },
+      ],
     },
   },
   {
@@ -70,6 +75,16 @@ const offer: Mutation[] = [
   })),
 ];
 
+/** A client's record with the contact details the hand-offs below carry. */
+const client = (uID: number, FirstName: string, LastName: string): Fields => ({
+  uID,
+  Type: 'Client',
+  FirstName,
+  LastName,
+  Email: 'c@example.com',
+  PhoneNumber: '0300',
+});
+
 describeOnEachStore('web payment', (start, store) => {
   let service: AnyTestService;
   beforeEach(async () => {
@@ -77,15 +92,14 @@ describeOnEachStore('web payment', (start, store) => {
   });
   afterEach(() => service.stop());
 
-  function handOff(data: Fields = appointmentData, id = 1900000000123): Promise<void> {
+  function handOff(
+    data: Fields = appointmentData,
+    id = 1900000000123,
+    payer: Fields = client(1800000000001, 'Sana', 'Malik'),
+  ): Promise<void> {
     return writeAll(service.documents, [
       ...offer,
-      {
-        kind: 'set',
-        collection: 'Users',
-        id: '1800000000001',
-        data: { uID: 1800000000001, Type: 'Client', Sessions: 1 },
-      },
+      { kind: 'set', collection: 'Users', id: String(payer.uID), data: { ...payer, Sessions: 1 } },
       {
         kind: 'set',
         collection: 'MobileTransactions',
@@ -174,6 +188,25 @@ describeOnEachStore('web payment', (start, store) => {
       ['a psychologist id beyond exact numbers', { doctorID: 2 ** 53 + 1 }],
       ['an extra field', { cancellationReason: 'x' }],
       ['a client id that is not a client', { clientID: 1800000000002 }, undefined],
+      // The client's own id in another's name: every client field is the client's own.
+      ["the psychologist's name as the client's", { clientName: 'Ayesha Karim' }],
+      ["another client's address", { clientEmail: 'other@example.com' }],
+      ["another client's phone", { clientPhone: '0399' }],
+      ["another client's picture", { clientAvatar: 'https://elsewhere.example/face.png' }],
+      // One hour, one spelling: every variant of a slot text is refused, so it cannot be held twice.
+      ['a slot text in capitals', { appTime: '9AM - 10AM' }],
+      ['a slot text with a trailing blank', { appTime: '9am - 10am ' }],
+      ['a slot text with a no-break space', { appTime: '9am\u00a0- 10am' }],
+      ['a slot text with a zero-width space', { appTime: '9am - 10am\u200b' }],
+      ['a slot text without its blanks', { appTime: '9am-10am' }],
+      ['a "closed" slot', { appTime: 'closed' }],
+      ['an hour not in the timetable that day', { appTime: '11am - 12pm' }],
+      ['an hour offered on another weekday only', { appTime: '8am - 9am' }],
+      ["a weekday that is not the date's", { appDay: 'Thursday' }],
+      ['a date with slashes', { appDate: '03/15/2030' }],
+      ['a date without its leading zero', { appDate: '3-15-2030' }],
+      ['a day that does not exist', { appDate: '02-30-2030' }],
+      ['a date of another pattern', { appDate: '2030-03-15' }],
       // Addresses that would give a chat thread key no store can hold.
       ['a client address with characters beyond U+FFFF', { clientEmail: '\u{1F600}\u{1F60E}@example.com' }],
       ['a client address with "/"', { clientEmail: 'c/x@example.com' }],
@@ -202,11 +235,16 @@ describeOnEachStore('web payment', (start, store) => {
     const victim = {
       ...appointmentData,
       apptID: 1900000000321,
+      clientID: 1800000000006,
       clientEmail: 'ca@example.com',
       appDate: '03-16-2030',
+      appDay: 'Saturday',
     };
     const payForClash = async () => {
-      await handOff({ ...appointmentData, clientEmail: 'ac@example.com' });
+      await handOff({ ...appointmentData, clientEmail: 'ac@example.com' }, 1900000000123, {
+        ...client(1800000000001, 'Sana', 'Malik'),
+        Email: 'ac@example.com',
+      });
       const res = await fetch(api(1800000000001, 800, 1900000000123), { method: 'POST' });
       expect(res.status).toBe(409);
       expect((await res.json()).error).toMatch(/clashes with another booking/);
@@ -214,8 +252,11 @@ describeOnEachStore('web payment', (start, store) => {
     };
 
     it('refuses a booking that would share its chat thread key with one paid before', async () => {
-      await handOff(victim, 1900000000321);
-      expect((await fetch(api(1800000000001, 800, 1900000000321), { method: 'POST' })).status).toBe(200);
+      await handOff(victim, 1900000000321, {
+        ...client(1800000000006, 'Sana', 'Malik'),
+        Email: 'ca@example.com',
+      });
+      expect((await fetch(api(1800000000006, 800, 1900000000321), { method: 'POST' })).status).toBe(200);
       await payForClash();
     });
 
@@ -296,7 +337,7 @@ describeOnEachStore('web payment', (start, store) => {
             kind: 'set',
             collection: 'Users',
             id: String(clientID),
-            data: { uID: clientID, Type: 'Client', Sessions: 0 },
+            data: { ...client(clientID, 'Another', 'Client'), Sessions: 0 },
           },
           {
             kind: 'set',
