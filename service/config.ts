@@ -47,7 +47,10 @@ export const LIMITS = {
   transactionOps: 100,
 } as const;
 
-/** What one client (by address) and all clients together may hold at once. */
+/** So many at once, then one each `everyMs`. */
+export type Rate = { burst: number; everyMs: number };
+
+/** What one client (by address or account) and all clients together may hold at once, or do how often. */
 export type Caps = {
   connections: number;
   connectionsPerAddress: number;
@@ -64,6 +67,13 @@ export type Caps = {
   messageTimeoutMs: number;
   /** Bytes one uploader may store per hour. */
   uploadBytesPerHour: number;
+  /** "Is this address or phone number taken?" per address. */
+  contactChecks: Rate;
+  /** New accounts per address. */
+  registrations: Rate;
+  /** Changes of profiles (Users records) per account and per address. */
+  profileWritesPerAccount: Rate;
+  profileWritesPerAddress: Rate;
 };
 
 export const CAPS: Caps = {
@@ -78,6 +88,10 @@ export const CAPS: Caps = {
   sendBufferBytes: 4 * 1024 * 1024,
   messageTimeoutMs: 30_000,
   uploadBytesPerHour: 20 * 1024 * 1024,
+  contactChecks: { burst: 30, everyMs: 20_000 },
+  registrations: { burst: 10, everyMs: 6 * 60_000 },
+  profileWritesPerAccount: { burst: 30, everyMs: 2_000 },
+  profileWritesPerAddress: { burst: 120, everyMs: 500 },
 };
 
 export function readConfig(

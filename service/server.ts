@@ -28,7 +28,7 @@ import { handleGetToken } from './http/token';
 import { ConnectionHub, serveConnection } from './protocol/connection';
 import { CLOSE } from './protocol/messages';
 import type { Access } from './rules/guard';
-import { AttemptLimiter } from './rules/limiter';
+import { AttemptLimiter, accountRates } from './rules/limiter';
 import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
 import { checkUpload } from './rules/uploads';
 import { startNotifier, type Notifier } from './notifier/notifier';
@@ -153,11 +153,11 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let documents!: FollowableStore;
   let files!: FileStoreService;
   let hub: ConnectionHub | undefined;
-  let access!: Pick<Access, 'tokens' | 'adminAttempts' | 'adminTokenMatches'>;
+  let access!: Pick<Access, 'tokens' | 'guesses' | 'adminTokenMatches'>;
   let accounts: AccountsBackend | undefined;
   let paymentSide!: PaymentSide;
-  // Wrong admin tokens are counted from the start, on every way in.
-  const adminAttempts = new AttemptLimiter();
+  // Guesses at passwords and at the admin token are counted from the start, on every way in.
+  const guesses = new AttemptLimiter();
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim())
@@ -226,7 +226,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       return sendHtml(res, websitePage);
     }
     if (pathname.startsWith(ADMIN_API)) {
-      return handleAdminApi(req, res, pathname, documents, config.adminToken, access.adminAttempts);
+      return handleAdminApi(req, res, pathname, documents, config.adminToken, access.guesses);
     }
     if (pathname === '/admin' || pathname === '/admin/') return sendHtml(res, adminPage, adminPagePolicy);
     if (pathname === '/health') return sendJson(res, 200, { ok: true });
@@ -294,16 +294,21 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     if (cloud) {
       documents = await openCloudStore(cloud);
       files = new FileStoreService(jsonFileIndex(path.join(config.dataDir, 'files')), config.caps);
-      access = { tokens, adminAttempts, adminTokenMatches };
+      access = { tokens, guesses, adminTokenMatches };
       keeping = 'apart';
-      accounts = { book: new AccountBook(documents, keeping), tokens, signInAttempts: new AttemptLimiter() };
+      accounts = {
+        book: new AccountBook(documents, keeping),
+        tokens,
+        guesses,
+        rates: accountRates(config.caps),
+      };
     } else {
       engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), {
         collections: APP_COLLECTIONS,
       });
       documents = createEngineDocumentStore(engine);
       files = new FileStoreService(sqliteFileIndex(engine.db), config.caps);
-      const full: Access = { engine, tokens, adminAttempts, adminTokenMatches };
+      const full: Access = { engine, tokens, guesses, adminTokenMatches };
       access = full;
       keeping = 'in-record';
       hub = new ConnectionHub(engine, config.caps, full, new AccountBook(documents, keeping));

@@ -120,6 +120,11 @@ it.each([
     'No connection to the service',
   ],
   ['the store refuses', new Error('refused'), 'Something went wrong'],
+  [
+    'too many wrong passwords were tried',
+    new StoreError('resource-exhausted', 'too many wrong passwords; try again in 4 s'),
+    'Too many tries. Please wait a moment and try again.',
+  ],
 ])('a failed update (%s) is logged and said, and keeps the fields', async (_case, failure, said) => {
   jest.spyOn(store, 'updateDoc').mockRejectedValueOnce(failure);
   await showAndFill('oldpass', 'newpass', 'newpass');

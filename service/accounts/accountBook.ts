@@ -96,6 +96,12 @@ export class AccountBook {
     });
   }
 
+  /** The address of an account, by which its guesses are counted; undefined when there is none. */
+  async addressOf(uID: number): Promise<string | undefined> {
+    const address = (await this.store.getDoc('Users', String(uID))).data?.Email;
+    return typeof address === 'string' ? address : undefined;
+  }
+
   async passwordMatches(uID: number, digest: string): Promise<boolean> {
     const record = (await this.store.getDoc('Users', String(uID))).data;
     return record !== undefined && (await this.digestOf(uID, record)) === digest;

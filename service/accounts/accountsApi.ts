@@ -3,7 +3,14 @@ import { z } from 'zod';
 import { StoreError, type StoreErrorCode } from '../../app/store/DocumentStore';
 import { LIMITS } from '../config';
 import { HttpError, readJsonBody, sendJson } from '../http/respond';
-import type { AttemptLimiter } from '../rules/limiter';
+import {
+  accountKey,
+  guessed,
+  retryText,
+  withinRate,
+  type AccountRates,
+  type AttemptLimiter,
+} from '../rules/limiter';
 import type { SessionTokens } from '../rules/tokens';
 import type { AccountBook } from './accountBook';
 
@@ -43,15 +50,16 @@ function answerError(res: ServerResponse, status: number, code: string, message:
 export type AccountsBackend = {
   book: AccountBook;
   tokens: SessionTokens;
-  /** Wrong sign-ins per address cost time, as wrong admin tokens do. */
-  signInAttempts: AttemptLimiter;
+  /** Guesses at passwords cost time, counted by account and by address, as wrong admin tokens are. */
+  guesses: AttemptLimiter;
+  rates: AccountRates;
 };
 
 export async function handleAccountsApi(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  { book, tokens, signInAttempts }: AccountsBackend,
+  { book, tokens, guesses, rates }: AccountsBackend,
 ): Promise<void> {
   const op = pathname.slice(ACCOUNTS_API.length) as Op;
   try {
@@ -64,22 +72,28 @@ export async function handleAccountsApi(
     const body = parsed.data as Record<string, string> & { record?: Record<string, never> };
     const header = req.headers.authorization ?? '';
     const asker = header.startsWith('Bearer ') ? tokens.verify(header.slice(7)) : null;
+    const who = req.socket.remoteAddress ?? '';
+    /** A check of a password, counted as a guess at its account before it is made. */
+    const guess = async (key: string, check: () => Promise<boolean>, refusal: string): Promise<boolean> => {
+      const answer = await guessed(guesses, key, who, async () => {
+        const right = await check();
+        return { right, value: right };
+      });
+      if ('value' in answer) return answer.value;
+      throw new HttpError(429, `${refusal}; ${retryText(answer.retryAfterMs)}`);
+    };
+    const asAsker = async (uID: number) => accountKey(await book.addressOf(uID), uID);
     switch (op) {
       case 'signIn': {
-        const who = req.socket.remoteAddress ?? '';
-        const attempt = signInAttempts.check(who);
-        if (!attempt.allowed) {
-          throw new HttpError(
-            429,
-            `too many failed sign-ins; try again in ${Math.ceil(attempt.retryAfterMs / 1000)} s`,
-          );
+        const found = await guessed(guesses, accountKey(body.email), who, async () => {
+          const account = await book.signIn(body.email, body.password, body.role);
+          return { right: account !== null, value: account };
+        });
+        if (!('value' in found)) {
+          throw new HttpError(429, `too many failed sign-ins; ${retryText(found.retryAfterMs)}`);
         }
-        const account = await book.signIn(body.email, body.password, body.role);
-        if (!account) {
-          signInAttempts.miss(who);
-          return sendJson(res, 200, { account: null });
-        }
-        signInAttempts.success(who);
+        const account = found.value;
+        if (!account) return sendJson(res, 200, { account: null });
         return sendJson(res, 200, {
           account,
           token: tokens.issue(account.uID, account.Type),
@@ -87,16 +101,29 @@ export async function handleAccountsApi(
         });
       }
       case 'contactTaken':
+        withinRate(rates.contactChecks, who, 'too many questions about taken addresses');
         return sendJson(res, 200, { taken: await book.takenContact(body.email, body.phone) });
       case 'register':
+        withinRate(rates.registrations, who, 'too many new accounts from this address');
         return sendJson(res, 200, { taken: await book.register(body.record!) });
-      case 'checkPassword':
-        return sendJson(res, 200, {
-          matches: asker !== null && (await book.passwordMatches(asker.uID, body.password)),
-        });
-      case 'changePassword':
+      case 'checkPassword': {
+        if (!asker) return sendJson(res, 200, { matches: false });
+        const matches = await guess(
+          await asAsker(asker.uID),
+          () => book.passwordMatches(asker.uID, body.password),
+          'too many wrong passwords',
+        );
+        return sendJson(res, 200, { matches });
+      }
+      case 'changePassword': {
         if (!asker) throw new StoreError('permission-denied', 'sign in to change the password');
-        return sendJson(res, 200, { changed: await book.changePassword(asker.uID, body.current, body.next) });
+        const changed = await guess(
+          await asAsker(asker.uID),
+          () => book.changePassword(asker.uID, body.current, body.next),
+          'too many wrong passwords',
+        );
+        return sendJson(res, 200, { changed });
+      }
       case 'signOut':
         // Only the bearer's own session: a token names itself.
         if (asker) await tokens.signOut(asker);

@@ -5,7 +5,7 @@ import { StoreError, type DocumentStore, type Fields } from '../../app/store/Doc
 import { fullName } from '../../app/store/ids';
 import { LIMITS } from '../config';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
-import type { AttemptLimiter } from '../rules/limiter';
+import { ADMIN_ACCOUNT, type AttemptLimiter } from '../rules/limiter';
 
 // The service's office work: approving psychologists and keeping packages.
 // Every call needs the admin token as "Authorization: Bearer <token>"; a
@@ -44,21 +44,20 @@ export function authorized(
   token: string,
   attempts: AttemptLimiter,
 ): boolean {
-  const who = req.socket.remoteAddress ?? '';
-  const attempt = attempts.check(who);
+  const attempt = attempts.begin(ADMIN_ACCOUNT, req.socket.remoteAddress ?? '');
   if (!attempt.allowed) {
     req.resume();
     res.setHeader('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
     sendError(res, 429, 'too many wrong admin tokens; wait a moment and try again');
     return false;
   }
-  if (!tokenMatches(bearer(req), token)) {
-    attempts.miss(who);
+  const right = tokenMatches(bearer(req), token);
+  attempt.settle(right);
+  if (!right) {
     req.resume();
     sendError(res, 401, 'admin token missing or wrong');
     return false;
   }
-  attempts.success(who);
   return true;
 }
 

@@ -7,7 +7,14 @@ import type { Caps } from '../config';
 import type { Frame } from '../engine/fanOut';
 import type { DocumentEngine, Member, Watch, WriteCheck } from '../engine/engine';
 import { Guard, type Access } from '../rules/guard';
-import { AttemptLimiter } from '../rules/limiter';
+import {
+  accountKey,
+  accountRates,
+  guessed,
+  retryText,
+  withinRate,
+  type AccountRates,
+} from '../rules/limiter';
 import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
 import { Quota } from './quota';
@@ -29,8 +36,8 @@ export class ConnectionHub {
   readonly connections: Quota;
   readonly subscriptions: Quota;
   readonly liveQueries: Quota;
-  /** Wrong sign-ins per address cost time, as wrong admin tokens do. */
-  readonly signInAttempts = new AttemptLimiter();
+  /** How often one address or account may ask the accounts, or change profiles. */
+  readonly rates: AccountRates;
 
   constructor(
     readonly engine: DocumentEngine,
@@ -41,6 +48,7 @@ export class ConnectionHub {
     this.connections = new Quota('connections', caps.connectionsPerAddress, caps.connections);
     this.subscriptions = new Quota('live subscriptions', caps.subscriptionsPerAddress, caps.subscriptions);
     this.liveQueries = new Quota('live queries', caps.liveQueriesPerAddress, caps.liveQueries);
+    this.rates = accountRates(caps);
   }
 }
 
@@ -265,23 +273,41 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     }
   }
 
+  /** Profiles change at the pace of a person, per account and per address. */
+  function profileWriteAllowed(): void {
+    const asker = guard.current();
+    const refusal = 'too many changes to profiles; please wait a moment';
+    if (asker) withinRate(hub.rates.profileWritesByAccount, String(asker.uID), refusal);
+    withinRate(hub.rates.profileWritesByAddress, address, refusal);
+  }
+
+  /** A check of the signed-in account's password, counted with the sign-ins at that account. */
+  async function passwordGuess(uID: number, check: () => Promise<boolean>): Promise<boolean> {
+    const key = accountKey(await accounts.addressOf(uID), uID);
+    const guess = await guessed(hub.access.guesses, key, address, async () => {
+      const right = await check();
+      return { right, value: right };
+    });
+    if ('value' in guess) return guess.value;
+    throw new StoreError('resource-exhausted', `too many wrong passwords; ${retryText(guess.retryAfterMs)}`);
+  }
+
   /** The answer to an account call, read from the store (a sign-in also changes who is asking). */
   async function answerAccount(request: AccountRequest): Promise<unknown> {
     switch (request.op) {
       case 'signIn': {
-        const attempt = hub.signInAttempts.check(address);
-        if (!attempt.allowed) {
+        const guess = await guessed(hub.access.guesses, accountKey(request.email), address, async () => {
+          const found = await accounts.signIn(request.email, request.password, request.role);
+          return { right: found !== null, value: found };
+        });
+        if (!('value' in guess)) {
           throw new StoreError(
             'resource-exhausted',
-            `too many failed sign-ins; try again in ${Math.ceil(attempt.retryAfterMs / 1000)} s`,
+            `too many failed sign-ins; ${retryText(guess.retryAfterMs)}`,
           );
         }
-        const account = await accounts.signIn(request.email, request.password, request.role);
-        if (!account) {
-          hub.signInAttempts.miss(address);
-          return { account: null };
-        }
-        hub.signInAttempts.success(address);
+        const account = guess.value;
+        if (!account) return { account: null };
         const token = guard.signInAs(account.uID, account.Type);
         restartSubscriptions();
         watchExpiry();
@@ -297,17 +323,27 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         return undefined;
       }
       case 'contactTaken':
+        // Each answer tells whether someone is a client here: at the pace of a person registering.
+        withinRate(hub.rates.contactChecks, address, 'too many questions about taken addresses');
         return { taken: await accounts.takenContact(request.email, request.phone) };
       case 'register':
+        withinRate(hub.rates.registrations, address, 'too many new accounts from this address');
         return { taken: await accounts.register(request.record as never) };
       case 'checkPassword': {
         const asker = guard.current();
-        return { matches: asker !== null && (await accounts.passwordMatches(asker.uID, request.password)) };
+        if (!asker) return { matches: false };
+        const matches = await passwordGuess(asker.uID, () =>
+          accounts.passwordMatches(asker.uID, request.password),
+        );
+        return { matches };
       }
       case 'changePassword': {
         const asker = guard.current();
         if (!asker) throw new StoreError('permission-denied', 'sign in to change the password');
-        return { changed: await accounts.changePassword(asker.uID, request.current, request.next) };
+        const changed = await passwordGuess(asker.uID, () =>
+          accounts.changePassword(asker.uID, request.current, request.next),
+        );
+        return { changed };
       }
     }
   }
@@ -330,6 +366,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
       try {
         guard.checkReads(reads);
         check = guard.writeCheck(mutations);
+        if (check && mutations.some((m) => m.collection === 'Users')) profileWriteAllowed();
       } catch (error) {
         return failWith(request.id, error);
       }

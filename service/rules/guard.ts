@@ -15,7 +15,7 @@ import {
   type ReadRecord,
 } from '../../app/store/semantics';
 import type { DocumentEngine, View, WriteCheck } from '../engine/engine';
-import type { AttemptLimiter } from './limiter';
+import { ADMIN_ACCOUNT, retryText, type AttemptLimiter } from './limiter';
 import { engineLookups } from './lookups';
 import { RULES, askerIs, type Asker, type CollectionRules, type Lookups, type QueryRule } from './table';
 import { isSessionToken, type SessionClaims, type SessionTokens } from './tokens';
@@ -28,8 +28,8 @@ import { isSessionToken, type SessionClaims, type SessionTokens } from './tokens
 export type Access = {
   engine: DocumentEngine;
   tokens: SessionTokens;
-  /** Counts wrong admin tokens per address. */
-  adminAttempts: AttemptLimiter;
+  /** Counts guesses at secrets (passwords, the admin token) by account and by address. */
+  guesses: AttemptLimiter;
   /**
    * Compares a given secret with the admin token in constant time. A
    * connection that presents the admin token is trusted and bypasses the rules.
@@ -110,15 +110,11 @@ export class Guard {
       this.asker = claims;
       return { uID: claims.uID, Type: claims.Type };
     }
-    const attempt = this.access.adminAttempts.check(this.address);
-    if (!attempt.allowed) {
-      throw denied(`too many wrong tokens; try again in ${Math.ceil(attempt.retryAfterMs / 1000)} s`);
-    }
-    if (!this.access.adminTokenMatches(token)) {
-      this.access.adminAttempts.miss(this.address);
-      throw new StoreError('unauthenticated', 'this token is not valid');
-    }
-    this.access.adminAttempts.success(this.address);
+    const attempt = this.access.guesses.begin(ADMIN_ACCOUNT, this.address);
+    if (!attempt.allowed) throw denied(`too many wrong tokens; ${retryText(attempt.retryAfterMs)}`);
+    const right = this.access.adminTokenMatches(token);
+    attempt.settle(right);
+    if (!right) throw new StoreError('unauthenticated', 'this token is not valid');
     this.trusted = true;
     return { admin: true };
   }

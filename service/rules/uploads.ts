@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from '../http/respond';
 import type { Access } from './guard';
+import { ADMIN_ACCOUNT } from './limiter';
 import { isSessionToken } from './tokens';
 
 /**
@@ -9,7 +10,7 @@ import { isSessionToken } from './tokens';
  * Answers who uploads: the account, or "admin".
  */
 export function checkUpload(
-  access: Pick<Access, 'tokens' | 'adminAttempts' | 'adminTokenMatches'>,
+  access: Pick<Access, 'tokens' | 'guesses' | 'adminTokenMatches'>,
   req: IncomingMessage,
   path: string,
 ): string {
@@ -24,13 +25,12 @@ export function checkUpload(
     return `user:${claims.uID}`;
   }
   if (given !== '') {
-    const who = req.socket.remoteAddress ?? '';
-    const attempt = access.adminAttempts.check(who);
-    if (attempt.allowed && access.adminTokenMatches(given)) {
-      access.adminAttempts.success(who);
-      return 'admin';
+    const attempt = access.guesses.begin(ADMIN_ACCOUNT, req.socket.remoteAddress ?? '');
+    if (attempt.allowed) {
+      const right = access.adminTokenMatches(given);
+      attempt.settle(right);
+      if (right) return 'admin';
     }
-    if (attempt.allowed) access.adminAttempts.miss(who);
   }
   throw new HttpError(401, 'log in to upload a picture');
 }
