@@ -3,9 +3,24 @@ import { describeAccountsContract } from '../app/store/contract/accountsContract
 import { createBackendAccounts } from '../app/store/adapters/backendAccounts';
 import type { Mutation } from '../app/store/semantics';
 import { CREDENTIALS } from './accounts/accountBook';
+import { RESETS } from './accounts/recovery';
+import type { RunningService, RunningCloudService } from './server';
+import { mailsTo, resetTokenOf } from './testing/mailbox';
 import { writeAll } from './testing/eachStore';
 import { describeWithEmulator } from './testing/firestoreEmulator';
 import { remoteStore, startCloudTestService, startTestService } from './testing/testService';
+
+/** The recovery mails in the service's outbox, and its reset links made an hour old. */
+function mailHooks(service: RunningService | RunningCloudService) {
+  return {
+    resetTokens: async (address: string) => (await mailsTo(service.mailer, address)).map(resetTokenOf),
+    async expireResetLinks() {
+      for (const doc of (await service.documents.query(RESETS, [])).docs) {
+        await service.documents.updateDoc(RESETS, doc.id, { expires: Date.now() - 1 });
+      }
+    },
+  };
+}
 
 // The accounts port as the app reaches it: the remote store's, answered by the service.
 describeAccountsContract(
@@ -37,6 +52,7 @@ describeAccountsContract(
           other.close();
         }
       },
+      ...mailHooks(service),
       async close() {
         store.close();
         await service.stop();
@@ -81,6 +97,7 @@ describeWithEmulator('the accounts backend', (emulator) => {
           });
           return (await res.json()).identity !== null;
         },
+        ...mailHooks(service),
         close: () => service.stop(),
       };
     },

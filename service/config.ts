@@ -2,6 +2,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_CLINIC_TIME_ZONE, isTimeZone } from '../app/store/clinicTime';
 import { MAX_MESSAGE_BYTES } from '../app/store/wire';
+import type { MailSettings } from './mail/mailer';
 import { readStoreSetting, type StoreSetting } from './storeChoice';
 
 // Everything the service can be told from outside. Defaults match the app's
@@ -30,6 +31,10 @@ export type ServiceConfig = {
   clinicTimeZone: string;
   /** Whether the notifier tells people of what happens (MIROVAN_NOTIFIER, on unless "0"). */
   notifier: boolean;
+  /** How mail leaves: by SMTP, or into the outbox folder in the data folder. */
+  mail: MailSettings;
+  /** The address links in mails lead to (MIROVAN_PUBLIC_URL); empty: the service's own. */
+  publicUrl: string;
 };
 
 export const LIMITS = {
@@ -140,5 +145,27 @@ export function readConfig(
     store: readStoreSetting(env),
     clinicTimeZone,
     notifier: env.MIROVAN_NOTIFIER !== '0',
+    mail: readMailSettings(env),
+    publicUrl: (env.MIROVAN_PUBLIC_URL ?? '').replace(/\/+$/, ''),
   };
+}
+
+function readMailSettings(env: Record<string, string | undefined>): MailSettings {
+  const smtpUrl = env.MIROVAN_SMTP_URL ?? '';
+  if (smtpUrl !== '') {
+    let protocol = '';
+    try {
+      protocol = new URL(smtpUrl).protocol;
+    } catch {
+      // said below, without the URL: it may hold a password
+    }
+    if (protocol !== 'smtp:' && protocol !== 'smtps:') {
+      throw new Error('MIROVAN_SMTP_URL must be an smtp:// or smtps:// address');
+    }
+  }
+  const address = env.MIROVAN_MAIL_FROM || 'no-reply@mirovan.example';
+  if (!/^[^\s@<>"]+@[^\s@<>"]+$/.test(address)) {
+    throw new Error(`MIROVAN_MAIL_FROM must be an e-mail address, got ${JSON.stringify(address)}`);
+  }
+  return { smtpUrl, from: { address, name: env.MIROVAN_MAIL_FROM_NAME || 'Mirovan' } };
 }

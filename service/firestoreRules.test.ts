@@ -91,6 +91,7 @@ const SEED: [string, string, Record<string, unknown>][] = [
     { uID: 400, Type: 'Psychologist', FirstName: 'Bilal', LastName: 'Q', AccountStatus: false },
   ],
   ['Credentials', '100', { Password: '0123456789abcdef0123456789abcdef' }],
+  ['PasswordResets', '100', { uID: 100, digest: 'ab'.repeat(32), expires: 9e12, used: false }],
   ['Packages', 'p1', { Title: 'Basic', Amount: 1000, Sessions: 1, PackageStatus: true, id: 1 }],
   ['MobileTransactions', '500', { id: 500, status: false, appointmentData: { ...pending, apptID: 500 } }],
   ['Appointments', '600', pending],
@@ -137,6 +138,14 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ['client', 'reads their own password digest', read('Credentials', '100'), 'refused'],
   ['psychologist', "reads a client's password digest", read('Credentials', '100'), 'refused'],
   ['service', 'reads a password digest to sign someone in', read('Credentials', '100'), 'allowed'],
+  ['client', 'reads the digest of their own reset link', read('PasswordResets', '100'), 'refused'],
+  [
+    'anonymous',
+    'marks a reset link unused again',
+    change('PasswordResets', '100', { used: false, expires: 9e13 }),
+    'refused',
+  ],
+  ['service', 'reads a reset link to check it', read('PasswordResets', '100'), 'allowed'],
   ['client', 'takes an address for themselves', create('Holds', 'email x@x.pk', { uID: 100 }), 'refused'],
   [
     'client',

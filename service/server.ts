@@ -8,6 +8,7 @@ import { ClinicTime } from '../app/store/clinicTime';
 import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
 import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
 import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
+import { PasswordRecovery } from './accounts/recovery';
 import { ADMIN_API, handleAdminApi, tokenMatches } from './admin/admin';
 import { adminPage, adminPagePolicy } from './admin/page';
 import { LIMITS, type ServiceConfig } from './config';
@@ -33,6 +34,8 @@ import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
 import { checkUpload } from './rules/uploads';
 import { startNotifier, type Notifier } from './notifier/notifier';
 import { seedIfEmpty } from './seed/seed';
+import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
+import { openMailer, type Mailer } from './mail/mailer';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
@@ -48,6 +51,8 @@ type ServiceBase = {
   /** What tells people of what happens; absent with MIROVAN_NOTIFIER=0. */
   notifier?: Notifier;
   files: FileStoreService;
+  /** The service's mail: queued, then sent by SMTP or written to the outbox. */
+  mailer: Mailer;
   close(): Promise<void>;
 };
 
@@ -158,6 +163,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let paymentSide!: PaymentSide;
   // Guesses at passwords and at the admin token are counted from the start, on every way in.
   const guesses = new AttemptLimiter();
+  let mailer: Mailer | undefined;
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim())
@@ -225,6 +231,9 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     if (pathname === '/website' || pathname === '/website/' || pathname === '/website/index.html') {
       return sendHtml(res, websitePage);
     }
+    if (pathname === ADMIN_MAIL_API) {
+      return handleMailAdmin(req, res, mailer!, config.adminToken, access.guesses);
+    }
     if (pathname.startsWith(ADMIN_API)) {
       return handleAdminApi(req, res, pathname, documents, config.adminToken, access.guesses);
     }
@@ -291,6 +300,15 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       storedCutoffs(config.dataDir),
     );
     const adminTokenMatches = (given: string) => tokenMatches(given, config.adminToken);
+    mailer = await openMailer(config.mail, config.dataDir);
+    const recoveryOn = (store: FollowableStore, kept: PasswordKeeping) =>
+      new PasswordRecovery({
+        store,
+        keeping: kept,
+        tokens,
+        mailer: mailer!,
+        appUrl: config.publicUrl || url,
+      });
     if (cloud) {
       documents = await openCloudStore(cloud);
       files = new FileStoreService(jsonFileIndex(path.join(config.dataDir, 'files')), config.caps);
@@ -301,6 +319,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         tokens,
         guesses,
         rates: accountRates(config.caps),
+        recovery: recoveryOn(documents, keeping),
       };
     } else {
       engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), {
@@ -311,10 +330,17 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       const full: Access = { engine, tokens, guesses, adminTokenMatches };
       access = full;
       keeping = 'in-record';
-      hub = new ConnectionHub(engine, config.caps, full, new AccountBook(documents, keeping));
+      hub = new ConnectionHub(
+        engine,
+        config.caps,
+        full,
+        new AccountBook(documents, keeping),
+        recoveryOn(documents, keeping),
+      );
     }
   } catch (error) {
     server.close();
+    await mailer?.close();
     // The engine takes its lock by its first write, which may come after it opened.
     const held = /database is locked|busy/i.test(reason(error));
     throw new Error(
@@ -337,6 +363,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     server.closeAllConnections();
     server.close();
     engine?.close();
+    await mailer.close();
     throw new Error(`data folder ${config.dataDir}: the demo data could not be written: ${reason(error)}`);
   }
   let notifier: Notifier | undefined;
@@ -357,6 +384,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     documents,
     files,
     notifier,
+    mailer,
     close() {
       // The notifier's batch under way is let finish; the rest waits in the store for the next start.
       closing ??= (notifier?.stop() ?? Promise.resolve()).then(
@@ -365,7 +393,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
             for (const client of sockets.clients) client.terminate();
             sockets.close();
             server.closeAllConnections();
-            server.close(() => {
+            server.close(async () => {
+              await mailer.close();
               if (engine) {
                 engine.close();
                 resolve();

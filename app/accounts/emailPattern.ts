@@ -1,12 +1,5 @@
-// The one rule for a well-formed e-mail address, shared by login, both
-// registrations and password recovery. Tested on the text exactly as typed:
-// capitals pass, surrounding blanks do not.
-export const EmailPattern =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isWellFormedEmail(address: string): boolean {
-  return EmailPattern.test(address);
-}
+// The address rule lives with the store, since the service checks it too.
+export { EmailPattern, isWellFormedEmail } from '../store/emailPattern';
 
 // What an address must not hold to name a chat thread lives beside the thread key.
 export { BEYOND_BMP_EMAIL_MESSAGE, chatKeyProblem, SLASH_EMAIL_MESSAGE } from '../store/chatThreadKey';

@@ -15,6 +15,15 @@ export type SignedIn = { account: AccountRecord; token: string };
 /** Which contact of a new account another account already holds. */
 export type TakenContact = 'email' | 'phone';
 
+/**
+ * What a reset link's token did: set the new password (and ended every
+ * session of the account), or why not.
+ */
+export type ResetAnswer = 'done' | 'invalid' | 'used' | 'expired';
+
+/** How long a mailed reset link stays good. */
+export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
+
 export interface AccountsPort {
   /**
    * The account whose Email is `address` (compared in lower case), whose
@@ -34,6 +43,15 @@ export interface AccountsPort {
   passwordMatches(digest: string): Promise<boolean>;
   /** Replaces the signed-in account's Password; false (nothing written) when `current` does not match. */
   changePassword(current: string, next: string): Promise<boolean>;
+  /**
+   * Asks the service to mail a single-use reset link to the address, when an
+   * account has it. The answer is the same whether one has or not, so
+   * addresses cannot be probed; too many requests (per address, per device's
+   * address) fail with "resource-exhausted".
+   */
+  requestPasswordReset(address: string): Promise<void>;
+  /** Sets the password of the account a reset link names, once, within its hour. */
+  resetPassword(token: string, digest: string): Promise<ResetAnswer>;
   /** Forgets the session on this connection; later calls are anonymous. */
   signOut(): Promise<void>;
 }

@@ -13,6 +13,7 @@ import {
 } from '../rules/limiter';
 import type { SessionTokens } from '../rules/tokens';
 import type { AccountBook } from './accountBook';
+import type { PasswordRecovery } from './recovery';
 
 // The accounts port as the backend answers it over HTTP, for devices on the
 // cloud store (on the local service the same calls, answered by the same
@@ -30,6 +31,8 @@ const BODIES = {
   changePassword: z.object({ current: Text, next: Text }).strict(),
   identity: z.object({}).strict(),
   signOut: z.object({}).strict(),
+  requestPasswordReset: z.object({ email: Text }).strict(),
+  resetPassword: z.object({ token: Text, password: Text }).strict(),
 } as const;
 type Op = keyof typeof BODIES;
 
@@ -53,13 +56,14 @@ export type AccountsBackend = {
   /** Guesses at passwords cost time, counted by account and by address, as wrong admin tokens are. */
   guesses: AttemptLimiter;
   rates: AccountRates;
+  recovery: PasswordRecovery;
 };
 
 export async function handleAccountsApi(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  { book, tokens, guesses, rates }: AccountsBackend,
+  { book, tokens, guesses, rates, recovery }: AccountsBackend,
 ): Promise<void> {
   const op = pathname.slice(ACCOUNTS_API.length) as Op;
   try {
@@ -128,6 +132,11 @@ export async function handleAccountsApi(
         // Only the bearer's own session: a token names itself.
         if (asker) await tokens.signOut(asker);
         return sendJson(res, 200, {});
+      case 'requestPasswordReset':
+        await recovery.request(body.email, req.socket.remoteAddress ?? '');
+        return sendJson(res, 200, { requested: true });
+      case 'resetPassword':
+        return sendJson(res, 200, { answer: await recovery.reset(body.token, body.password) });
       case 'identity':
         return sendJson(res, 200, {
           identity: asker ? { uid: String(asker.uID), claims: { role: asker.Type } } : null,

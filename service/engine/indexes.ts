@@ -105,6 +105,8 @@ export const APP_COLLECTIONS = [
   'Notifications',
   'ChatReads',
   'NotifierSeen',
+  // The service's own too: digests of password reset links (service/accounts/recovery.ts).
+  'PasswordResets',
 ] as const;
 
 /**

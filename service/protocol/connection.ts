@@ -3,6 +3,7 @@ import type { WebSocket, RawData } from 'ws';
 import { StoreError } from '../../app/store/DocumentStore';
 import type { Mutation } from '../../app/store/semantics';
 import type { AccountBook } from '../accounts/accountBook';
+import type { PasswordRecovery } from '../accounts/recovery';
 import type { Caps } from '../config';
 import type { Frame } from '../engine/fanOut';
 import type { DocumentEngine, Member, Watch, WriteCheck } from '../engine/engine';
@@ -44,6 +45,7 @@ export class ConnectionHub {
     readonly caps: Caps,
     readonly access: Access,
     readonly accounts: AccountBook,
+    readonly recovery: PasswordRecovery,
   ) {
     this.connections = new Quota('connections', caps.connectionsPerAddress, caps.connections);
     this.subscriptions = new Quota('live subscriptions', caps.subscriptionsPerAddress, caps.subscriptions);
@@ -55,7 +57,17 @@ export class ConnectionHub {
 const WRITES = new Set<Request['op']>(['set', 'update', 'append', 'commit']);
 type AccountRequest = Extract<
   Request,
-  { op: 'signIn' | 'signOut' | 'contactTaken' | 'register' | 'checkPassword' | 'changePassword' }
+  {
+    op:
+      | 'signIn'
+      | 'signOut'
+      | 'contactTaken'
+      | 'register'
+      | 'checkPassword'
+      | 'changePassword'
+      | 'requestPasswordReset'
+      | 'resetPassword';
+  }
 >;
 const ACCOUNT_CALLS = new Set<Request['op']>([
   'signIn',
@@ -64,6 +76,8 @@ const ACCOUNT_CALLS = new Set<Request['op']>([
   'register',
   'checkPassword',
   'changePassword',
+  'requestPasswordReset',
+  'resetPassword',
 ]);
 
 function mutationOf(request: Request): Mutation[] {
@@ -345,6 +359,11 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         );
         return { changed };
       }
+      case 'requestPasswordReset':
+        await hub.recovery.request(request.email, address);
+        return { requested: true };
+      case 'resetPassword':
+        return { answer: await hub.recovery.reset(request.token, request.password) };
     }
   }
 

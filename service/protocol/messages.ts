@@ -55,6 +55,10 @@ export const RequestSchema = z.discriminatedUnion('op', [
   z.object({ id: RequestId, op: z.literal('register'), record: Fields }).strict(),
   z.object({ id: RequestId, op: z.literal('checkPassword'), password: Digest }).strict(),
   z.object({ id: RequestId, op: z.literal('changePassword'), current: Digest, next: Digest }).strict(),
+  z.object({ id: RequestId, op: z.literal('requestPasswordReset'), email: Text }).strict(),
+  z
+    .object({ id: RequestId, op: z.literal('resetPassword'), token: z.string().max(200), password: Digest })
+    .strict(),
   z.object({ id: RequestId, op: z.literal('get'), collection: Name, doc: Name }).strict(),
   z.object({ id: RequestId, op: z.literal('set'), collection: Name, doc: Name, data: Fields }).strict(),
   z.object({ id: RequestId, op: z.literal('update'), collection: Name, doc: Name, changes: Fields }).strict(),

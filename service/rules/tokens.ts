@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeDurably } from '../durableFile';
 
 // Signed session tokens: the service's answer to a sign-in, presented by the
 // app each time it connects. A token names one account (uID and Type) and
@@ -53,17 +54,8 @@ class KeptNumbers {
     if (!this.file) return;
     const file = this.file;
     const text = JSON.stringify(Object.fromEntries(this.entries));
-    const write = this.writing.then(async () => {
-      const temporary = `${file}.${process.pid}.tmp`;
-      const handle = await fs.promises.open(temporary, 'w', 0o600);
-      try {
-        await handle.writeFile(text);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fs.promises.rename(temporary, file);
-    });
+    // One write at a time, each of the whole map as it then stands.
+    const write = this.writing.then(() => writeDurably(file, text));
     this.writing = write.catch(() => undefined);
     await write;
   }

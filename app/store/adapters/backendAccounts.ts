@@ -1,4 +1,4 @@
-import type { AccountsPort, SignedIn, TakenContact } from '../AccountsPort';
+import type { AccountsPort, ResetAnswer, SignedIn, TakenContact } from '../AccountsPort';
 import { isStoreErrorCode, StoreError } from '../DocumentStore';
 import type { UserRecord } from '../records';
 import type { CloudIdentity } from './cloudIdentity';
@@ -89,6 +89,12 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
     },
     async changePassword(current, next) {
       return (await ask<{ changed: boolean }>('changePassword', { current, next })).changed === true;
+    },
+    async requestPasswordReset(address) {
+      await ask<{ requested: boolean }>('requestPasswordReset', { email: address });
+    },
+    async resetPassword(token, digest) {
+      return (await ask<{ answer: ResetAnswer }>('resetPassword', { token, password: digest })).answer;
     },
     async signOut() {
       const ending = lastToken;

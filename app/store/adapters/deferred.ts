@@ -54,6 +54,8 @@ export function deferStores(load: () => Promise<LoadedStores>): LoadedStores {
     register: async (...args) => (await ready()).accounts.register(...args),
     passwordMatches: async (...args) => (await ready()).accounts.passwordMatches(...args),
     changePassword: async (...args) => (await ready()).accounts.changePassword(...args),
+    requestPasswordReset: async (...args) => (await ready()).accounts.requestPasswordReset(...args),
+    resetPassword: async (...args) => (await ready()).accounts.resetPassword(...args),
     signOut: async () => (await ready()).accounts.signOut(),
   };
   return { documents, files, accounts };

@@ -7,7 +7,7 @@
 // port travels on the same connection.
 
 import { debugLog } from '../../platform/debugLog';
-import type { AccountsPort, SignedIn, TakenContact } from '../AccountsPort';
+import type { AccountsPort, ResetAnswer, SignedIn, TakenContact } from '../AccountsPort';
 import {
   isStoreErrorCode,
   StoreError,
@@ -573,6 +573,15 @@ export function createRemoteDocumentStore(
     async changePassword(current, next) {
       const result = (await call({ op: 'changePassword', current, next })) as { changed: boolean };
       return result.changed === true;
+    },
+    async requestPasswordReset(address) {
+      await call({ op: 'requestPasswordReset', email: address });
+    },
+    async resetPassword(token, digest) {
+      const result = (await call({ op: 'resetPassword', token, password: digest })) as {
+        answer: ResetAnswer;
+      };
+      return result.answer;
     },
     async signOut() {
       const token = lastToken;

@@ -17,6 +17,10 @@ export type AccountsSubject = {
   stored(uID: number): Promise<Fields | undefined>;
   /** Whether the service behind the port still takes this session token (ports that issue real ones). */
   sessionHolds?(token: string): Promise<boolean>;
+  /** The reset tokens mailed to the address so far, oldest first, once every mail asked for has gone. */
+  resetTokens(address: string): Promise<string[]>;
+  /** Makes every reset link issued so far an hour old (where the port's clock cannot be moved). */
+  expireResetLinks?(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -62,7 +66,10 @@ const PSYCHOLOGIST: UserRecord = {
 export function describeAccountsContract(
   name: string,
   create: () => Promise<AccountsSubject>,
-  /** limitsGuesses: wrong sign-ins from one address make the next ones wait (the service's port does). */
+  /**
+   * limitsGuesses: wrong sign-ins from one address make the next ones wait,
+   * and recovery requests are limited per address (the service's port does).
+   */
   options: { limitsGuesses?: boolean } = {},
 ): void {
   describe(`AccountsPort contract: ${name}`, () => {
@@ -195,6 +202,62 @@ export function describeAccountsContract(
       const second = await accounts.signIn('sana@example.com', md5('secret1'), 'Client');
       expect(await subject.sessionHolds(first!.token)).toBe(false);
       expect(await subject.sessionHolds(second!.token)).toBe(true);
+    });
+
+    describe('password recovery', () => {
+      it('mails a link to an address with an account only, answering both alike', async () => {
+        await expect(accounts.requestPasswordReset('nobody@example.com')).resolves.toBeUndefined();
+        await expect(accounts.requestPasswordReset('Sana@Example.com')).resolves.toBeUndefined();
+        expect(await subject.resetTokens('nobody@example.com')).toEqual([]);
+        expect(await subject.resetTokens('sana@example.com')).toHaveLength(1);
+        await expect(accounts.requestPasswordReset('sana@example')).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+      });
+
+      it('a link sets the password once, and ends the sessions signed in before', async () => {
+        await accounts.signIn('sana@example.com', md5('secret1'), 'Client');
+        await accounts.requestPasswordReset('sana@example.com');
+        const [token] = await subject.resetTokens('sana@example.com');
+        expect(await accounts.resetPassword(`${token}x`, md5('fresh1'))).toBe('invalid');
+        expect(await accounts.resetPassword(token, md5('fresh1'))).toBe('done');
+        expect(await accounts.resetPassword(token, md5('fresh2'))).toBe('used');
+        expect((await subject.stored(CLIENT.uID))?.Password).toBe(md5('fresh1'));
+        expect((await subject.stored(PSYCHOLOGIST.uID))?.Password).toBe(md5('oldpass'));
+        await expect(accounts.changePassword(md5('fresh1'), md5('other1'))).rejects.toBeDefined();
+        expect(await accounts.signIn('sana@example.com', md5('secret1'), 'Client')).toBeNull();
+        expect(await accounts.signIn('sana@example.com', md5('fresh1'), 'Client')).not.toBeNull();
+        expect(await accounts.passwordMatches(md5('fresh1'))).toBe(true);
+      });
+
+      it('a newer link replaces the older one', async () => {
+        await accounts.requestPasswordReset('omar@clinic.pk');
+        await accounts.requestPasswordReset('omar@clinic.pk');
+        const [older, newer] = await subject.resetTokens('omar@clinic.pk');
+        expect(await accounts.resetPassword(older, md5('fresh1'))).toBe('invalid');
+        expect(await accounts.resetPassword(newer, md5('fresh1'))).toBe('done');
+      });
+
+      it('a link older than an hour is refused and changes nothing', async () => {
+        if (!subject.expireResetLinks) return;
+        await accounts.requestPasswordReset('omar@clinic.pk');
+        const [token] = await subject.resetTokens('omar@clinic.pk');
+        await subject.expireResetLinks();
+        expect(await accounts.resetPassword(token, md5('fresh1'))).toBe('expired');
+        expect((await subject.stored(PSYCHOLOGIST.uID))?.Password).toBe(md5('oldpass'));
+      });
+
+      if (options.limitsGuesses) {
+        it('too many requests for one address are refused, for any address alike', async () => {
+          for (const address of ['sana@example.com', 'nobody@example.com']) {
+            for (let i = 0; i < 3; i++) await accounts.requestPasswordReset(address);
+            await expect(accounts.requestPasswordReset(address.toUpperCase())).rejects.toMatchObject({
+              code: 'resource-exhausted',
+            });
+          }
+          expect(await subject.resetTokens('sana@example.com')).toHaveLength(3);
+        });
+      }
     });
   });
 }
