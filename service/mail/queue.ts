@@ -85,7 +85,10 @@ export class MailQueue {
     this.now = options.now ?? Date.now;
   }
 
-  /** The queue kept in `folder`; what a previous run left in it is sent again. */
+  /**
+   * The queue kept in `folder`. What a previous run left in it is tried again
+   * at once: a restart is often what fixed the mail settings.
+   */
   static async open(
     folder: string,
     transport: MailTransport,
@@ -94,7 +97,9 @@ export class MailQueue {
     await fs.promises.mkdir(path.join(folder, FAILED), { recursive: true });
     const queue = new MailQueue(folder, transport, options);
     for (const entry of await readJsonFiles<Entry>(folder)) {
-      if (typeof entry?.id === 'string' && entry.message) queue.entries.set(entry.id, entry);
+      if (typeof entry?.id === 'string' && entry.message) {
+        queue.entries.set(entry.id, { ...entry, nextAt: queue.now() });
+      }
     }
     queue.schedule();
     return queue;
