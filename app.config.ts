@@ -8,6 +8,8 @@ const env = process.env;
 const config: ExpoConfig = {
   name: 'Mirovan',
   slug: 'mirovan',
+  // Mailed reset links open the app at mirovan://reset-password/<token>.
+  scheme: 'mirovan',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './app/assets/Images/logo.png',

@@ -20,7 +20,9 @@ beforeEach(async () => {
 });
 
 function show() {
-  return renderRoute('Login', LoginScreen, { others: ['DrawerIndex', 'ClientRegister', 'PsychoRegister'] });
+  return renderRoute('Login', LoginScreen, {
+    others: ['DrawerIndex', 'ClientRegister', 'PsychoRegister', 'ForgotPassword'],
+  });
 }
 
 async function attempt(address: string, password: string, role?: 'Client' | 'Psychologist') {
@@ -114,6 +116,13 @@ it.each([
   fireEvent.press(screen.getByRole('link', { name: "Doesn't have an account? Register" }));
   await screen.findByText(`${target} screen`);
   expect(view.routeNames()).toEqual(['Login', target]);
+});
+
+it('"Forgot password?" opens the recovery form above Login', async () => {
+  const view = show();
+  fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+  await screen.findByText('ForgotPassword screen');
+  expect(view.routeNames()).toEqual(['Login', 'ForgotPassword']);
 });
 
 it('Enter in the password field signs in as the button does', async () => {

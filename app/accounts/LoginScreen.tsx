@@ -138,7 +138,15 @@ export default function LoginScreen({ navigation }: Props) {
           autoComplete="current-password"
           onSubmitEditing={() => void login()}
         />
-        <AppButton title="Login" transparent width="93%" top={20} onPress={() => void login()} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot password?"
+          onPress={() => open(navigation, 'ForgotPassword')}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>Forgot password?</Text>
+        </Pressable>
+        <AppButton title="Login" transparent width="93%" top={12} onPress={() => void login()} />
         <AccountLink prompt="Doesn't have an account?" action="Register" onPress={register} top={18} />
         <AccountLink
           prompt="Just looking?"
@@ -165,4 +173,6 @@ const styles = StyleSheet.create({
   },
   tabChosen: { borderBottomColor: Theme.primary },
   tabText: { fontFamily: Theme.fontFamilySemiBold, fontSize: 16 },
+  forgot: { alignSelf: 'flex-end', marginRight: '5%', marginTop: 4, padding: 6 },
+  forgotText: { fontFamily: Theme.fontFamilySemiBold, fontSize: 14, color: Theme.primary },
 });

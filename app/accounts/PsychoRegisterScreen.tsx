@@ -14,6 +14,7 @@ import { announceRegistered, registerAccount, type RegistrationTexts } from './r
 import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FormField } from '../ui/controls/FormField';
 import { passwordDigest } from './passwordDigest';
+import { passwordLongEnough } from './passwordRule';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PsychoRegister'>;
 
@@ -46,7 +47,7 @@ function firstFailure(v: Texts): [Field, string] | null {
   if (keyProblem) return ['email', keyProblem];
   if (v.mobile === '') return ['mobile', 'Mobile Number is Required'];
   if (v.password === '') return ['password', 'Password is Required'];
-  if (v.password.trim().length < 6) return ['password', 'Password should be 6 characters long'];
+  if (!passwordLongEnough(v.password)) return ['password', 'Password should be 6 characters long'];
   return null;
 }
 

@@ -19,6 +19,7 @@ import { chatKeyProblem, isWellFormedEmail } from './emailPattern';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { MessageSpot } from '../ui/controls/RevealingScroll';
 import { passwordDigest } from './passwordDigest';
+import { passwordLongEnough } from './passwordRule';
 import { ContinueButton, Heading, Lead, WizardPage } from './WizardParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage3'>;
@@ -95,7 +96,7 @@ function firstFailure(values: Texts, accepted: boolean): Failure | null {
     },
     () => (values.phone === '' ? { field: 'phone', message: 'Enter your phone number' } : null),
     () =>
-      values.password === '' || values.password.trim().length < 6
+      values.password === '' || !passwordLongEnough(values.password)
         ? { field: 'password', message: 'Enter 6 digit password' }
         : null,
     () => (accepted ? null : { field: 'agreement', message: 'Accept the agreement for sign up' }),

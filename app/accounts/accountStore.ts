@@ -1,9 +1,9 @@
-import { getAccounts, type SignedIn, type TakenContact, type UserRecord } from '../store';
+import { getAccounts, type ResetAnswer, type SignedIn, type TakenContact, type UserRecord } from '../store';
 
 // The account screens' calls, in one place. The service answers them: no
 // screen reads another account, nor any Password digest.
 
-export type { TakenContact };
+export type { ResetAnswer, TakenContact };
 
 /** Which contact of a new account another account already holds: the address is asked first. */
 export function takenContact(address: string, phone: string): Promise<TakenContact | null> {
@@ -31,4 +31,14 @@ export function currentPasswordMatches(digest: string): Promise<boolean> {
 /** False (nothing written) when the current password no longer matches. */
 export function changePassword(current: string, next: string): Promise<boolean> {
   return getAccounts().changePassword(current, next);
+}
+
+/** Asks for a reset link by mail; answered alike whether the address has an account or not. */
+export function requestPasswordReset(address: string): Promise<void> {
+  return getAccounts().requestPasswordReset(address);
+}
+
+/** Sets a new password with a mailed link's token, once. */
+export function resetPassword(token: string, digest: string): Promise<ResetAnswer> {
+  return getAccounts().resetPassword(token, digest);
 }

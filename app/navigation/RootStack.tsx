@@ -16,6 +16,7 @@ const MainDrawer = lazyScreen(() => later().then((m) => ({ default: m.MainDrawer
 const BottomTab = lazyScreen(() => later().then((m) => ({ default: m.BottomTab })), { first: true });
 const LandingScreen = lazyScreen(() => later().then((m) => ({ default: m.LandingScreen })));
 const ForgotPasswordScreen = lazyScreen(() => later().then((m) => ({ default: m.ForgotPasswordScreen })));
+const ResetPasswordScreen = lazyScreen(() => later().then((m) => ({ default: m.ResetPasswordScreen })));
 const PsychoRegisterScreen = lazyScreen(() => later().then((m) => ({ default: m.PsychoRegisterScreen })));
 const ClientRegisterScreen = lazyScreen(() => later().then((m) => ({ default: m.ClientRegisterScreen })));
 const RegisterPage2Screen = lazyScreen(() => later().then((m) => ({ default: m.RegisterPage2Screen })));
@@ -36,6 +37,7 @@ export function RootStack() {
       <Stack.Screen name="DrawerIndex" component={MainDrawer} />
       <Stack.Screen name="LandingScreen" component={LandingScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
       <Stack.Screen name="PsychoRegister" component={PsychoRegisterScreen} />
       <Stack.Screen name="ClientRegister" component={ClientRegisterScreen} />
       <Stack.Screen name="RegisterPage2" component={RegisterPage2Screen} />

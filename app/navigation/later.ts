@@ -14,4 +14,5 @@ export {
   PsychoRegisterScreen,
   RegisterPage2Screen,
   RegisterPage3Screen,
+  ResetPasswordScreen,
 } from './screens';

@@ -39,6 +39,15 @@ describe('addresses', () => {
     expect(focusPath(path)).toEqual(names);
   });
 
+  it("a reset link's address opens the reset page with the token as it stands, and turns back into it", () => {
+    const path = '/reset-password/1766400000001.Ab-_9xYz';
+    const state = stateFromAddress(path, options)!;
+    expect(state.routes).toMatchObject([
+      { name: 'ResetPassword', params: { token: '1766400000001.Ab-_9xYz' } },
+    ]);
+    expect(addressFromState(state as never, options)).toBe(path);
+  });
+
   it('a profile address gives the id as a number, with the list beneath it for Back', () => {
     const state = stateFromAddress('/psychologists/1700000000001', options)!;
     const stack = state.routes[0].state!.routes[0].state!.routes[0].state!;

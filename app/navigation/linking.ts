@@ -46,9 +46,13 @@ function accountScreens(prefix: string): Config {
   };
 }
 
+/** The reset page of a mailed link; the link's token is its last part. */
+const resetScreen: Config = { ResetPassword: { path: 'reset-password/:token', exact: true } };
+
 export const linkingScreens: Config = {
   Splash: { path: '', exact: true },
   ...accountScreens(''),
+  ...resetScreen,
   DrawerIndex: {
     screens: {
       BottomTab: {
@@ -150,6 +154,7 @@ export function stateFromAddress(path: string, options?: Parameters<typeof defau
 
 /** Which route parameters belong in an address: the ids of the records a screen reads. */
 const ADDRESS_PARAMS: Record<string, (params: Record<string, unknown>) => object | undefined> = {
+  ResetPassword: idOf('token'),
   PsychologistProfile: idOf('uID'),
   BookNow: idOf('uID'),
   HomeModal: idOf('uID'),
@@ -202,11 +207,18 @@ export function addressFromState(
   return defaultPathFromState(addressState(state as unknown as State, screens) as typeof state, options);
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  // Addresses are the web's; the phone apps take no links.
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: { screens: linkingScreens as PathConfigMap<RootStackParamList> },
-  getStateFromPath: stateFromAddress,
-  getPathFromState: addressFromState,
-};
+/** The phone apps' own links: only a mailed reset link, mirovan://reset-password/<token>. */
+export const APP_LINK_PREFIX = 'mirovan://';
+
+export const linking: LinkingOptions<RootStackParamList> =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: { screens: linkingScreens as PathConfigMap<RootStackParamList> },
+        getStateFromPath: stateFromAddress,
+        getPathFromState: addressFromState,
+      }
+    : {
+        prefixes: [APP_LINK_PREFIX],
+        config: { screens: resetScreen as PathConfigMap<RootStackParamList> },
+      };

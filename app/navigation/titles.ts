@@ -6,6 +6,7 @@ const SCREEN_TITLES: Record<string, string> = {
   Onboarding: 'Welcome',
   Login: 'Login',
   ForgotPassword: 'Forgot password',
+  ResetPassword: 'Reset password',
   PsychoRegister: 'Psychologist registration',
   ClientRegister: 'Create account, step 1 of 3',
   RegisterPage2: 'Create account, step 2 of 3',

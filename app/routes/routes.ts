@@ -40,6 +40,8 @@ export type RootStackParamList = {
   DrawerIndex: NavigatorScreenParams<DrawerParamList> | undefined;
   LandingScreen: undefined;
   ForgotPassword: undefined;
+  /** The page a mailed reset link opens, with the link's token. */
+  ResetPassword: { token: string };
   PsychoRegister: undefined;
   ClientRegister: undefined;
   RegisterPage2: { pageData: RegisterPage1Data };

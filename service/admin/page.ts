@@ -19,6 +19,8 @@ export const adminPage = `<!doctype html>
   form label { display: block; margin: 6px 0; }
   #pending, #packages { overflow-x: auto; }
   .error { color: #b00020; font-weight: 600; } .muted { color: #6b6680; }
+  #mail details { border-bottom: 1px solid #eee; padding: 6px 0; } #mail summary { cursor: pointer; }
+  #mail pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f9; padding: 10px; border-radius: 6px; }
 </style>
 </head>
 <body>
@@ -47,6 +49,15 @@ export const adminPage = `<!doctype html>
         <label>Sessions <input id="pkgSessions" type="number" min="1" max="100" step="1" required placeholder="Sessions"></label>
         <button type="submit">Add package</button>
       </form>
+    </section>
+    <section id="mail">
+      <h2>Mail</h2>
+      <p id="mailSending" class="muted"></p>
+      <h3>Not delivered</h3>
+      <div id="mailFailures"></div>
+      <h3>Outbox</h3>
+      <div id="mailOutbox"></div>
+      <button type="button" id="mailRefresh">Refresh mail</button>
     </section>
   </div>
 </main>
@@ -110,6 +121,24 @@ export const adminPage = `<!doctype html>
         })];
     })));
   }
+  // Mail: where it goes, what could not be delivered, and the local outbox (newest first).
+  function when(iso) { var d = new Date(iso); return isNaN(d.getTime()) ? '' : d.toLocaleString(); }
+  function renderMail(d) {
+    document.getElementById('mailSending').textContent = 'Mail goes to ' + d.sending + '.';
+    var failed = document.getElementById('mailFailures');
+    if (d.failures.length === 0) failed.replaceChildren(el('p', 'Every mail was delivered or is on its way.'));
+    else failed.replaceChildren(table(['When', 'To', 'Subject', 'Tries', 'Why'], d.failures.map(function (f) {
+      return [when(new Date(f.failedAt).toISOString()), String(f.to), String(f.subject), String(f.attempts), String(f.error)];
+    })));
+    var box = document.getElementById('mailOutbox');
+    if (d.outbox.length === 0) { box.replaceChildren(el('p', 'The outbox is empty.')); return; }
+    box.replaceChildren.apply(box, d.outbox.map(function (m) {
+      var item = el('details');
+      item.append(el('summary', when(m.date) + ' · ' + m.to + ' · ' + m.subject), el('pre', m.text));
+      return item;
+    }));
+  }
+  function loadMail() { return call('GET', 'mail').then(renderMail); }
   function loadPending() { return call('GET', 'psychologists/pending').then(function (d) { renderPending(d.pending); }); }
   function loadPackages() { return call('GET', 'packages').then(function (d) { renderPackages(d.packages); }); }
   // Registrations and package changes made elsewhere show up at once: the
@@ -141,7 +170,7 @@ export const adminPage = `<!doctype html>
       .then(ended, ended);
   }
   function start() {
-    Promise.all([loadPending(), loadPackages()]).then(function () {
+    Promise.all([loadPending(), loadPackages(), loadMail()]).then(function () {
       document.getElementById('signin').hidden = true; document.getElementById('work').hidden = false; say('');
       watchStore();
     }).catch(function (e) { say(e.message, true); });
@@ -160,6 +189,9 @@ export const adminPage = `<!doctype html>
       Sessions: Number(document.getElementById('pkgSessions').value)
     }).then(function (p) { say('Added ' + p.Title + '.'); event.target.reset(); return loadPackages(); })
       .catch(function (e) { say(e.message, true); });
+  });
+  document.getElementById('mailRefresh').addEventListener('click', function () {
+    loadMail().catch(function (e) { say(e.message, true); });
   });
   if (token) start();
 })();
