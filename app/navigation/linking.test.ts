@@ -40,10 +40,10 @@ describe('addresses', () => {
   });
 
   it("a reset link's address opens the reset page with the token as it stands, and turns back into it", () => {
-    const path = '/reset-password/1766400000001.Ab-_9xYz';
+    const path = '/reset-password/1766400000001-Ab-_9xYz';
     const state = stateFromAddress(path, options)!;
     expect(state.routes).toMatchObject([
-      { name: 'ResetPassword', params: { token: '1766400000001.Ab-_9xYz' } },
+      { name: 'ResetPassword', params: { token: '1766400000001-Ab-_9xYz' } },
     ]);
     expect(addressFromState(state as never, options)).toBe(path);
   });

@@ -21,7 +21,8 @@ export const RESETS = 'PasswordResets';
 export const RESET_PATH = '/reset-password/';
 export const APP_LINK_PREFIX = 'mirovan://reset-password/';
 
-const TOKEN = /^([0-9]{1,16})\.([A-Za-z0-9_-]{43})$/;
+// "<uID>-<secret>": no dot, so the web app's address is not taken for a file's.
+const TOKEN = /^([0-9]{1,16})-([A-Za-z0-9_-]{43})$/;
 const DIGEST = /^[0-9a-f]{32}$/;
 
 const digestOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
@@ -106,7 +107,7 @@ export class PasswordRecovery {
         used: false,
       });
       const name = fullName(doc.data as { FirstName?: string; LastName?: string }).trim();
-      await mailer.send(this.mail(email, name, `${uID}.${secret}`));
+      await mailer.send(this.mail(email, name, `${uID}-${secret}`));
     }
   }
 

@@ -56,7 +56,7 @@ it('lists the local outbox newest first, readable, for the admin token only', as
     subject: 'Reset your Mirovan password',
   });
   expect(newer.text).toMatch(/^Hello Sana Malik,/);
-  expect(newer.text).toContain(`${service.url}/reset-password/${CLIENT.uID}.`);
+  expect(newer.text).toContain(`${service.url}/reset-password/${CLIENT.uID}-`);
   expect(answer.failures).toEqual([]);
 });
 

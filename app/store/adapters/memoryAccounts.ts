@@ -114,7 +114,7 @@ export function createMemoryAccounts(
       if (!isWellFormedEmail(address)) throw new StoreError('invalid-argument', 'Enter valid email');
       for (const doc of (await store.query(USERS, [['Email', address.toLowerCase()]])).docs) {
         for (const [token, reset] of resets) if (reset.id === doc.id) resets.delete(token);
-        const token = `${doc.id}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+        const token = `${doc.id}-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
         resets.set(token, { id: doc.id, expires: now() + RESET_LINK_LIFETIME_MS, used: false });
         options.deliverResetLink?.(address.toLowerCase(), token);
       }
