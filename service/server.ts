@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { FollowableStore } from '../app/store/DocumentStore';
 import { ClinicTime } from '../app/store/clinicTime';
-import type { DocumentStore } from '../app/store/DocumentStore';
 import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
 import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
 import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
