@@ -99,6 +99,7 @@ const SEED: [string, string, Record<string, unknown>][] = [
   ['Appointments', '800', complete],
   ['Chat', 'k1', { messages: [message], appointmentID: 600, isSeen: false }],
   ['Reviews', '300', { reviews: [] }],
+  ['BusyHours', '300', { doctorID: 300, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }],
 ];
 
 type Op = (db: Firestore) => Promise<unknown>;
@@ -181,6 +182,18 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ],
   ['psychologist', "takes two of a client's sessions", change('Users', '100', { Sessions: 0 }), 'refused'],
   ['service', 'approves a psychologist', change('Users', '400', { AccountStatus: true }), 'allowed'],
+  // BusyHours: hours only, read by name by anyone signed in; kept by the service.
+  ['otherClient', "reads a psychologist's booked hours", read('BusyHours', '300'), 'allowed'],
+  ['anonymous', 'reads booked hours', read('BusyHours', '300'), 'refused'],
+  ['client', 'lists every busy hours document', list('BusyHours'), 'refused'],
+  ['client', 'frees an hour', change('BusyHours', '300', { hours: [] }), 'refused'],
+  [
+    'psychologist',
+    'writes their own hours',
+    create('BusyHours', '300', { doctorID: 300, hours: [] }),
+    'refused',
+  ],
+  ['service', 'keeps the hours', change('BusyHours', '300', { hours: [] }), 'allowed'],
   // Packages
   ['anonymous', 'lists the packages', list('Packages'), 'allowed'],
   ['client', 'changes a price', change('Packages', 'p1', { Amount: 1 }), 'refused'],

@@ -7,6 +7,7 @@ import type { FollowableStore } from '../app/store/DocumentStore';
 import { ClinicTime } from '../app/store/clinicTime';
 import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
 import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
+import { followBusyHours, type BusyHoursFollower } from './busyHours/follower';
 import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
 import { PasswordRecovery } from './accounts/recovery';
 import { ADMIN_API, handleAdminApi, tokenMatches } from './admin/admin';
@@ -53,6 +54,8 @@ type ServiceBase = {
   files: FileStoreService;
   /** The service's mail: queued, then sent by SMTP or written to the outbox. */
   mailer: Mailer;
+  /** Keeps each psychologist's booked hours (BusyHours) in step with the appointments. */
+  busyHours: BusyHoursFollower;
   close(): Promise<void>;
 };
 
@@ -152,6 +155,8 @@ function originAllowed(req: http.IncomingMessage, extra: readonly string[]): boo
 
 export async function startService(config: ServiceConfig): Promise<RunningService | RunningCloudService> {
   checkDataFolder(config.dataDir);
+  // The clinic's clock: what "today" and "begun" mean to the payment side and the service's own work.
+  const clinic = new ClinicTime(config.clinicTimeZone);
   const cloud = config.store.kind === 'firestore' ? config.store : undefined;
   // Opened once the port is ours, so that a taken port leaves the data folder untouched.
   let engine: DocumentEngine | undefined;
@@ -223,7 +228,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       }
       const answer = await (method === 'POST'
         ? pay(paymentSide, uID, amount, id)
-        : viewPayment(paymentSide, uID, amount, id));
+        : viewPayment(paymentSide, uID, amount, id, url.searchParams.get('zone') ?? undefined));
       if (!answer.ok) sendError(res, answer.status, answer.message);
       else sendJson(res, 200, answer);
       return;
@@ -351,6 +356,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const local = engine;
   paymentSide = {
     store: documents,
+    clinic,
     keyTakenElsewhere: local
       ? (key, id) =>
           local.findDerived('Appointments', '#chatThreadKey', key).some((other) => other.id !== String(id))
@@ -370,11 +376,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   if (config.notifier) {
     notifier = await startNotifier({
       store: documents,
-      clinic: new ClinicTime(config.clinicTimeZone),
+      clinic,
       // The cloud store takes at most 500 writes in one transaction.
       maxBatch: cloud ? 25 : 200,
     });
   }
+  const busyHours = followBusyHours(documents, clinic);
   markReady();
 
   let closing: Promise<void> | undefined;
@@ -385,7 +392,9 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     files,
     notifier,
     mailer,
+    busyHours,
     close() {
+      busyHours.stop();
       // The notifier's batch under way is let finish; the rest waits in the store for the next start.
       closing ??= (notifier?.stop() ?? Promise.resolve()).then(
         () =>

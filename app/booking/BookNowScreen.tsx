@@ -4,13 +4,27 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSessionRole } from '../platform/useSessionRole';
 import type { SlotParams } from '../routes/routes';
 import { open, type NavigationHandle } from '../routes/verbs';
-import { formatMonthDayYear, formatWeekday, fullName, USER_TYPE, type UserRecord } from '../store';
+import {
+  calendarDayOfLocal,
+  clinic,
+  CLOSED_SLOT,
+  compareDays,
+  dayText,
+  fullName,
+  localDateOf,
+  useClinicNow,
+  useLive,
+  USER_TYPE,
+  weekdayName,
+  type UserRecord,
+} from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
 import { showError } from '../ui/errorBanner';
 import { CalendarStrip } from '../ui/controls/CalendarStrip';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
+import { bookedKey, watchBookedHours } from './bookingStore';
 import { SlotChip } from './SlotChip';
 import { slotsForDay } from './timetable';
 
@@ -20,19 +34,35 @@ type Props = {
 };
 
 /**
- * Choosing a date and one of the psychologist's hours for its weekday. The
- * hours come from the timetable in the record handed over, as they stand:
- * nothing here looks at existing appointments.
+ * Choosing a date and one of the psychologist's hours for its weekday. Days
+ * and hours are the clinic's clock: the strip opens on the clinic's week,
+ * days before its today cannot be chosen, hours that have begun are not
+ * offered, and hours another appointment holds show as booked, live.
  */
 export default function BookNowScreen({ navigation, route }: Props) {
   const item = route.params?.item;
+  const now = useClinicNow();
+  const today = clinic.dayOf(now);
+  // The tapped day, at the device's midnight (the strip counts days on the device's calendar).
   const [date, setDate] = useState<Date | null>(null);
   const [selectedSlot, setSelectedSlot] = useState('');
   // null until the session is read, so a psychologist never sees the button flash.
   const role = useSessionRole();
+  const doctorID = Number.isSafeInteger(item?.uID) ? item!.uID : null;
+  const booked = useLive(doctorID === null ? null : watchBookedHours(doctorID), [doctorID]).value;
 
-  const slotDay = date ? formatWeekday(date) : '';
-  const slots = date ? slotsForDay(item?.timing, slotDay) : [];
+  // A day that has gone by while the page was open counts as none chosen.
+  const tapped = date ? calendarDayOfLocal(date) : null;
+  const day = tapped && compareDays(tapped, today) >= 0 ? tapped : null;
+  const slotDate = day ? dayText(day) : '';
+  const slotDay = day ? weekdayName(day) : '';
+  const slots = day
+    ? slotsForDay(item?.timing, slotDay).filter(
+        (slot) => slot === CLOSED_SLOT || !clinic.hasBegun(slotDate, slot, now),
+      )
+    : [];
+  const isBooked = (slot: string) => booked?.has(bookedKey(slotDate, slot)) ?? false;
+  const chosenSlot = slots.includes(selectedSlot) && !isBooked(selectedSlot) ? selectedSlot : '';
   const name = item ? fullName(item) : '';
 
   const chooseDate = (next: Date) => {
@@ -41,16 +71,16 @@ export default function BookNowScreen({ navigation, route }: Props) {
   };
 
   const book = () => {
-    if (!selectedSlot || !date || !item) {
+    if (!chosenSlot || !day || !item) {
       showError('Select Appointment Time');
       return;
     }
-    const params: SlotParams = { slotTime: selectedSlot, slotDate: formatMonthDayYear(date), slotDay, item };
+    const params: SlotParams = { slotTime: chosenSlot, slotDate, slotDay, item };
     open(navigation, 'HomeModal', params);
   };
 
   let slotArea;
-  if (!date) slotArea = <Text style={styles.note}>Select Booking Date</Text>;
+  if (!day) slotArea = <Text style={styles.note}>Select Booking Date</Text>;
   else if (slots.length === 0) slotArea = <Text style={styles.note}>Not Available</Text>;
   else
     slotArea = (
@@ -59,8 +89,9 @@ export default function BookNowScreen({ navigation, route }: Props) {
           <SlotChip
             key={`${index}-${time}`}
             time={time}
-            selectedSlot={selectedSlot}
+            selectedSlot={chosenSlot}
             setSelectedSlot={setSelectedSlot}
+            booked={isBooked(time)}
           />
         ))}
       </View>
@@ -74,9 +105,19 @@ export default function BookNowScreen({ navigation, route }: Props) {
           <Avatar uri={item?.avatar} size={80} label={`Picture of ${name}`} />
           <Text style={styles.name}>{name}</Text>
         </View>
-        <CalendarStrip selectedDate={date} onDateSelected={chooseDate} />
+        <CalendarStrip
+          selectedDate={day ? date : null}
+          onDateSelected={chooseDate}
+          startingDate={localDateOf(today)}
+          earliestDate={localDateOf(today)}
+        />
         <View style={styles.rule} />
         {slotArea}
+        {slots.length > 0 ? (
+          <Text style={styles.zone}>
+            {chosenSlot ? clinic.describeSlot(slotDate, chosenSlot).text : `Times are ${clinic.label}`}
+          </Text>
+        ) : null}
         {role !== null && role !== USER_TYPE.Psychologist && slots.length > 0 ? (
           <AppButton title="Book Appointment" transparent width="75%" top={16} onPress={book} />
         ) : null}
@@ -105,4 +146,11 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  zone: {
+    fontFamily: Theme.fontFamily,
+    fontSize: 13,
+    color: Theme.greytext,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setDebugLogSink } from '../platform/debugLog';
-import type { PackageRecord, UserRecord } from '../store';
+import { clinic, type PackageRecord, type UserRecord } from '../store';
 import { SANA } from '../testing/people';
 import { freshStore, renderRoute, resetDevice, seedAccounts, signInOnDevice } from '../testing/screens';
 import { showBanner } from '../ui/controls/Banner';
@@ -141,6 +141,22 @@ it.each([
   if (banner)
     expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: banner, type: 'danger' });
   else expect(showBanner).not.toHaveBeenCalled();
+});
+
+it('names the slot on the clinic clock; once its hour has begun a tap hands off nothing', async () => {
+  await show();
+  expect(screen.getByText('Friday 03-15-2030, 9am - 10am Pakistan time')).toBeTruthy();
+  // 9am in Karachi: an old page left open until the hour came.
+  jest.spyOn(clinic, 'now').mockReturnValue(Date.parse('2030-03-15T04:00:00Z'));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Basic (Rs.800)' })));
+  expect(showBanner).toHaveBeenCalledWith({
+    message: 'Error',
+    description:
+      'This hour has already begun, so nothing was booked. Please go back and choose another time.',
+    type: 'danger',
+  });
+  expect(await handoffs()).toEqual([]);
+  expect(openURL).not.toHaveBeenCalled();
 });
 
 it('a failed package read ends the spinner and says so', async () => {

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import { readSession } from '../platform/session';
 import { settings } from '../platform/settings';
 import type { SlotParams } from '../routes/routes';
-import { newId, type PackageRecord, type Unsubscribe, type UserRecord } from '../store';
+import { clinic, newId, type PackageRecord, type Unsubscribe, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { showError } from '../ui/errorBanner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
@@ -75,6 +75,12 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
       showError('Your account could not be found, so nothing was booked. Please log in again.');
       return;
     }
+    if (clinic.hasBegun(slotDate, slotTime)) {
+      showError(
+        'This hour has already begun, so nothing was booked. Please go back and choose another time.',
+      );
+      return;
+    }
     setBusy(true);
     setBlockedAddress(null);
     const handoff = buildHandoff(newId(), pack, { slotTime, slotDate, slotDay }, client.current, item);
@@ -123,6 +129,11 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           Please select one of our Packages
         </Text>
+        {slotDate ? (
+          <Text style={styles.slot}>
+            {`${slotDay} ${slotDate}, ${clinic.describeSlot(slotDate, slotTime).text}`}
+          </Text>
+        ) : null}
         {busy ? (
           <ActivityIndicator
             size="large"
@@ -168,6 +179,14 @@ const styles = StyleSheet.create({
     color: Theme.lightPurple,
     textAlign: 'center',
     paddingHorizontal: 20,
+  },
+  slot: {
+    fontFamily: Theme.fontFamily,
+    fontSize: 14,
+    color: Theme.greytext,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    marginTop: 8,
   },
   spinner: { marginTop: 40 },
   blocked: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },

@@ -7,26 +7,30 @@ type Props = {
   time: string;
   selectedSlot: string;
   setSelectedSlot: (time: string) => void;
+  /** Another appointment holds this hour: shown as taken, never chosen. */
+  booked?: boolean;
 };
 
-/** One bookable hour; the chosen one is filled. A "closed" chip is shown but cannot be chosen. */
-export function SlotChip({ time, selectedSlot, setSelectedSlot }: Props) {
-  const chosen = time === selectedSlot;
+/** One bookable hour; the chosen one is filled. A "closed" or booked chip is shown but cannot be chosen. */
+export function SlotChip({ time, selectedSlot, setSelectedSlot, booked = false }: Props) {
   const closed = time === CLOSED_SLOT;
+  const out = closed || booked;
+  const chosen = !out && time === selectedSlot;
   return (
     <Pressable
       // One of the day's hours: a choice of one, as radio buttons are.
       accessibilityRole="radio"
-      accessibilityLabel={time}
+      accessibilityLabel={booked ? `${time}, Booked` : time}
       aria-checked={chosen}
-      aria-disabled={closed}
-      disabled={closed}
-      onPress={closed ? undefined : () => setSelectedSlot(time)}
-      style={[styles.chip, chosen && styles.chosen]}
+      aria-disabled={out}
+      disabled={out}
+      onPress={out ? undefined : () => setSelectedSlot(time)}
+      style={[styles.chip, chosen && styles.chosen, booked && styles.booked]}
     >
       <Text style={[styles.label, chosen && styles.chosenLabel]} numberOfLines={1}>
         {time}
       </Text>
+      {booked ? <Text style={styles.bookedLabel}>Booked</Text> : null}
     </Pressable>
   );
 }
@@ -48,6 +52,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
   },
   chosen: { backgroundColor: Theme.primary },
+  booked: { backgroundColor: Theme.normalgrey, elevation: 0, shadowOpacity: 0 },
   label: { fontFamily: Theme.fontFamily, fontSize: 13, color: Theme.black },
   chosenLabel: { color: Theme.secondary },
+  bookedLabel: { fontFamily: Theme.fontFamilySemiBold, fontSize: 11, color: Theme.greytext, marginTop: 2 },
 });

@@ -1,10 +1,12 @@
 import {
+  busyHoursRef,
   mobileTransaction,
   packsRef,
   userIdToNumber,
   usersRef,
   type DaySchedule,
   type ErrorHandler,
+  type LiveSource,
   type PackageRecord,
   type PaymentHandoff,
   type Unsubscribe,
@@ -53,4 +55,25 @@ export async function readTimetable(userId: string): Promise<DaySchedule[] | nul
 /** Replaces the whole week, all seven days. */
 export function saveTimetable(userId: string, week: DaySchedule[]): Promise<void> {
   return usersRef.update(userIdToNumber(userId), { timing: week });
+}
+
+/**
+ * The hours already booked with this psychologist, live, as "MM-DD-YYYY slot"
+ * keys: the service's view of them, hours only, never whose they are.
+ */
+export function watchBookedHours(doctorID: number): LiveSource<Set<string>> {
+  return (onNext, onError) =>
+    busyHoursRef.watch(
+      doctorID,
+      (snapshot) => {
+        const hours = Array.isArray(snapshot.data?.hours) ? snapshot.data.hours : [];
+        onNext(new Set(hours.map((hour) => bookedKey(hour.appDate, hour.appTime))));
+      },
+      onError,
+    );
+}
+
+/** How a booked hour is looked up: its day and slot. */
+export function bookedKey(appDate: string, appTime: string): string {
+  return `${appDate} ${appTime}`;
 }

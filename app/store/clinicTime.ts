@@ -100,6 +100,11 @@ export function dayText({ year, month, day }: CalendarDay): string {
   return `${pad(month)}-${pad(day)}-${year}`;
 }
 
+/** "M-DD-YYYY": the same day with the month's zero left out, as some records store it. */
+export function shortDayText({ year, month, day }: CalendarDay): string {
+  return `${month}-${pad(day)}-${year}`;
+}
+
 /**
  * A booking day as records hold it, "MM-DD-YYYY" (or "M-DD-YYYY", the month
  * without its zero); null when it is not a real calendar day.

@@ -10,6 +10,7 @@ import { docName } from './ids';
 import type { ChatRead, NotificationEntry } from './notificationRecords';
 import type {
   AppointmentRecord,
+  BusyHoursRecord,
   ChatThread,
   PackageRecord,
   PaymentHandoff,
@@ -91,6 +92,8 @@ export const reviewsRef = collection<ReviewList>('Reviews');
 export const mobileTransaction = collection<PaymentHandoff>('MobileTransactions');
 export const notificationsRef = collection<NotificationEntry>('Notifications');
 export const chatReadsRef = collection<ChatRead>('ChatReads');
+/** Read only: the service keeps each psychologist's booked hours here. */
+export const busyHoursRef = collection<BusyHoursRecord>('BusyHours');
 
 /** Read-modify-write steps (a chat link, session counters) with bounded retries. */
 export function runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {

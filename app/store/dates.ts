@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { CalendarDay } from './clinicTime';
 
 // Stored date texts, always in the device's local time.
 type When = Date | number;
@@ -45,4 +46,17 @@ export function parseDateText(text: string, pattern: 'DD-MM-YYYY' | 'MM-DD-YYYY'
   const date = new Date(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
+}
+
+/**
+ * A calendar day as a Date at the device's local midnight, for controls that
+ * count days on the device's calendar (the booking strip, date pickers).
+ */
+export function localDateOf({ year, month, day }: CalendarDay): Date {
+  return new Date(year, month - 1, day);
+}
+
+/** The calendar day a device-local Date falls on. */
+export function calendarDayOfLocal(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }

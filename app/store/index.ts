@@ -6,7 +6,7 @@ export * from './notificationRecords';
 export * from './ids';
 export * from './dates';
 export * from './clinicTime';
-export { clinic } from './clinic';
+export { clinic, useClinicNow } from './clinic';
 export * from './birthDates';
 export * from './chatThreadKey';
 export * from './slots';

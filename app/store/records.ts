@@ -168,3 +168,14 @@ export type ReviewEntry = {
 
 /** A document of `Reviews`, named by the decimal text of the psychologist's uID. */
 export type ReviewList = { reviews: ReviewEntry[] };
+
+/** One hour a psychologist is booked for: the day and the slot, and nothing of who booked it. */
+export type BusyHour = { appDate: string; appTime: string };
+
+/**
+ * A document of `BusyHours`, named by the decimal text of the psychologist's
+ * uID: the hours held by their appointments that are not cancelled, from the
+ * clinic's today on, in day and hour order. The service keeps it from the
+ * appointments; any signed-in user may read it.
+ */
+export type BusyHoursRecord = { doctorID: number; hours: BusyHour[] };

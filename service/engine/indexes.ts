@@ -99,6 +99,8 @@ export const APP_COLLECTIONS = [
   'Chat',
   'Reviews',
   'MobileTransactions',
+  // Kept by the service (service/busyHours); read by the booking page.
+  'BusyHours',
   // The service's own (see service/holds.ts); the rules open it to no client.
   'Holds',
   // The notifier's (service/notifier): each person's entries, readers' places, and what it has seen.

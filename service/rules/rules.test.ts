@@ -126,6 +126,9 @@ const WORLD: Mutation[] = [
   doc('Reviews', P.uID, { reviews: [EARLIER_REVIEW] }),
   doc('MobileTransactions', HANDOFF_ID, handoff(HANDOFF_ID)),
   doc('Packages', 'p1', { Title: 'Basic', Amount: 800, Sessions: 4, PackageStatus: true, id: 1 }),
+  // As the service keeps them from the appointments above.
+  doc('BusyHours', P.uID, { doctorID: P.uID, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }),
+  doc('BusyHours', P2.uID, { doctorID: P2.uID, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }),
 ];
 
 type Who = 'nobody' | 'client' | 'other client' | 'psychologist' | 'other psychologist' | 'admin';
@@ -849,6 +852,25 @@ const TABLE: Row[] = [
     'refused',
   ],
   ['admin', 'switches a package off', update('Packages', 'p1', { PackageStatus: false }), 'allowed'],
+
+  // BusyHours: a psychologist's booked hours, no names, read by any signed-in user; kept by the service.
+  [
+    'other client',
+    "watches a psychologist's booked hours",
+    watchDoc('BusyHours', P.uID),
+    (d) =>
+      expect(d.data).toEqual({ doctorID: P.uID, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }),
+  ],
+  ['psychologist', "reads another psychologist's booked hours", get('BusyHours', P2.uID), 'allowed'],
+  ['nobody', 'reads booked hours', get('BusyHours', P.uID), 'refused'],
+  ['client', 'lists every busy hours document', query('BusyHours', []), 'refused'],
+  ['client', 'frees an hour', set('BusyHours', P.uID, { doctorID: P.uID, hours: [] }), 'refused'],
+  [
+    'psychologist',
+    'marks their own hours',
+    update('BusyHours', P.uID, { hours: [{ appDate: '03-16-2030', appTime: '9am - 10am' }] }),
+    'refused',
+  ],
 ];
 
 describe.each(TABLE)('%s: %s', (who, _what, run, outcome, given) => {

@@ -576,6 +576,24 @@ const CHAT_READS: CollectionRules = {
   ],
 };
 
+// ---------------------------------------------------------------- BusyHours
+
+// Hours only, no names: what the booking page needs to mark an hour taken
+// without letting a client read anyone else's appointment.
+const BUSY_HOURS: CollectionRules = {
+  read: [
+    {
+      who: 'signed-in',
+      what: "any signed-in user reads a psychologist's booked hours (days and slots, nothing of who)",
+      allows: () => true,
+    },
+  ],
+  // Read by name (the psychologist's uID); the collection is never listed.
+  queries: [],
+  // Kept by the service from the appointments.
+  write: [],
+};
+
 export const RULES: Readonly<Record<string, CollectionRules>> = {
   Users: USERS,
   Appointments: APPOINTMENTS,
@@ -585,6 +603,7 @@ export const RULES: Readonly<Record<string, CollectionRules>> = {
   Packages: PACKAGES,
   Notifications: NOTIFICATIONS,
   ChatReads: CHAT_READS,
+  BusyHours: BUSY_HOURS,
 };
 
 export function askerIs(who: Who, asker: Asker | null): boolean {

@@ -46,7 +46,10 @@ export const websitePage = `<!doctype html>
       return;
     }
     var api = '/website/api/payment/' + parts.slice(1).map(encodeURIComponent).join('/');
-    fetch(api).then(function (res) {
+    // The payer's zone, so the page can add their own time beside the clinic's.
+    var zone = '';
+    try { zone = Intl.DateTimeFormat().resolvedOptions().timeZone || ''; } catch (e) { zone = ''; }
+    fetch(api + (zone ? '?zone=' + encodeURIComponent(zone) : '')).then(function (res) {
       return res.json().then(function (body) { return { ok: res.ok, body: body }; });
     }).then(function (answer) {
       if (!answer.ok) {
@@ -62,7 +65,7 @@ export const websitePage = `<!doctype html>
     var a = payment.appointment;
     var details = el('dl');
     [['Psychologist', a.doctorName], ['Client', a.clientName], ['Date', a.appDate + ' (' + a.appDay + ')'],
-     ['Time', a.appTime], ['Sessions', String(a.appSessions)], ['Amount', 'Rs.' + payment.amount]]
+     ['Time', a.when ? a.when.text : a.appTime], ['Sessions', String(a.appSessions)], ['Amount', 'Rs.' + payment.amount]]
       .forEach(function (row) { details.append(el('dt', row[0]), el('dd', row[1])); });
     var heading = el('h1', 'Appointment payment');
     if (payment.paid) {

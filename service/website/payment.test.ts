@@ -149,6 +149,16 @@ describeOnEachStore('web payment', (start, store) => {
       expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1 + 4);
     });
 
+    it.each([
+      ['abroad', 'America/Los_Angeles', '9am - 10am Pakistan time · 9pm - 10pm your time, Thursday'],
+      ['in the clinic zone', 'Asia/Karachi', '9am - 10am Pakistan time'],
+      ['in a zone of no name', 'Nowhere/Atlantis', '9am - 10am Pakistan time'],
+    ])('names the clinic zone, and a payer %s sees their own time too', async (_, zone, text) => {
+      await handOff();
+      const res = await fetch(`${api(1800000000001, 800, 1900000000123)}?zone=${encodeURIComponent(zone)}`);
+      expect((await res.json()).appointment.when.text).toBe(text);
+    });
+
     it('keeps a decimal-text amount as stored', async () => {
       await handOff({ ...appointmentData, appAmount: '1499.50' });
       const res = await fetch(api(1800000000001, '1499.50', 1900000000123), { method: 'POST' });
@@ -210,6 +220,9 @@ describeOnEachStore('web payment', (start, store) => {
       // Addresses that would give a chat thread key no store can hold.
       ['a client address with characters beyond U+FFFF', { clientEmail: '\u{1F600}\u{1F60E}@example.com' }],
       ['a client address with "/"', { clientEmail: 'c/x@example.com' }],
+      // The clinic's clock: a session whose hour has begun can never take place.
+      ['a day already gone', { appDate: '03-15-2024' }],
+      ['an hour that is no slot', { appTime: 'closed' }],
     ])('refuses a hand-off with %s and creates nothing', async (_, change, amount = '800') => {
       await handOff({ ...appointmentData, ...change });
       const uID = typeof change.clientID === 'number' ? change.clientID : 1800000000001;

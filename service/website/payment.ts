@@ -1,6 +1,8 @@
 import type { DocSnapshot, DocumentStore, Fields, JsonValue } from '../../app/store/DocumentStore';
+import type { ClinicTime, ZonedSlot } from '../../app/store/clinicTime';
 import { chatHold, HOLDS, slotHold } from '../holds';
 import { CHAT_CLASH, handoffProblem } from './handoffChecks';
+import { hourGoneProblem } from './hourGone';
 
 // The payment side: turns a stored hand-off into its appointment. The page's
 // address carries the client, the amount and the hand-off id; every one of
@@ -21,6 +23,8 @@ export type PaymentView = {
     appDay: string;
     appTime: string;
     appSessions: JsonValue;
+    /** The hour in the clinic's zone, and on the payer's clock when theirs reads differently. */
+    when: ZonedSlot;
   };
 };
 
@@ -47,6 +51,8 @@ type Found = { ok: true; id: number; handoff: Fields; appointment: Fields; amoun
  */
 export type PaymentSide = {
   store: DocumentStore;
+  /** The clinic's clock, which says whether the booked hour has begun. */
+  clinic: ClinicTime;
   keyTakenElsewhere?: (key: string, id: number) => boolean;
 };
 
@@ -107,7 +113,7 @@ async function findHandoff(
 
 /** The hand-off, checked in full while it is unpaid (afterwards the appointment stands as made). */
 async function checkedHandoff(
-  { store, keyTakenElsewhere }: PaymentSide,
+  { store, clinic, keyTakenElsewhere }: PaymentSide,
   uID: string,
   amount: string,
   id: string,
@@ -116,18 +122,22 @@ async function checkedHandoff(
   if (!found.ok) return found;
   const paid = found.handoff.status === true || (await store.getDoc('Appointments', id)).exists;
   if (!paid) {
-    const problem = await handoffProblem(store, found.id, found.appointment, keyTakenElsewhere);
+    const problem =
+      (await handoffProblem(store, found.id, found.appointment, keyTakenElsewhere)) ??
+      hourGoneProblem(clinic, found.appointment);
     if (problem) return refuse(409, problem);
     if (await slotTaken(store, found.appointment)) return refuse(409, SLOT_TAKEN);
   }
   return { ...found, paid };
 }
 
+/** `viewerZone`: the payer's time zone, as their browser names it, for their own time beside the clinic's. */
 export async function viewPayment(
   side: PaymentSide,
   uID: string,
   amount: string,
   id: string,
+  viewerZone?: string,
 ): Promise<PaymentView | PaymentRefusal> {
   const found = await checkedHandoff(side, uID, amount, id);
   if (!found.ok) return found;
@@ -144,6 +154,8 @@ export async function viewPayment(
       appDay: text(a.appDay),
       appTime: text(a.appTime),
       appSessions: a.appSessions ?? null,
+      // A zone name the platform does not know is not used.
+      when: side.clinic.describeSlot(a.appDate, a.appTime, viewerZone ?? side.clinic.zone),
     },
   };
 }

@@ -55,3 +55,30 @@ it('marks the chosen day, whatever its time of day', () => {
   const selected = screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel);
   expect(selected).toEqual(['Wednesday, 13 March 2030']);
 });
+
+it('days before the earliest day are past and cannot be chosen, and the strip goes back no further than its week', () => {
+  const chosen: Date[] = [];
+  render(
+    <CalendarStrip
+      selectedDate={null}
+      onDateSelected={(d) => chosen.push(d)}
+      startingDate={new Date(2030, 2, 13)}
+      earliestDate={new Date(2030, 2, 13, 15)}
+    />,
+  );
+  const previous = screen.getByRole('button', { name: 'Previous week' });
+  expect(previous).toBeDisabled();
+  fireEvent.press(previous);
+  expect(dayNames()[0]).toBe('Monday, 11 March 2030');
+
+  const tuesday = screen.getByRole('radio', { name: 'Tuesday, 12 March 2030' });
+  expect(tuesday).toBeDisabled();
+  fireEvent.press(tuesday);
+  fireEvent.press(screen.getByRole('radio', { name: 'Wednesday, 13 March 2030' }));
+  expect(chosen).toEqual([new Date(2030, 2, 13)]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+  expect(screen.getByRole('button', { name: 'Previous week' })).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
+  expect(dayNames()[0]).toBe('Monday, 11 March 2030');
+});

@@ -12,6 +12,8 @@ type Props = {
   onDateSelected: (date: Date) => void;
   /** A day of the week the strip opens on; today when absent. */
   startingDate?: Date;
+  /** Days before this one are shown as past and cannot be chosen, and the strip goes back no further than its week. */
+  earliestDate?: Date;
 };
 
 /** Monday of the week that holds `day`, at local midnight. */
@@ -30,10 +32,16 @@ export function weekHeading(monday: Date): string {
 
 /**
  * One week at a time, Monday to Sunday, with the month above it and arrows to
- * the weeks before and after. Every day can be chosen, past ones included.
+ * the weeks before and after. Days before `earliestDate` are past: shown, not
+ * choosable.
  */
-export function CalendarStrip({ selectedDate, onDateSelected, startingDate }: Props) {
-  const [monday, setMonday] = useState(() => mondayOf(dayjs(startingDate)));
+export function CalendarStrip({ selectedDate, onDateSelected, startingDate, earliestDate }: Props) {
+  const [shownMonday, setMonday] = useState(() => mondayOf(dayjs(startingDate)));
+  const earliest = earliestDate ? dayjs(earliestDate).startOf('day') : null;
+  const firstMonday = earliest ? mondayOf(earliest) : null;
+  // The earliest day can move on while the strip is shown (midnight passes).
+  const monday = firstMonday && shownMonday.isBefore(firstMonday) ? firstMonday : shownMonday;
+  const canGoBack = !firstMonday || monday.isAfter(firstMonday);
   const days = Array.from({ length: 7 }, (_, i) => monday.add(i, 'day'));
 
   return (
@@ -42,7 +50,7 @@ export function CalendarStrip({ selectedDate, onDateSelected, startingDate }: Pr
         <Arrow
           glyph="chevron-left"
           label="Previous week"
-          onPress={() => setMonday(monday.subtract(7, 'day'))}
+          onPress={canGoBack ? () => setMonday(monday.subtract(7, 'day')) : undefined}
         />
         <Text style={styles.heading} accessibilityRole="header">
           {weekHeading(monday.toDate())}
@@ -52,18 +60,25 @@ export function CalendarStrip({ selectedDate, onDateSelected, startingDate }: Pr
       <View style={styles.days} accessibilityRole="radiogroup" accessibilityLabel="Dates">
         {days.map((day) => {
           const chosen = selectedDate !== null && day.isSame(selectedDate, 'day');
+          const past = earliest !== null && day.isBefore(earliest);
           return (
             <Pressable
               key={day.valueOf()}
               accessibilityRole="radio"
               accessibilityLabel={day.format('dddd, D MMMM YYYY')}
               aria-checked={chosen}
-              onPress={() => onDateSelected(day.toDate())}
+              aria-disabled={past}
+              disabled={past}
+              onPress={past ? undefined : () => onDateSelected(day.toDate())}
               style={styles.day}
             >
               <View style={[styles.circle, chosen && styles.chosenCircle]}>
-                <Text style={[styles.dayName, chosen && styles.chosenText]}>{day.format('ddd')}</Text>
-                <Text style={[styles.dayNumber, chosen && styles.chosenText]}>{day.format('D')}</Text>
+                <Text style={[styles.dayName, chosen && styles.chosenText, past && styles.pastText]}>
+                  {day.format('ddd')}
+                </Text>
+                <Text style={[styles.dayNumber, chosen && styles.chosenText, past && styles.pastText]}>
+                  {day.format('D')}
+                </Text>
               </View>
             </Pressable>
           );
@@ -73,12 +88,24 @@ export function CalendarStrip({ selectedDate, onDateSelected, startingDate }: Pr
   );
 }
 
-type ArrowProps = { glyph: 'chevron-left' | 'chevron-right'; label: string; onPress: () => void };
+type ArrowProps = {
+  glyph: 'chevron-left' | 'chevron-right';
+  label: string;
+  /** Absent: there is no week that way. */
+  onPress?: () => void;
+};
 
 function Arrow({ glyph, label, onPress }: ArrowProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
-      <Icon name={glyph} size={28} color={Theme.primary} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!onPress}
+      disabled={!onPress}
+      hitSlop={10}
+      onPress={onPress}
+    >
+      <Icon name={glyph} size={28} color={onPress ? Theme.primary : Theme.darkgrey} />
     </Pressable>
   );
 }
@@ -111,4 +138,6 @@ const styles = StyleSheet.create({
   // Darker than normalGreyText, which is too faint on white to read.
   dayNumber: { fontFamily: Theme.fontFamilySemiBold, fontSize: 15, lineHeight: 20, color: Theme.greytext },
   chosenText: { color: Theme.primary },
+  // Past days stay legible, and read as out of reach.
+  pastText: { color: Theme.normalGreyText, textDecorationLine: 'line-through' },
 });
