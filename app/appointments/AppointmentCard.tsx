@@ -1,6 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { clinic } from '../store';
 import { Avatar } from '../ui/controls/Avatar';
 import { Theme } from '../ui/theme';
 import { text } from './appointmentRules';
@@ -42,6 +43,29 @@ export function CardRow({ label, children }: { label: string; children?: ReactNo
 /** Value text under the first value of a row (the slot under the date). */
 export function SecondLine({ children }: { children: string }) {
   return <Text style={[styles.valueText, styles.secondLine]}>{children}</Text>;
+}
+
+/**
+ * The booked hour with the clinic's zone named and, under it, the viewer's
+ * own time when their clock reads differently.
+ */
+export function SlotLines({
+  appDate,
+  appTime,
+  underDate = false,
+}: {
+  appDate: unknown;
+  appTime: unknown;
+  /** Drawn under the day in the same row. */
+  underDate?: boolean;
+}) {
+  const shown = clinic.describeSlot(appDate, appTime);
+  return (
+    <>
+      <Text style={[styles.valueText, underDate && styles.secondLine]}>{shown.clinic}</Text>
+      {shown.viewer ? <SecondLine>{shown.viewer}</SecondLine> : null}
+    </>
+  );
 }
 
 /** A person's round picture and name on one line, the name cut off when too long. */

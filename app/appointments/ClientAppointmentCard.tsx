@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { AppointmentRecord } from '../store';
-import { AppointmentCard, cardLabel, CardRow, PersonCell, SecondLine } from './AppointmentCard';
+import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './AppointmentCard';
 import { text } from './appointmentRules';
 import { TintButton, VIEW_TINT } from './TintButton';
 
@@ -29,7 +29,7 @@ export function ClientAppointmentCard({ item, onViewPurpose, children }: Props) 
       </CardRow>
       <CardRow label="Appointment Date">
         {text(item.appDate)}
-        <SecondLine>{text(item.appTime)}</SecondLine>
+        <SlotLines appDate={item.appDate} appTime={item.appTime} underDate />
       </CardRow>
       <CardRow label="Client issues">
         {purposes.length < 2 ? (

@@ -5,7 +5,7 @@ import type { ClientAppointmentStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { APPOINTMENT_STATUS, useLive, type AppointmentRecord } from '../store';
 import { showDialog } from '../ui/controls/dialog';
-import { AppointmentCard, cardLabel, CardRow, PersonCell } from './AppointmentCard';
+import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './AppointmentCard';
 import { AppointmentPages } from './AppointmentPages';
 import { text } from './appointmentRules';
 import { watchClientAppointments } from './appointmentsStore';
@@ -51,7 +51,9 @@ export default function ClientAppointmentsScreen({ navigation }: Props) {
           <PersonCell name={doctorName} avatar={text(item.doctorAvatar)} />
         </CardRow>
         <CardRow label="Appointment Date">{text(item.appDate)}</CardRow>
-        <CardRow label="Appointment Time">{text(item.appTime)}</CardRow>
+        <CardRow label="Appointment Time">
+          <SlotLines appDate={item.appDate} appTime={item.appTime} />
+        </CardRow>
         <CardRow label="Appointment Link">
           <ChatLinkButton
             withName={doctorName}

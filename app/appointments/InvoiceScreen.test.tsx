@@ -30,7 +30,7 @@ it.each([
     const order = within(await screen.findByLabelText(`Order ${first.apptID}`));
     expect(order.getByText('6500')).toBeOnTheScreen();
     expect(order.getByText('3')).toBeOnTheScreen();
-    expect(order.getByText(first.appTime)).toBeOnTheScreen();
+    expect(order.getByText(`${first.appTime} Pakistan time`)).toBeOnTheScreen();
     expect(screen.getByLabelText(`Order ${second.apptID}`)).toBeOnTheScreen();
     expect(screen.queryAllByLabelText(/^Order /)).toHaveLength(2);
     expect(screen.getByText('9000')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerParamList } from '../routes/routes';
-import { formatMonthDayYear, useLive } from '../store';
+import { clinic, useLive } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
@@ -94,7 +94,7 @@ function Line({ line }: { line: InvoiceLine }) {
     <View style={styles.line} accessibilityLabel={`Order ${line.apptID}`} role="group">
       <Field label="Order No." value={String(line.apptID)} strong />
       <Field label="Date" value={line.appDate} />
-      <Field label="Slot" value={line.appTime} />
+      <Field label="Slot" value={clinic.describeSlot(line.appDate, line.appTime).text} />
       <Field label="Package sessions" value={line.sessions === undefined ? '' : String(line.sessions)} />
       <Field label="Status" value={shownStatus(line.status)} />
       <Field label="Amount (Rs.)" value={line.amount} />
@@ -105,7 +105,7 @@ function Line({ line }: { line: InvoiceLine }) {
 function InvoiceSheet({ invoice }: { invoice: Invoice }) {
   return (
     <View style={styles.sheet}>
-      <Field label="Issued" value={formatMonthDayYear(new Date())} />
+      <Field label="Issued" value={clinic.today()} />
       <Field label="Psychologist" value={invoice.doctorName} />
       <Field label="Client" value={invoice.clientName} />
       <Field label="Email" value={invoice.clientEmail} />

@@ -9,20 +9,20 @@ import {
 } from './appointmentRules';
 import { appointment, CLIENT } from './testAppointments';
 
-// Tests run with TZ=Asia/Karachi (UTC+5).
+// The clinic is in Karachi (UTC+5), as the device of these tests is.
 
 describe('todayDateTexts', () => {
   it.each([
-    ['a single-digit month', new Date(2025, 2, 5, 9), ['03-05-2025', '3-05-2025']],
-    ['a two-digit month', new Date(2024, 10, 9, 9), ['11-09-2024', '11-09-2024']],
-    ['the local day, not the UTC one', Date.UTC(2024, 11, 31, 20), ['01-01-2025', '1-01-2025']],
+    ['a single-digit month', Date.UTC(2025, 2, 5, 4), ['03-05-2025', '3-05-2025']],
+    ['a two-digit month', Date.UTC(2024, 10, 9, 4), ['11-09-2024', '11-09-2024']],
+    ["the clinic's day, not the UTC one", Date.UTC(2024, 11, 31, 20), ['01-01-2025', '1-01-2025']],
   ])('%s', (_label, now, texts) => {
     expect(todayDateTexts(now)).toEqual(texts);
   });
 });
 
 describe('dashboardList', () => {
-  const today = todayDateTexts(new Date(2025, 2, 5));
+  const today = todayDateTexts(Date.UTC(2025, 2, 5, 4));
   const records = {
     pastPending: appointment({ appDate: '01-02-2020' }),
     todayPending: appointment({ appDate: '03-05-2025' }),

@@ -1,18 +1,14 @@
-import {
-  APPOINTMENT_STATUS,
-  formatMonthDayYear,
-  formatShortMonthDayYear,
-  type AppointmentRecord,
-} from '../store';
+import { APPOINTMENT_STATUS, clinic, dayText, shortDayText, type AppointmentRecord } from '../store';
 
 // Which appointments each list shows, and what an invoice adds up. Plain
 // functions of the delivered records, so every list follows the same rules.
 
 const { PENDING, ACCEPTED, CANCELLED, COMPLETE } = APPOINTMENT_STATUS;
 
-/** Today's booking day in both forms records use: "MM-DD-YYYY" and "M-DD-YYYY". */
-export function todayDateTexts(now: Date | number): string[] {
-  return [formatMonthDayYear(now), formatShortMonthDayYear(now)];
+/** The clinic's today in both forms records use: "MM-DD-YYYY" and "M-DD-YYYY". */
+export function todayDateTexts(now: number = clinic.now()): string[] {
+  const today = clinic.dayOf(now);
+  return [dayText(today), shortDayText(today)];
 }
 
 export type DashboardTab = 'Upcoming' | 'Today';

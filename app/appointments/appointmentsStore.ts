@@ -92,7 +92,7 @@ export const watchAppointmentsByName: LiveSource<Delivery> = after(async () => {
   return (onNext, onError) =>
     apptsRef.watchQuery(
       [['doctorName', doctorName]],
-      (snapshot) => onNext({ records: records(snapshot), today: todayDateTexts(new Date()) }),
+      (snapshot) => onNext({ records: records(snapshot), today: todayDateTexts() }),
       onError,
     );
 });

@@ -7,6 +7,8 @@ import { Theme } from '../ui/theme';
 type Props = {
   /** The other party's name. */
   title: string;
+  /** The booked day and hour, in the clinic's zone and the reader's. */
+  when?: string;
   onBack: () => void;
   /** Opens the latest meeting link; no "Join" while there is none. */
   onJoin?: () => void;
@@ -35,15 +37,26 @@ function BandButton({
 }
 
 /** The chat's top band: back, the other party, Join, and the sessions or the psychologist's session tools. */
-export function ChatBand({ title, onBack, onJoin, sessions, onSessionNotes, onCompleteSession }: Props) {
+export function ChatBand({
+  title,
+  when,
+  onBack,
+  onJoin,
+  sessions,
+  onSessionNotes,
+  onCompleteSession,
+}: Props) {
   return (
     <View style={styles.band}>
       <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} hitSlop={10}>
         <Icon name="chevron-left" size={30} color={Theme.secondary} />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {when ? <Text style={styles.when}>{when}</Text> : null}
+      </View>
       {onJoin ? (
         <Pressable
           accessibilityRole="button"
@@ -79,7 +92,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  title: { flex: 1, fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
+  heading: { flex: 1 },
+  title: { fontSize: 17, fontFamily: Theme.fontFamilySemiBold, color: Theme.secondary },
+  when: { fontSize: 12, fontFamily: Theme.fontFamily, color: Theme.secondary, marginTop: 2 },
   sessions: { fontSize: 14, fontFamily: Theme.fontFamily, color: Theme.secondary },
   button: {
     flexDirection: 'row',

@@ -20,6 +20,7 @@ import { open, type NavigationHandle } from '../routes/verbs';
 import {
   APPOINTMENT_STATUS,
   chatThreadKey,
+  clinic,
   platformRequestFields,
   setMessageLink,
   typedMessageFields,
@@ -52,7 +53,7 @@ import {
 import { ChatBand } from './ChatBand';
 import { NOT_SENT_BANNER, writeFailureText } from './chatFailures';
 import { openOrCopy } from './meetingLink';
-import { latestMeetingLink } from './messageDrawing';
+import { latestMeetingLink, shownTime } from './messageDrawing';
 import { sessionNotes } from './sessionNotes';
 import { SessionNotesModal } from './SessionNotesModal';
 import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
@@ -115,6 +116,11 @@ function rowsOf(
 }
 
 /** An appointment's conversation, with meeting links, session logs and the client's review. */
+/** "Friday 03-15-2030, 9am - 10am Pakistan time · ...": the booked day and hour on both clocks. */
+function bookedHour(a: Pick<AppointmentRecord, 'appDay' | 'appDate' | 'appTime'>): string {
+  return `${a.appDay ?? ''} ${a.appDate ?? ''}, ${clinic.describeSlot(a.appDate, a.appTime).text}`.trim();
+}
+
 export default function ChatScreen({ navigation, route }: Props) {
   const item = route.params?.item;
   const apptID = appointmentId(route.params);
@@ -276,7 +282,7 @@ export default function ChatScreen({ navigation, route }: Props) {
         return (
           <OwnMessageBubble
             conversation={message.message}
-            msgtime={message.time}
+            msgtime={shownTime(message)}
             mediaLink={message.link}
             img={ownAvatar}
             imgName={ownLabel}
@@ -291,7 +297,7 @@ export default function ChatScreen({ navigation, route }: Props) {
       return (
         <PeerMessageBubble
           conversation={message.message}
-          msgtime={message.time}
+          msgtime={shownTime(message)}
           mediaLink={message.link}
           img={peerAvatar}
           imgName={peerLabel}
@@ -379,6 +385,7 @@ export default function ChatScreen({ navigation, route }: Props) {
       <StatusBarSpacer />
       <ChatBand
         title={shown && role !== undefined ? peerName(shown, role) : ''}
+        when={shown ? bookedHour(shown) : ''}
         onBack={leave}
         onJoin={joinLink === undefined ? undefined : () => void openLink(joinLink)}
         sessions={isClient ? sessionsLeft : undefined}

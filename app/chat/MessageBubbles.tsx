@@ -17,7 +17,7 @@ import { linkSegments } from './messageLinks';
 type BubbleProps = {
   /** The message text. */
   conversation: string;
-  /** Its time text, as stored. */
+  /** Its time, as the reader's clock shows it (see shownTime). */
   msgtime: string;
   /** Its meeting link, on requests only. */
   mediaLink?: string;

@@ -1,4 +1,4 @@
-import { drawMessage, latestMeetingLink } from './messageDrawing';
+import { drawMessage, latestMeetingLink, shownTime } from './messageDrawing';
 
 const TIME = '04-03-2024 3:07:09 pm';
 const request = (link: string | undefined) => ({
@@ -77,4 +77,27 @@ describe('the meeting link the chat band joins', () => {
   ])('$what', ({ messages, join }) => {
     expect(latestMeetingLink(messages)).toBe(join);
   });
+});
+
+// 10:07:09 UTC on 4 March 2024 is 3:07:09 pm on this reader's clock (Karachi).
+const SENT = Date.UTC(2024, 2, 4, 10, 7, 9);
+
+it.each([
+  {
+    what: "a typed message, whatever the sender's phone wrote",
+    message: { timestamp: SENT, time: '2024-03-04 2:07:09 am', message: 'Hello' },
+    shown: '2024-03-04 3:07:09 pm',
+  },
+  {
+    what: 'a meeting request, day first',
+    message: { timestamp: SENT, time: '04-03-2024 2:07:09 am', message: request('').message, link: '' },
+    shown: '04-03-2024 3:07:09 pm',
+  },
+  {
+    what: 'a message without a timestamp, as stored',
+    message: { timestamp: undefined as unknown as number, time: '2024-03-04 2:07:09 am', message: 'Hi' },
+    shown: '2024-03-04 2:07:09 am',
+  },
+])("shows $what on the reader's clock", ({ message, shown }) => {
+  expect(shownTime(message)).toBe(shown);
 });

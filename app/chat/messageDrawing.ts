@@ -1,15 +1,15 @@
-import type { ChatMessage } from '../store';
+import { formatChatTime, formatRequestTime, type ChatMessage } from '../store';
 import { REQUEST_MARK } from './chatStore';
 
 // What one chat entry shows, by whose side draws it and whether a meeting
-// link has been filled in. Times are shown exactly as stored.
+// link has been filled in.
 
 export type Drawing = {
   /** The text of the bubble. */
   text: string;
   /** The meeting link under the text, pressable; absent when there is none. */
   link?: string;
-  /** The stored time text; absent where it is not shown. */
+  /** The time text shown; absent where it is not shown. */
   time?: string;
   /** The other side of an unanswered request pastes the meeting link here. */
   pasteField: boolean;
@@ -56,4 +56,16 @@ export function latestMeetingLink(
     if (isRequest(message) && message.link !== '' && message.link!.trim() !== '') return message.link;
   }
   return undefined;
+}
+
+/**
+ * When a message was sent, on the reader's own clock: drawn from its
+ * timestamp in the stored pattern of its kind, so a thread reads in order on
+ * both sides whatever zone each sender's phone was in. The stored text stands
+ * only where there is no timestamp to read.
+ */
+export function shownTime(message: Pick<ChatMessage, 'timestamp' | 'time' | 'message' | 'link'>): string {
+  const at = message.timestamp;
+  if (typeof at !== 'number' || !Number.isFinite(at)) return message.time;
+  return isRequest(message) ? formatRequestTime(at) : formatChatTime(at);
 }

@@ -1,15 +1,16 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatWeekday, type DaySchedule } from '../store';
+import { clinic, useClinicNow, type DaySchedule } from '../store';
 import { Chip } from '../ui/controls/Chip';
 import { Theme } from '../ui/theme';
 import { businessDays, type ShownDay } from './businessHours';
 
 const NOT_MENTIONED = 'Timings Not Mentioned';
 
-/** The weekly timetable of a psychologist, today's day first. */
+/** The weekly timetable of a psychologist, the clinic's today first; hours are the clinic's. */
 export function BusinessHours({ timing }: { timing: DaySchedule[] | undefined }) {
-  const days = businessDays(timing, formatWeekday(new Date()));
+  const now = useClinicNow();
+  const days = businessDays(timing, clinic.weekdayToday(now));
   if (days.length === 0) {
     return (
       <View style={styles.nothing}>
@@ -27,6 +28,7 @@ export function BusinessHours({ timing }: { timing: DaySchedule[] | undefined })
       role="region"
       accessibilityLabel="Business Hours"
     >
+      <Text style={styles.zone}>{`Hours are ${clinic.label}`}</Text>
       {days.map((entry, index) => (
         <Day key={`${index}-${entry.day}`} entry={entry} />
       ))}
@@ -56,6 +58,7 @@ function Day({ entry }: { entry: ShownDay }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.secondary },
   content: { padding: 14 },
+  zone: { fontFamily: Theme.fontFamily, fontSize: 13, color: Theme.greytext, marginBottom: 8 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.secondary },
   day: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, marginBottom: 6 },
   today: { backgroundColor: Theme.lightGreyBackground, borderRadius: 10 },

@@ -108,8 +108,10 @@ describe('business hours', () => {
   afterEach(() => jest.useRealTimers());
 
   it('marks today, and a day without slots says so', () => {
-    jest.useFakeTimers({ now: new Date(2026, 0, 4, 12, 0) }); // a Sunday
+    // 2 am on Sunday in Karachi, the clinic's zone, while it is still Saturday in UTC.
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 3, 21, 0) });
     render(<BusinessHours timing={NADIA.timing} />);
+    expect(screen.getByText('Hours are Pakistan time')).toBeOnTheScreen();
     const dayNames = screen
       .getAllByText(/^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/)
       .map((t) => t.props.children);
