@@ -5,6 +5,7 @@ import type { DrawerParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import type { AppointmentRecord } from '../store';
 import { showBanner } from '../ui/controls/Banner';
+import { AddToCalendar } from './AddToCalendar';
 import { CardRow } from './AppointmentCard';
 import { AppointmentPages } from './AppointmentPages';
 import { HISTORY_TABS, historyList, text, type HistoryTab } from './appointmentRules';
@@ -34,12 +35,17 @@ export default function AppointmentsScreen({ navigation }: Props) {
         <StatusBadge look={historyBadge(item.appStatus)} />
       </CardRow>
       {tab === 'Accepted' ? (
-        <CardRow label="Appointment Link">
-          <ChatLinkButton
-            withName={text(item.clientName)}
-            onPress={() => open(navigation, 'Chat', { item })}
-          />
-        </CardRow>
+        <>
+          <CardRow label="Appointment Link">
+            <ChatLinkButton
+              withName={text(item.clientName)}
+              onPress={() => open(navigation, 'Chat', { item })}
+            />
+          </CardRow>
+          <CardRow label="Calendar">
+            <AddToCalendar item={item} forWhom="Psychologist" />
+          </CardRow>
+        </>
       ) : null}
     </ClientAppointmentCard>
   );

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setStores, StoreError, type DocumentStore } from '../store';
+import { saveFile } from '../platform/saveFile';
 import { showBanner } from '../ui/controls/Banner';
 import { captureDialogs, renderRoute, signedInEachTest } from '../testing/screens';
 import ClientAppointmentsScreen from './ClientAppointmentsScreen';
 import { appointment, CLIENT, seedAppointments } from './testAppointments';
 
 jest.mock('../ui/controls/Banner', () => ({ showBanner: jest.fn(), BannerHost: () => null }));
+jest.mock('../platform/saveFile', () => ({ saveFile: jest.fn(async () => true) }));
 
 const store = signedInEachTest(CLIENT);
 
@@ -31,15 +33,32 @@ it.each([
   ['ACCEPTED', 'In Progress', true, false],
   ['COMPLETE', 'COMPLETE', false, false],
   ['CANCELLED', 'CANCELLED', false, true],
-])('%s shows "%s", chat open: %s, reason row: %s', async (appStatus, badge, chat, reason) => {
-  await show([appointment({ appStatus, doctorName: 'Omar Raza', appAmount: '6500' })]);
+])(
+  '%s shows "%s", chat open (and a calendar entry): %s, reason row: %s',
+  async (appStatus, badge, chat, reason) => {
+    await show([appointment({ appStatus, doctorName: 'Omar Raza', appAmount: '6500' })]);
+    const here = within(card('Omar Raza'));
+    expect(here.getByText(badge)).toBeOnTheScreen();
+    expect(here.getByText('6500')).toBeOnTheScreen();
+    expect(here.getByRole('button', { name: 'Chat with Omar Raza' }).props.accessibilityState.disabled).toBe(
+      !chat,
+    );
+    expect(here.queryByText('Reason') !== null).toBe(reason);
+    expect(here.queryByRole('button', { name: 'Add to calendar' }) !== null).toBe(chat);
+  },
+);
+
+it('"Add to calendar" hands over the session as an iCalendar file, and the card names the clinic zone', async () => {
+  await show([appointment({ appStatus: 'ACCEPTED', appDate: '03-15-2030', appTime: '9am - 10am' })]);
   const here = within(card('Omar Raza'));
-  expect(here.getByText(badge)).toBeOnTheScreen();
-  expect(here.getByText('6500')).toBeOnTheScreen();
-  expect(here.getByRole('button', { name: 'Chat with Omar Raza' }).props.accessibilityState.disabled).toBe(
-    !chat,
-  );
-  expect(here.queryByText('Reason') !== null).toBe(reason);
+  expect(here.getByText('9am - 10am Pakistan time')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(here.getByRole('button', { name: 'Add to calendar' })));
+  const [name, text, type] = jest.mocked(saveFile).mock.calls[0];
+  expect(name).toMatch(/^mirovan-session-\d+\.ics$/);
+  expect(type).toBe('text/calendar');
+  expect(text).toMatch(/^BEGIN:VCALENDAR/);
+  expect(text).toContain('DTSTART:20300315T040000Z');
+  expect(text).toContain('SUMMARY:Mirovan session with Omar Raza');
 });
 
 it('the chat icon of an accepted appointment opens Chat with the record as delivered', async () => {

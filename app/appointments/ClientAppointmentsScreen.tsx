@@ -5,6 +5,7 @@ import type { ClientAppointmentStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { APPOINTMENT_STATUS, useLive, type AppointmentRecord } from '../store';
 import { showDialog } from '../ui/controls/dialog';
+import { AddToCalendar } from './AddToCalendar';
 import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './AppointmentCard';
 import { AppointmentPages } from './AppointmentPages';
 import { text } from './appointmentRules';
@@ -60,6 +61,11 @@ export default function ClientAppointmentsScreen({ navigation }: Props) {
             onPress={accepted ? () => open(navigation, 'Chat', { item }) : undefined}
           />
         </CardRow>
+        {accepted ? (
+          <CardRow label="Calendar">
+            <AddToCalendar item={item} forWhom="Client" />
+          </CardRow>
+        ) : null}
         <CardRow label="Paid Amount">{text(item.appAmount)}</CardRow>
         <CardRow label="Status">
           <StatusBadge look={clientBadge(item.appStatus)} />

@@ -7,6 +7,7 @@ export const iconGlyphs = {
   'arrow-right': 0xf0054,
   bell: 0xf009a,
   'book-account-outline': 0xf13ae,
+  'calendar-plus': 0xf00f3,
   camera: 0xf0100,
   'chat-processing-outline': 0xf12ca,
   check: 0xf012c,
