@@ -105,9 +105,22 @@ describeOnEachStore('busy hours follow the appointments', (start) => {
         Email: 'd@example.com',
         PhoneNumber: '0301',
         AccountStatus: true,
+        timing: [{ day: 'Thursday', timing: ['8am - 9am', '10am - 11am'] }],
       },
     },
-    { kind: 'set', collection: 'Users', id: String(CLIENT), data: { uID: CLIENT, Type: 'Client' } },
+    {
+      kind: 'set',
+      collection: 'Users',
+      id: String(CLIENT),
+      data: {
+        uID: CLIENT,
+        Type: 'Client',
+        FirstName: 'Sana',
+        LastName: 'Malik',
+        Email: 'c@example.com',
+        PhoneNumber: '0300',
+      },
+    },
     {
       kind: 'set',
       collection: 'Packages',
