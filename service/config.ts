@@ -50,6 +50,12 @@ export const LIMITS = {
   conditions: 16,
   /** Reads or writes in one transaction. */
   transactionOps: 100,
+  /** Documents in one query's answer (and a live query's snapshot). */
+  answerDocs: 10_000,
+  /** JSON text of one query's answer, as stored. */
+  answerBytes: 16 * 1024 * 1024,
+  /** JSON text one query may read to find its answer. */
+  queryReadBytes: 64 * 1024 * 1024,
 } as const;
 
 /** So many at once, then one each `everyMs`. */
@@ -64,10 +70,17 @@ export type Caps = {
   subscriptions: number;
   liveQueriesPerAddress: number;
   liveQueries: number;
+  /** Live subscriptions and live queries of one signed-in account, over all its connections. */
+  subscriptionsPerAccount: number;
+  liveQueriesPerAccount: number;
   /** Requests of one connection waiting behind its unfinished writes. */
   waitingRequests: number;
   /** Bytes waiting to be sent to one connection before it is cut off as too slow a reader. */
   sendBufferBytes: number;
+  /** The same summed over the connections of one address, of one account, and of all: past it the slowest is cut. */
+  sendBytesPerAddress: number;
+  sendBytesPerAccount: number;
+  sendBytesTotal: number;
   /** Time a started message may take to arrive whole. */
   messageTimeoutMs: number;
   /** Bytes one uploader may store per hour. */
@@ -89,8 +102,13 @@ export const CAPS: Caps = {
   subscriptions: 100_000,
   liveQueriesPerAddress: 500,
   liveQueries: 50_000,
+  subscriptionsPerAccount: 300,
+  liveQueriesPerAccount: 100,
   waitingRequests: 1_000,
   sendBufferBytes: 4 * 1024 * 1024,
+  sendBytesPerAddress: 32 * 1024 * 1024,
+  sendBytesPerAccount: 16 * 1024 * 1024,
+  sendBytesTotal: 256 * 1024 * 1024,
   messageTimeoutMs: 30_000,
   uploadBytesPerHour: 20 * 1024 * 1024,
   contactChecks: { burst: 30, everyMs: 20_000 },

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../ui/controls/Chip';
 import { Theme } from '../ui/theme';
 import { MessageOrNote, Panel, ProfileField, Row } from './ProfileFields';
-import type { DateField, ProfileForm, TextField } from './profileForm';
+import { BIOGRAPHY_MAX } from '../store';
+import { biographyNote, type DateField, type ProfileForm, type TextField } from './profileForm';
 
 type ChipField = 'Services' | 'Specialization';
 type EntryField = 'Education' | 'Experience' | 'Awards';
@@ -34,7 +35,15 @@ export function ProfessionalSections({
   return (
     <>
       <Panel heading="About Me">
-        <ProfileField {...field} field="Biography" placeholder="Biography" multiline numberOfLines={3} />
+        <ProfileField
+          {...field}
+          field="Biography"
+          placeholder="Biography"
+          multiline
+          numberOfLines={3}
+          maxLength={BIOGRAPHY_MAX}
+          note={biographyNote(form.Biography)}
+        />
       </Panel>
 
       <Panel heading="Contact Details">

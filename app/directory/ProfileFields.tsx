@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_MAX } from '../store';
 import { FieldMessage, FormField } from '../ui/controls/FormField';
 import { MessageSpot } from '../ui/controls/RevealingScroll';
 import { Theme } from '../ui/theme';
@@ -56,6 +57,10 @@ type FieldProps = {
   onSubmit?: () => void;
   /** In a Row: takes an equal share of it. */
   inRow?: boolean;
+  /** The most characters it takes. */
+  maxLength?: number;
+  /** Said under the field while it has no message. */
+  note?: string;
 };
 
 export function ProfileField({
@@ -71,6 +76,8 @@ export function ProfileField({
   numberOfLines,
   onSubmit,
   inRow = false,
+  maxLength = TEXT_MAX,
+  note,
 }: FieldProps) {
   const key = messageKey === undefined ? (field as MessageKey) : messageKey;
   const message = key ? (form.messages[key] ?? '') : '';
@@ -91,7 +98,9 @@ export function ProfileField({
         message={message}
         messageSize={14}
         messageColor={Theme.primary}
+        maxLength={maxLength}
       />
+      {note && message === '' ? <Text style={styles.note}>{note}</Text> : null}
     </MessageSpot>
   );
 }

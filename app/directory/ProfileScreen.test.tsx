@@ -163,6 +163,18 @@ it('a psychologist who never filled the profile sees empty panels and is stopped
   expect(updates).toEqual([]);
 });
 
+it('the biography field says its limit and what is left; a longer stored one is stopped at save', async () => {
+  await signIn({ ...NADIA, Biography: 'b'.repeat(3001) });
+  expect(field('Biography').props.maxLength).toBe(3000);
+  expect(screen.getByText('At most 3,000 characters (0 left)')).toBeOnTheScreen();
+  fireEvent.changeText(field('Biography'), 'b'.repeat(2990));
+  expect(screen.getByText('At most 3,000 characters (10 left)')).toBeOnTheScreen();
+  fireEvent.changeText(field('Biography'), 'b'.repeat(3001));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
+  expect(screen.getByText('Biography may have at most 3,000 characters')).toBeOnTheScreen();
+  expect(updates).toEqual([]);
+});
+
 describe('a failed save', () => {
   it.each([
     {

@@ -84,12 +84,23 @@ it.each([
   expect(nav.getCurrentRoute()?.params).toMatchObject({ item: NADIA });
 });
 
-it('a store failure ends the spinner and says so', async () => {
+it.each([
+  [
+    'a store failure',
+    new StoreError('internal', 'disk on fire'),
+    'The psychologists could not be loaded. Please try again later.',
+  ],
+  [
+    'an answer the service refuses as too large',
+    new StoreError('resource-exhausted', 'this query would answer more than 16 MB; ask for fewer documents'),
+    'There is more here than the service can send at once. Please try again later.',
+  ],
+])('%s ends the spinner and says so', async (_, failure, said) => {
   const store = freshStore();
   const failing: DocumentStore = {
     ...store,
     watchQuery: (_collection, _where, _onNext, onError) => {
-      setTimeout(() => onError?.(new StoreError('internal', 'disk on fire')), 0);
+      setTimeout(() => onError?.(failure), 0);
       return () => {};
     },
   };
@@ -97,7 +108,7 @@ it('a store failure ends the spinner and says so', async () => {
   show();
   expect(await screen.findByText('The psychologists could not be loaded.')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ message: 'Error', type: 'danger' }));
+  expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: said, type: 'danger' });
   expect(logged).toContain('live subscription failed');
 });
 

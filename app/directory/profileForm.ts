@@ -1,4 +1,5 @@
 import {
+  BIOGRAPHY_MAX,
   formatDayMonthYear,
   FUTURE_BIRTH_DATE,
   isFutureBirthDate,
@@ -286,8 +287,19 @@ export const BASIC_CHECKS: Check[] = [
   { key: 'DOB', fails: (form) => isFutureBirthDate(form.DOB), message: FUTURE_BIRTH_DATE },
 ];
 
+/** What the biography field says under it: its limit and what is left of it. */
+export function biographyNote(biography: string): string {
+  const left = Math.max(0, BIOGRAPHY_MAX - biography.length);
+  return `At most ${BIOGRAPHY_MAX.toLocaleString('en')} characters (${left.toLocaleString('en')} left)`;
+}
+
 export const PROFESSIONAL_CHECKS: Check[] = [
   { key: 'Biography', fails: blank('Biography'), message: 'Biography is Required' },
+  {
+    key: 'Biography',
+    fails: (form) => form.Biography.length > BIOGRAPHY_MAX,
+    message: `Biography may have at most ${BIOGRAPHY_MAX.toLocaleString('en')} characters`,
+  },
   { key: 'Address1', fails: blank('Address1'), message: 'Address Line 1 is Required' },
   { key: 'Address2', fails: blank('Address2'), message: 'Address Line 2 is Required' },
   { key: 'City', fails: blank('City'), message: 'City is Required' },

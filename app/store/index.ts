@@ -2,6 +2,7 @@ export * from './DocumentStore';
 export * from './AccountsPort';
 export * from './sessionEnd';
 export * from './records';
+export { BIOGRAPHY_MAX, TEXT_MAX } from './recordLimits';
 export * from './notificationRecords';
 export * from './ids';
 export * from './dates';

@@ -1,5 +1,6 @@
 import { chatKeyProblem } from './chatThreadKey';
 import type { Fields, JsonValue } from './DocumentStore';
+import { userRecordProblem } from './recordLimits';
 
 // The one definition of a new account's record, as the two registrations
 // write it: the service and the in-memory accounts port refuse anything else
@@ -43,6 +44,8 @@ export function newAccountProblem(record: Fields): string | null {
   if (missing) return `a new ${record.Type} account needs ${missing}`;
   const notText = fields.find((key) => !NOT_TEXT.includes(key) && typeof record[key] !== 'string');
   if (notText) return `${notText} must be text`;
+  const tooLarge = userRecordProblem(record);
+  if (tooLarge) return tooLarge;
   if (!Number.isSafeInteger(record.uID) || (record.uID as number) <= 0) return 'uID must be a whole number';
   if (record.Email === '' || record.Email !== (record.Email as string).toLowerCase()) {
     return 'Email must be given in lower case';

@@ -14,7 +14,6 @@ import {
   docKey,
   docSnapshot,
   matches,
-  querySnapshot,
   validateCollectionName,
   validateConditions,
   validateDocName,
@@ -265,7 +264,23 @@ export class DocumentEngine {
     if (where.length > LIMITS.conditions) {
       throw new StoreError('invalid-argument', `a query may have at most ${LIMITS.conditions} conditions`);
     }
-    return querySnapshot(this.candidates(collection, where), where);
+    // Bounded before anything is built: what is read, and what is answered.
+    const found: QueryDoc[] = [];
+    let read = 0;
+    let answered = 0;
+    for (const row of this.candidates(collection, where)) {
+      read += row.data.length;
+      if (read > LIMITS.queryReadBytes) throw tooMuch(`would read more than ${mb(LIMITS.queryReadBytes)}`);
+      const data = parse(row);
+      if (!matches(data, where)) continue;
+      answered += row.data.length;
+      if (found.length >= LIMITS.answerDocs)
+        throw tooMuch(`matches more than ${LIMITS.answerDocs} documents`);
+      if (answered > LIMITS.answerBytes) throw tooMuch(`would answer more than ${mb(LIMITS.answerBytes)}`);
+      found.push({ id: row.id, data });
+    }
+    found.sort((a, b) => compareDocNames(a.id, b.id));
+    return { empty: found.length === 0, docs: found };
   }
 
   /** Documents whose derived value `name` (see DERIVED_INDEXES) is `value`, ordered by name. */
@@ -274,19 +289,14 @@ export class DocumentEngine {
     return rows.map((row) => ({ id: row.id, data: parse(row) })).sort((a, b) => compareDocNames(a.id, b.id));
   }
 
-  /** Documents that may match: narrowed through an indexed condition when there is one. */
-  private candidates(collection: string, where: readonly Condition[]): QueryDoc[] {
-    const indexed = INDEXED_FIELDS[collection] ?? [];
-    let rows: Row[] | undefined;
-    for (const spec of indexed) {
+  /** Rows that may match, one at a time: narrowed through an indexed condition when there is one. */
+  private candidates(collection: string, where: readonly Condition[]): IterableIterator<Row> {
+    for (const spec of INDEXED_FIELDS[collection] ?? []) {
       const key = queryIndexKey(spec, where);
-      if (key !== undefined) {
-        rows = this.stmt.byIndex.all(collection, indexName(spec), key) as Row[];
-        break;
-      }
+      if (key !== undefined)
+        return this.stmt.byIndex.iterate(collection, indexName(spec), key) as IterableIterator<Row>;
     }
-    rows ??= this.stmt.scan.all(collection) as Row[];
-    return rows.map((row) => ({ id: row.id, data: parse(row) }));
+    return this.stmt.scan.iterate(collection) as IterableIterator<Row>;
   }
 
   // ------------------------------------------------------------ writes
@@ -750,6 +760,13 @@ function cutQuery(found: QuerySnapshot, view: View): QuerySnapshot {
     if (data !== undefined) docs.push(data === doc.data ? doc : { id: doc.id, data });
   }
   return { empty: docs.length === 0, docs };
+}
+
+const mb = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/** A query past the bounds: refused whole, with what to do about it. */
+function tooMuch(what: string): StoreError {
+  return new StoreError('resource-exhausted', `this query ${what}; ask for fewer documents`);
 }
 
 function parse(row: Row): Fields {

@@ -1,7 +1,8 @@
 import type { Duplex } from 'node:stream';
 import type { WebSocket, RawData } from 'ws';
-import { StoreError } from '../../app/store/DocumentStore';
-import type { Mutation } from '../../app/store/semantics';
+import { StoreError, type DocSnapshot, type QuerySnapshot } from '../../app/store/DocumentStore';
+import { userRecordProblem } from '../../app/store/recordLimits';
+import { applyMutations, type Mutation } from '../../app/store/semantics';
 import type { AccountBook } from '../accounts/accountBook';
 import type { PasswordRecovery } from '../accounts/recovery';
 import type { Caps } from '../config';
@@ -18,7 +19,9 @@ import {
 } from '../rules/limiter';
 import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
+import { Outbox } from './outbox';
 import { Quota } from './quota';
+import { SendBudget } from './sendBudget';
 
 type ErrorBody = { code: string; message: string };
 
@@ -37,6 +40,11 @@ export class ConnectionHub {
   readonly connections: Quota;
   readonly subscriptions: Quota;
   readonly liveQueries: Quota;
+  /** The same, per signed-in account (over all its connections). */
+  readonly accountSubscriptions: Quota;
+  readonly accountLiveQueries: Quota;
+  /** Bytes queued for readers, per address, per account and in all. */
+  readonly sendBudget: SendBudget;
   /** How often one address or account may ask the accounts, or change profiles. */
   readonly rates: AccountRates;
 
@@ -50,6 +58,23 @@ export class ConnectionHub {
     this.connections = new Quota('connections', caps.connectionsPerAddress, caps.connections);
     this.subscriptions = new Quota('live subscriptions', caps.subscriptionsPerAddress, caps.subscriptions);
     this.liveQueries = new Quota('live queries', caps.liveQueriesPerAddress, caps.liveQueries);
+    this.accountSubscriptions = new Quota(
+      'live subscriptions',
+      caps.subscriptionsPerAccount,
+      Number.MAX_SAFE_INTEGER,
+      'account',
+    );
+    this.accountLiveQueries = new Quota(
+      'live queries',
+      caps.liveQueriesPerAccount,
+      Number.MAX_SAFE_INTEGER,
+      'account',
+    );
+    this.sendBudget = new SendBudget({
+      perAddress: caps.sendBytesPerAddress,
+      perAccount: caps.sendBytesPerAccount,
+      total: caps.sendBytesTotal,
+    });
     this.rates = accountRates(caps);
   }
 }
@@ -115,6 +140,17 @@ function mutationOf(request: Request): Mutation[] {
   }
 }
 
+/** The rules' decision, then the limits of the user records the write leaves behind. */
+function withinRecordLimits(check: WriteCheck, mutations: readonly Mutation[]): WriteCheck {
+  return (before) => {
+    check(before);
+    for (const { collection, after } of applyMutations(before, mutations).values()) {
+      const problem = collection === 'Users' ? userRecordProblem(after) : null;
+      if (problem) throw new StoreError('invalid-argument', problem);
+    }
+  };
+}
+
 type WatchRequest = Extract<Request, { op: 'watchDoc' | 'watchQuery' }>;
 /** `restart` follows the target again as the asker now is (after a sign-in or sign-out). */
 type Subscription = { stop(): void; restart(): void; query: boolean };
@@ -148,21 +184,48 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     socket.close(code, reason);
   };
 
-  // Everything sent goes through here: past the cap, the reader is too slow and is cut off.
-  const send = (data: string | Frame): void => {
-    if (socket.readyState !== socket.OPEN || cutOff) return;
-    if (socket.bufferedAmount > caps.sendBufferBytes) {
-      closeWith(CLOSE.slowReader, `reading too slowly: over ${caps.sendBufferBytes} bytes waiting`);
-      return;
+  const slow = (reason: string) => closeWith(CLOSE.slowReader, reason);
+  const outbox = new Outbox(
+    socket,
+    raw,
+    () => slow('reading too slowly: an answer has not moved'),
+    caps.messageTimeoutMs,
+  );
+  // This connection's share of what all readers may have waiting.
+  const sender = {
+    address,
+    account: () => guard.accountKey(),
+    queued: () => outbox.queued,
+    cut: slow,
+  };
+  hub.sendBudget.join(sender);
+  raw.on('drain', () => hub.sendBudget.update(sender));
+
+  /** Everything sent goes through here (or `sendList`): past the caps, the reader is too slow and is cut off. */
+  const open = (): boolean => {
+    if (socket.readyState !== socket.OPEN || cutOff) return false;
+    if (outbox.held > caps.sendBufferBytes) {
+      slow(`reading too slowly: over ${caps.sendBufferBytes} bytes waiting`);
+      return false;
     }
-    if (typeof data === 'string') return socket.send(data, { binary: false });
-    // A frame in parts goes out as the fragments of one message, its shared parts uncopied.
-    const { parts } = data;
-    parts.forEach((part, i) => socket.send(part, { binary: false, fin: i === parts.length - 1 }));
+    return true;
+  };
+  const send = (data: string | Frame): void => {
+    if (!open()) return;
+    outbox.send(data);
+    hub.sendBudget.update(sender);
+  };
+  /** A message ending in a list of documents, however long, sent a page at a time. */
+  const sendList = (head: string, items: readonly unknown[], tail: string): void => {
+    if (!open()) return;
+    outbox.sendList(head, items, tail);
+    hub.sendBudget.update(sender);
   };
   const member: Member = (frame) => send(frame);
   const reply = (id: number | null, result?: unknown): void =>
     send(JSON.stringify(result === undefined ? { id, ok: true } : { id, ok: true, result }));
+  const replyDocs = (id: number, result: QuerySnapshot): void =>
+    sendList(`{"id":${id},"ok":true,"result":{"empty":${result.empty},"docs":`, result.docs, '}}');
   const fail = (id: number | null, error: ErrorBody): void => send(JSON.stringify({ id, ok: false, error }));
 
   /** The live target as the asker may see it; refused (permission-denied) before anything is watched. */
@@ -177,10 +240,12 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     return engine.watchQuery(collection, where, member, guard.queryView(collection, where));
   }
 
-  const sendSnapshot = (sub: string | number, watch: Watch<unknown>) =>
-    send(
-      `{"type":"snapshot","sub":${JSON.stringify(sub)},"ch":${watch.channel},"v":${watch.version},"snapshot":${JSON.stringify(watch.snapshot)}}`,
-    );
+  const sendSnapshot = (sub: string | number, watch: Watch<unknown>) => {
+    const head = `{"type":"snapshot","sub":${JSON.stringify(sub)},"ch":${watch.channel},"v":${watch.version},"snapshot":`;
+    const snapshot = watch.snapshot as QuerySnapshot | DocSnapshot;
+    if ('docs' in snapshot) sendList(`${head}{"empty":${snapshot.empty},"docs":`, snapshot.docs, '}}');
+    else send(`${head}${JSON.stringify(snapshot)}}`);
+  };
 
   /** Ends a subscription the asker may no longer see, saying why. */
   function endSubscription(sub: string | number, error: unknown): void {
@@ -217,6 +282,35 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     if (uID === guard.signedInAs()) endIfSessionEnded();
   });
 
+  /**
+   * Takes one live subscription (and live query) of the caps by address and,
+   * when one is signed in, by account; answers how to give them back. Refused
+   * with "resource-exhausted", taking nothing, past any of them.
+   */
+  function holdShares(query: boolean, account: string | undefined): () => void {
+    const held: (() => void)[] = [];
+    const take = (quota: Quota, key: string) => {
+      const refused = quota.take(key);
+      if (refused) {
+        held.forEach((give) => give());
+        throw new StoreError('resource-exhausted', refused);
+      }
+      held.push(() => quota.release(key));
+    };
+    take(hub.subscriptions, address);
+    if (query) take(hub.liveQueries, address);
+    if (account !== undefined) {
+      take(hub.accountSubscriptions, account);
+      if (query) take(hub.accountLiveQueries, account);
+    }
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      held.forEach((give) => give());
+    };
+  }
+
   function subscribe(request: WatchRequest): void {
     if (subscriptions.has(request.sub)) {
       throw new StoreError('invalid-argument', `subscription ${JSON.stringify(request.sub)} already exists`);
@@ -228,17 +322,8 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
       );
     }
     const query = request.op === 'watchQuery';
-    const refused = hub.subscriptions.take(address);
-    if (refused) throw new StoreError('resource-exhausted', refused);
-    const refusedQuery = query ? hub.liveQueries.take(address) : undefined;
-    const release = () => {
-      hub.subscriptions.release(address);
-      if (query && !refusedQuery) hub.liveQueries.release(address);
-    };
-    if (refusedQuery) {
-      release();
-      throw new StoreError('resource-exhausted', refusedQuery);
-    }
+    let account = guard.accountKey();
+    let release = holdShares(query, account);
     let watch: Watch<unknown>;
     try {
       watch = watchFor(request);
@@ -254,11 +339,21 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
       },
       restart() {
         let next: Watch<unknown>;
+        // Now someone else: counted against the caps of the account it now watches for.
+        const now = guard.accountKey();
+        let shares: (() => void) | undefined;
         try {
+          if (now !== account) shares = holdShares(query, now);
           next = watchFor(request);
         } catch (error) {
+          shares?.();
           endSubscription(request.sub, error);
           return;
+        }
+        if (shares) {
+          release();
+          release = shares;
+          account = now;
         }
         watch.stop();
         watch = next;
@@ -385,7 +480,10 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
       try {
         guard.checkReads(reads);
         check = guard.writeCheck(mutations);
-        if (check && mutations.some((m) => m.collection === 'Users')) profileWriteAllowed();
+        if (check && mutations.some((m) => m.collection === 'Users')) {
+          profileWriteAllowed();
+          check = withinRecordLimits(check, mutations);
+        }
       } catch (error) {
         return failWith(request.id, error);
       }
@@ -437,7 +535,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         case 'query': {
           guard.checkQuery(request.collection, request.where as never);
           const found = engine.query(request.collection, request.where as never);
-          return reply(request.id, guard.viewQuery(request.collection, found));
+          return replyDocs(request.id, guard.viewQuery(request.collection, found));
         }
         case 'watchDoc':
         case 'watchQuery':
@@ -515,6 +613,8 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
 
   socket.on('close', () => {
     closed = true;
+    outbox.close();
+    hub.sendBudget.leave(sender);
     clearTimeout(timer);
     clearTimeout(expiry);
     stopListening();

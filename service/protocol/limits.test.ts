@@ -21,8 +21,9 @@ afterEach(async () => {
   await service.stop();
 });
 
-function connect(): Promise<Peer> {
-  const socket = new WebSocket(service.url.replace('http', 'ws') + '/store');
+/** A raw connection, trusted unless `token` says who it is (null: nobody); from `from` (a loopback address) when given. */
+function connect(from?: string, token: string | null = TEST_ADMIN_TOKEN): Promise<Peer> {
+  const socket = new WebSocket(service.url.replace('http', 'ws') + '/store', { localAddress: from });
   const frames: Record<string, unknown>[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
   const closed = new Promise<{ code: number; reason: string }>((resolve) =>
@@ -35,7 +36,7 @@ function connect(): Promise<Peer> {
     socket.once('error', reject);
   }).then(async (opened) => {
     // Trusted, so what is measured here is the limits, not who may ask (a refused one is closed).
-    await ask(opened, { op: 'auth', token: TEST_ADMIN_TOKEN }).catch(() => undefined);
+    if (token) await ask(opened, { op: 'auth', token }).catch(() => undefined);
     opened.frames.length = 0;
     return opened;
   });
@@ -127,6 +128,26 @@ describe('connection limits', () => {
     expect(await ask(await connect(), { op: 'ping' })).toMatchObject({ ok: true });
   });
 
+  it("an account's live queries are counted over all its connections, whatever their addresses", async () => {
+    await start({ liveQueriesPerAccount: 2 });
+    const uID = 1700000000001;
+    service.engine.write([
+      { kind: 'set', collection: 'Users', id: String(uID), data: { uID, Type: 'Client' } },
+    ]);
+    const token = service.access.tokens.issue(uID, 'Client');
+    const [one, two] = [await connect('127.0.0.13', token), await connect('127.0.0.14', token)];
+    expect(await ask(one, watchUser(uID, 'a'))).toMatchObject({ ok: true });
+    expect(await ask(two, watchUser(uID, 'b'))).toMatchObject({ ok: true });
+    expect(await ask(two, watchUser(uID, 'c'))).toMatchObject({
+      ok: false,
+      error: { code: 'resource-exhausted', message: expect.stringContaining('for this account') },
+    });
+    // Another account from the same address is not held up.
+    expect(await ask(await connect('127.0.0.14', null), watchUser(uID, 'd'))).toMatchObject({
+      ok: true,
+    });
+  });
+
   it('subscriptions past the caps are refused with resource-exhausted until one ends', async () => {
     await start({ subscriptionsPerConnection: 2, liveQueriesPerAddress: 2 });
     const [one, two] = [await connect(), await connect()];
@@ -141,6 +162,174 @@ describe('connection limits', () => {
     expect(await ask(two, watchUser(3))).toMatchObject(refused);
     await ask(one, { op: 'unwatch', sub: 1 });
     expect(await ask(two, watchUser(3))).toMatchObject({ ok: true });
+  });
+});
+
+describe('readers that stop reading, together', () => {
+  // Past what the system's own socket buffers take (tens of MB a connection
+  // on loopback), each rewrite adds its size to what every stopped reader holds.
+  async function rewriteUntilCut(
+    readers: Peer[],
+    reader: Peer,
+    collection: string,
+    id: string,
+    data: object,
+  ) {
+    rawSocketsPause(readers);
+    const changes = () => reader.frames.filter((f) => f.type === 'change').length;
+    const cut = Promise.race(readers.map((r) => r.closed));
+    let done = false;
+    void cut.then(() => (done = true));
+    for (let n = 1; !done && n <= 400; n++) {
+      const text = String(n).padEnd(300 * 1024, 'z');
+      service.engine.write([{ kind: 'set', collection, id, data: { ...data, text } }]);
+      while (changes() < n) await new Promise((r) => setTimeout(r, 2));
+    }
+    readers.forEach((r) => rawSocket(r).resume());
+    return cut;
+  }
+  const rawSocketsPause = (peers: Peer[]) => peers.forEach((p) => rawSocket(p).pause());
+
+  it('the slowest of one address is cut once the address holds too much, each under its own cap', async () => {
+    await start({ sendBufferBytes: 64 * 1024 * 1024, sendBytesPerAddress: 2 * 1024 * 1024 });
+    const stopped = [await connect('127.0.0.7'), await connect('127.0.0.7'), await connect('127.0.0.7')];
+    const reader = await connect('127.0.0.8');
+    for (const peer of [...stopped, reader])
+      await ask(peer, { op: 'watchDoc', sub: 1, collection: 'Chat', doc: 't' });
+    expect(await rewriteUntilCut(stopped, reader, 'Chat', 't', {})).toEqual({
+      code: 4001,
+      reason: expect.stringContaining('waiting for this address'),
+    });
+    expect(reader.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('the slowest of one account is cut once its connections hold too much, whatever their addresses', async () => {
+    await start({ sendBufferBytes: 64 * 1024 * 1024, sendBytesPerAccount: 2 * 1024 * 1024 });
+    const uID = 1700000000001;
+    service.engine.write([
+      { kind: 'set', collection: 'Users', id: String(uID), data: { uID, Type: 'Client' } },
+    ]);
+    const token = service.access.tokens.issue(uID, 'Client');
+    const stopped = await Promise.all(
+      ['127.0.0.9', '127.0.0.10', '127.0.0.11'].map((a) => connect(a, token)),
+    );
+    const reader = await connect('127.0.0.12');
+    for (const peer of [...stopped, reader]) {
+      expect(
+        await ask(peer, { op: 'watchDoc', sub: 1, collection: 'Users', doc: String(uID) }),
+      ).toMatchObject({ ok: true });
+    }
+    expect(await rewriteUntilCut(stopped, reader, 'Users', String(uID), { uID, Type: 'Client' })).toEqual({
+      code: 4001,
+      reason: expect.stringContaining('waiting for this account'),
+    });
+  });
+});
+
+describe('what people write', () => {
+  const uID = 1700000000021;
+  async function psychologist(): Promise<Peer> {
+    service.engine.write([
+      {
+        kind: 'set',
+        collection: 'Users',
+        id: String(uID),
+        data: { uID, Type: 'Psychologist', Email: 'p@x.pk' },
+      },
+    ]);
+    return connect('127.0.0.15', service.access.tokens.issue(uID, 'Psychologist'));
+  }
+  const update = (changes: object) => ({ op: 'update', collection: 'Users', doc: String(uID), changes });
+
+  it.each([
+    ['a biography past 3,000 characters', { Biography: 'b'.repeat(3001) }, 'Biography'],
+    ['a name past 500 characters', { FirstName: 'n'.repeat(501) }, 'FirstName'],
+    [
+      'a list past 50 entries',
+      { Services: Array.from({ length: 51 }, () => ({ service: 's' })) },
+      'Services',
+    ],
+    [
+      'a record past 64 KB',
+      {
+        Education: Array.from({ length: 50 }, () => ({
+          Degree: 'd'.repeat(400),
+          Institute: 'i'.repeat(400),
+        })),
+        Experience: Array.from({ length: 50 }, () => ({
+          HospitalName: 'h'.repeat(400),
+          Designation: 'x'.repeat(400),
+        })),
+      },
+      '64 KB',
+    ],
+  ])('%s is refused and nothing is written', async (_, changes, named) => {
+    await start({});
+    const peer = await psychologist();
+    expect(await ask(peer, update(changes))).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-argument', message: expect.stringContaining(named) },
+    });
+    expect(service.engine.get('Users', String(uID)).snapshot.data).toEqual({
+      uID,
+      Type: 'Psychologist',
+      Email: 'p@x.pk',
+    });
+    expect(await ask(peer, update({ Biography: 'b'.repeat(3000) }))).toMatchObject({ ok: true });
+  });
+
+  it('profile changes come at the pace of a person', async () => {
+    await start({ profileWritesPerAccount: { burst: 3, everyMs: 60_000 } });
+    const peer = await psychologist();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await ask(peer, update({ Biography: `take ${i}` })));
+    expect(answers.map((a) => a.ok)).toEqual([true, true, true, false, false]);
+    expect(answers[3]).toMatchObject({ error: { code: 'resource-exhausted' } });
+    expect(service.engine.get('Users', String(uID)).snapshot.data?.Biography).toBe('take 2');
+  });
+});
+
+describe('answers', () => {
+  const psychologists = (count: number, bytes: number) =>
+    service.engine.write(
+      Array.from({ length: count }, (_, i) => ({
+        kind: 'set' as const,
+        collection: 'Users',
+        id: String(1800000000000 + i),
+        data: { uID: 1800000000000 + i, Type: 'Psychologist', Biography: 'b'.repeat(bytes) },
+      })),
+    );
+  const directory = { collection: 'Users', where: [['Type', 'Psychologist']] };
+
+  it.each([
+    ['more than 16 MB', 20, 850 * 1024],
+    ['more than 10,000 documents', 10_001, 10],
+  ])('a query or live query answering %s is refused with resource-exhausted', async (_, count, bytes) => {
+    await start({});
+    psychologists(count, bytes);
+    const peer = await connect(undefined, null);
+    for (const request of [{ op: 'query' }, { op: 'watchQuery', sub: 1 }]) {
+      expect(await ask(peer, { ...request, ...directory })).toMatchObject({
+        ok: false,
+        error: { code: 'resource-exhausted', message: expect.stringContaining('ask for fewer documents') },
+      });
+    }
+    expect(await ask(peer, { op: 'ping' })).toMatchObject({ ok: true });
+  });
+
+  it('a long answer under the limits arrives whole, and what follows it on the connection after it', async () => {
+    await start({});
+    psychologists(12, 800 * 1024);
+    const peer = await connect();
+    const id = nextId++;
+    peer.socket.send(JSON.stringify({ id, op: 'query', ...directory }));
+    peer.socket.send(JSON.stringify({ id: id + 1, op: 'ping' }));
+    nextId++;
+    while (peer.frames.length < 2) await new Promise((r) => setTimeout(r, 5));
+    expect(peer.frames.map((f) => f.id)).toEqual([id, id + 1]);
+    const docs = (peer.frames[0].result as { docs: { data: { Biography: string } }[] }).docs;
+    expect(docs).toHaveLength(12);
+    expect(docs.every((d) => d.data.Biography.length === 800 * 1024)).toBe(true);
   });
 });
 

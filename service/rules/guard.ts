@@ -93,6 +93,11 @@ export class Guard {
     return this.asker;
   }
 
+  /** The signed-in account as caps count it: undefined for nobody and for the trusted admin. */
+  accountKey(): string | undefined {
+    return this.asker && !this.trusted ? `${this.asker.Type}:${this.asker.uID}` : undefined;
+  }
+
   /** The uID of the signed-in account, without checking that its session still holds. */
   signedInAs(): number | undefined {
     return this.asker?.uID;

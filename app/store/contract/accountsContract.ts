@@ -167,6 +167,7 @@ export function describeAccountsContract(
       ['a password in the clear', CLIENT, { Password: 'secret1' }],
       ['a client without the agreement', CLIENT, { Conditons: false }],
       ['a uID that is not a whole number', PSYCHOLOGIST, { uID: 1.5 }],
+      ['a name longer than any screen shows', PSYCHOLOGIST, { LastName: 'x'.repeat(850 * 1024) }],
     ])('refuses to register %s', async (_, base, change) => {
       const fresh = { uID: 1766400000031, Email: 'fresh@example.com', PhoneNumber: '0377' };
       const attempt = { ...base, ...fresh, ...change } as UserRecord;

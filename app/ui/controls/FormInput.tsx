@@ -33,6 +33,8 @@ type Props = {
   returnKeyType?: ReturnKeyTypeOptions;
   /** What the browser or password manager may fill in, e.g. "email" or "current-password". */
   autoComplete?: TextInputProps['autoComplete'];
+  /** The most characters the field takes. */
+  maxLength?: number;
 };
 
 const LINE_HEIGHT = 24;
@@ -67,6 +69,7 @@ export function FormInput({
   onSubmitEditing,
   returnKeyType,
   autoComplete,
+  maxLength,
 }: Props) {
   // Focus is the only thing kept here: the screen owns the value.
   const [focused, setFocused] = useState(false);
@@ -107,6 +110,7 @@ export function FormInput({
       onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
       returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
       autoComplete={autoComplete}
+      maxLength={maxLength}
       editable={editable}
       autoCapitalize="none"
       // Darker than the theme's light grey: the placeholder is the field's only label, so it must be readable.
