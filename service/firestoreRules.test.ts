@@ -100,6 +100,8 @@ const SEED: [string, string, Record<string, unknown>][] = [
   ['Chat', 'k1', { messages: [message], appointmentID: 600, isSeen: false }],
   ['Reviews', '300', { reviews: [] }],
   ['BusyHours', '300', { doctorID: 300, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }],
+  ['Ratings', '300', { doctorID: 300, count: 1, average: 4 }],
+  ['Enquiries', 'e1', { name: 'Usman Tariq', companyName: 'Indus', employees: '250', sentAt: 1 }],
 ];
 
 type Op = (db: Firestore) => Promise<unknown>;
@@ -361,6 +363,28 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ],
   ['psychologist', 'reads their reviews', read('Reviews', '300'), 'allowed'],
   ['anonymous', 'reads reviews', read('Reviews', '300'), 'refused'],
+  // Ratings: the count and mean of the reviews, for anyone; kept by the service
+  ['anonymous', "reads a psychologist's rating summary", read('Ratings', '300'), 'allowed'],
+  ['anonymous', 'lists the rating summaries', list('Ratings'), 'allowed'],
+  ['psychologist', 'raises their own rating', change('Ratings', '300', { average: 5 }), 'refused'],
+  [
+    'client',
+    'writes a rating summary',
+    create('Ratings', '400', { doctorID: 400, count: 9, average: 5 }),
+    'refused',
+  ],
+  ['service', 'keeps a rating summary', change('Ratings', '300', { count: 2, average: 4.5 }), 'allowed'],
+  // Enquiries: sent through the service, read by it alone
+  [
+    'anonymous',
+    'sends an enquiry straight to the store',
+    create('Enquiries', 'e2', { name: 'X' }),
+    'refused',
+  ],
+  ['client', 'reads an enquiry', read('Enquiries', 'e1'), 'refused'],
+  ['psychologist', 'lists the enquiries', list('Enquiries'), 'refused'],
+  ['service', 'stores an enquiry', create('Enquiries', 'e2', { name: 'X' }), 'allowed'],
+  ['service', 'lists the enquiries', list('Enquiries'), 'allowed'],
 ];
 
 describeWithEmulator(

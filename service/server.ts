@@ -37,6 +37,7 @@ import { startNotifier, type Notifier } from './notifier/notifier';
 import { seedIfEmpty } from './seed/seed';
 import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
 import { openMailer, type Mailer } from './mail/mailer';
+import { followRatings, type RatingsFollower } from './ratings/ratingsFollower';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
@@ -382,6 +383,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     });
   }
   const busyHours = followBusyHours(documents, clinic);
+  // Ratings follow the reviews for as long as the service runs.
+  const ratings: RatingsFollower = followRatings(documents, (what, error) =>
+    console.error(`[service] ${what}`, error),
+  );
   markReady();
 
   let closing: Promise<void> | undefined;
@@ -395,6 +400,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     busyHours,
     close() {
       busyHours.stop();
+      ratings.stop();
       // The notifier's batch under way is let finish; the rest waits in the store for the next start.
       closing ??= (notifier?.stop() ?? Promise.resolve()).then(
         () =>

@@ -12,9 +12,10 @@ it.each([
   ['a number', CLIENT.uID],
   ['the text of a reloaded address', String(CLIENT.uID)],
 ])(
-  'with %s, lists the client’s appointments with this psychologist and their total',
+  'with %s, lists the client’s appointments with this psychologist, each with its status, and the totals',
   async (_label, clientID) => {
     const first = appointment({
+      appStatus: 'ACCEPTED',
       appAmount: 6500,
       appSessions: 2,
       clientLogs: [{ log: 'ok', time: 1, SessionNo: 3 }],
@@ -31,9 +32,15 @@ it.each([
     expect(order.getByText('6500')).toBeOnTheScreen();
     expect(order.getByText('3')).toBeOnTheScreen();
     expect(order.getByText(`${first.appTime} Pakistan time`)).toBeOnTheScreen();
-    expect(screen.getByLabelText(`Order ${second.apptID}`)).toBeOnTheScreen();
+    expect(order.getByText('In Progress')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(`Order ${second.apptID}`)).getByText('CANCELLED')).toBeOnTheScreen();
     expect(screen.queryAllByLabelText(/^Order /)).toHaveLength(2);
-    expect(screen.getByText('9000')).toBeOnTheScreen();
+    // The cancelled booking is not in what was paid.
+    const totals = within(screen.getByLabelText('Totals'));
+    expect(totals.getByText('Total paid (Rs.)')).toBeOnTheScreen();
+    expect(totals.getByText('6500')).toBeOnTheScreen();
+    expect(totals.getByText('Cancelled (Rs.)')).toBeOnTheScreen();
+    expect(totals.getByText('2500')).toBeOnTheScreen();
     expect(screen.getByText('Sana Malik')).toBeOnTheScreen();
   },
 );

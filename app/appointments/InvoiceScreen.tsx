@@ -113,13 +113,14 @@ function InvoiceSheet({ invoice }: { invoice: Invoice }) {
       {invoice.lines.map((line) => (
         <Line key={line.apptID} line={line} />
       ))}
-      <View style={styles.total}>
-        <Field label="Total (Rs.)" value={String(invoice.total)} strong />
+      <View style={styles.total} role="group" aria-label="Totals">
+        <Field label="Total paid (Rs.)" value={String(invoice.paidTotal)} strong />
+        <Field label="Cancelled (Rs.)" value={String(invoice.cancelledTotal)} />
         {invoice.unreadable > 0 ? (
           <Text style={styles.note}>
             {invoice.unreadable === 1
-              ? 'One amount is not a number and is not in the total.'
-              : `${invoice.unreadable} amounts are not numbers and are not in the total.`}
+              ? 'One amount is not a number and is in neither total.'
+              : `${invoice.unreadable} amounts are not numbers and are in neither total.`}
           </Text>
         ) : null}
       </View>

@@ -29,7 +29,7 @@ async function show() {
 it('shows the headings and no reviews for a psychologist without any', async () => {
   await show();
   expect(screen.getByRole('header')).toHaveTextContent(/Reviews$/);
-  expect(screen.getByText('Displaying 1 to 1000 (of 1818 reviews):')).toBeOnTheScreen();
+  expect(screen.getByText('Displaying 0 to 0 (of 0 reviews):')).toBeOnTheScreen();
   expect(screen.queryByText(/of 5 stars/)).toBeNull();
 });
 
@@ -38,6 +38,7 @@ it("lists the psychologist's own reviews oldest first and adds a new one live", 
   await reviewsRef.set(PSYCHOLOGIST.uID + 1, { reviews: [review('Someone Else', 1, 'Not for this one')] });
   await show();
   expect(screen.getByText('Very patient')).toBeOnTheScreen();
+  expect(screen.getByText('Displaying 1 to 1 (of 1 review):')).toBeOnTheScreen();
   expect(screen.queryByText('Not for this one')).toBeNull();
 
   await act(() => reviewsRef.append(PSYCHOLOGIST.uID, 'reviews', review('Ali Raza', 3, '')));
@@ -46,6 +47,6 @@ it("lists the psychologist's own reviews oldest first and adds a new one live", 
     '5 of 5 stars',
     '3 of 5 stars',
   ]);
-  // The count line is fixed text.
-  expect(screen.getByText('Displaying 1 to 1000 (of 1818 reviews):')).toBeOnTheScreen();
+  // The count follows the list.
+  expect(screen.getByText('Displaying 1 to 2 (of 2 reviews):')).toBeOnTheScreen();
 });

@@ -4,6 +4,7 @@ import { useLive, useSignedInId, type ReviewEntry } from '../store';
 import { useErrorBanner } from '../ui/errorBanner';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
+import { reviewCountLine } from './appointmentRules';
 import { watchReviews } from './appointmentsStore';
 import { StarsShown } from '../ui/controls/StarsShown';
 
@@ -51,7 +52,7 @@ export default function ReviewsScreen() {
         <Text style={styles.tagline}>
           Every review here was written by a client after their sessions. Read what they found helpful.
         </Text>
-        <Text style={styles.count}>Displaying 1 to 1000 (of 1818 reviews):</Text>
+        {reviews ? <Text style={styles.count}>{reviewCountLine(reviews.length)}</Text> : null}
         {list}
       </ScrollView>
     </View>

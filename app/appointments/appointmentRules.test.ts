@@ -1,4 +1,5 @@
 import {
+  reviewCountLine,
   dashboardList,
   distinctClients,
   historyList,
@@ -115,7 +116,8 @@ describe('invoiceFor', () => {
       [15, 1, '0.2', 'PENDING'],
     ]);
     expect(invoice).toMatchObject({
-      total: 9000.8,
+      paidTotal: 9000.8,
+      cancelledTotal: 0,
       unreadable: 0,
       clientName: 'Sana Malik',
       doctorName: 'Omar Raza',
@@ -132,14 +134,56 @@ describe('invoiceFor', () => {
       ['free of charge', undefined, 1],
       ['1200', 1200, undefined],
     ]);
-    expect(invoice).toMatchObject({ total: 1200, unreadable: 1 });
+    expect(invoice).toMatchObject({ paidTotal: 1200, cancelledTotal: 0, unreadable: 1 });
+  });
+
+  it.each([
+    { what: 'no cancelled booking', statuses: ['PENDING', 'ACCEPTED', 'COMPLETE'], paid: 6000, cancelled: 0 },
+    {
+      what: 'one cancelled among paid ones',
+      statuses: ['ACCEPTED', 'CANCELLED', 'COMPLETE'],
+      paid: 4000,
+      cancelled: 2000,
+    },
+    {
+      what: 'every booking cancelled',
+      statuses: ['CANCELLED', 'CANCELLED', 'CANCELLED'],
+      paid: 0,
+      cancelled: 6000,
+    },
+    {
+      what: 'a status the app does not know stands as paid',
+      statuses: ['ON HOLD', 'CANCELLED', 'PENDING'],
+      paid: 4000,
+      cancelled: 2000,
+    },
+  ])('totals paid and cancelled apart: $what', ({ statuses, paid, cancelled }) => {
+    const amounts = [1000, 2000, 3000];
+    const records = statuses.map((appStatus, i) =>
+      appointment({ apptID: 20 + i, appStatus, appAmount: amounts[i] }),
+    );
+    const invoice = invoiceFor(CLIENT.uID, records);
+    expect(invoice.lines.map((line) => line.status)).toEqual(statuses);
+    expect([invoice.paidTotal, invoice.cancelledTotal]).toEqual([paid, cancelled]);
   });
 
   it('a client without appointments here gets an empty invoice', () => {
     expect(invoiceFor(CLIENT.uID + 7, [appointment()])).toMatchObject({
       lines: [],
-      total: 0,
+      paidTotal: 0,
+      cancelledTotal: 0,
       clientName: '',
     });
+  });
+});
+
+describe('reviewCountLine', () => {
+  it.each([
+    [0, 'Displaying 0 to 0 (of 0 reviews):'],
+    [1, 'Displaying 1 to 1 (of 1 review):'],
+    [2, 'Displaying 1 to 2 (of 2 reviews):'],
+    [1818, 'Displaying 1 to 1818 (of 1818 reviews):'],
+  ])('%i reviews: %s', (count, line) => {
+    expect(reviewCountLine(count)).toBe(line);
   });
 });

@@ -68,9 +68,11 @@ export type Invoice = {
   clientPhone: string;
   doctorName: string;
   lines: InvoiceLine[];
-  /** Sum of the amounts that are numbers. */
-  total: number;
-  /** Lines whose stored amount is not a number and so is not in the total. */
+  /** Sum of the amounts that are numbers, of the bookings that stand (every one but the cancelled). */
+  paidTotal: number;
+  /** Sum of the amounts that are numbers, of the cancelled bookings. */
+  cancelledTotal: number;
+  /** Lines whose stored amount is not a number and so is in neither total. */
   unreadable: number;
 };
 
@@ -101,14 +103,18 @@ export function invoiceFor(clientID: number, records: readonly AppointmentRecord
   }));
   const readable = lines.filter((line) => line.value !== undefined);
   // Whole rupees and paisa add up exactly when summed in paisa.
-  const paisa = readable.reduce((sum, line) => sum + Math.round(line.value! * 100), 0);
+  const sum = (cancelled: boolean) =>
+    readable
+      .filter((line) => (line.status === CANCELLED) === cancelled)
+      .reduce((paisa, line) => paisa + Math.round(line.value! * 100), 0) / 100;
   return {
     clientName: text(first.clientName),
     clientEmail: text(first.clientEmail),
     clientPhone: text(first.clientPhone),
     doctorName: text(first.doctorName),
     lines,
-    total: paisa / 100,
+    paidTotal: sum(false),
+    cancelledTotal: sum(true),
     unreadable: lines.length - readable.length,
   };
 }
@@ -121,4 +127,10 @@ export function shownStatus(status: unknown): string {
 /** A record field as text; a missing one shows as empty. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/** The reviews page's count line: every review is shown, so it runs from the first to the last. */
+export function reviewCountLine(count: number): string {
+  const first = count === 0 ? 0 : 1;
+  return `Displaying ${first} to ${count} (of ${count} ${count === 1 ? 'review' : 'reviews'}):`;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EducationEntry, UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
+import { RatingLine } from '../ui/controls/RatingLine';
 import { Theme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
@@ -12,12 +13,14 @@ type Props = {
   name: string;
   desc?: EducationEntry[];
   item: UserRecord;
+  /** "4.5 (12 reviews)" once there are reviews. */
+  rating?: string;
   onViewProfile: (item: UserRecord) => void;
   onBookNow: (item: UserRecord) => void;
 };
 
 /** One approved psychologist in the directory: picture, name, degrees and the two ways on. */
-function PsychologistCardView({ img, name, desc, item, onViewProfile, onBookNow }: Props) {
+function PsychologistCardView({ img, name, desc, item, rating, onViewProfile, onBookNow }: Props) {
   return (
     <View style={styles.card} role="group" aria-label={name}>
       <Avatar uri={img} size={150} label={`Picture of ${name}`} />
@@ -32,6 +35,7 @@ function PsychologistCardView({ img, name, desc, item, onViewProfile, onBookNow 
           accessibilityLabel="Approved"
         />
       </View>
+      {rating ? <RatingLine text={rating} /> : null}
       {(desc ?? []).map((entry, index) => (
         <Text key={index} style={styles.degree} numberOfLines={1} ellipsizeMode="tail">
           {entry.Degree}

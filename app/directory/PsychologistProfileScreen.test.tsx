@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserRecord } from '../store';
 import { freshStore, renderRoute, seedAccounts } from '../testing/screens';
@@ -151,6 +151,17 @@ describe('the profile screen', () => {
     fireEvent.press(buttons[which]);
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('BookNow'));
     expect(nav.getCurrentRoute()?.params).toEqual({ item: FARAZ });
+  });
+
+  it('shows the rating once there are reviews', async () => {
+    const store = freshStore();
+    show({ item: NADIA });
+    expect(await screen.findByRole('header', { name: 'Nadia Hassan' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Rated/)).toBeNull();
+    await act(() =>
+      store.setDoc('Ratings', String(NADIA.uID), { doctorID: NADIA.uID, count: 4, average: 4.8 }),
+    );
+    expect(await screen.findByLabelText('Rated 4.8 (4 reviews)')).toBeOnTheScreen();
   });
 
   it('opened with only a uID, reads the psychologist', async () => {

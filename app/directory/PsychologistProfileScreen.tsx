@@ -7,10 +7,11 @@ import { type NavigationHandle, open } from '../routes/verbs';
 import { fullName, useLive, userIdToNumber, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
+import { RatingLine } from '../ui/controls/RatingLine';
 import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { Theme } from '../ui/theme';
 import { ScreenFrame } from './ScreenFrame';
-import { watchPublicProfile } from './directoryStore';
+import { watchPublicProfile, watchRating } from './directoryStore';
 import { ProfileTabs } from './ProfileTabs';
 
 type Props = { navigation: NavigationHandle; route: { params?: ProfileParams } };
@@ -51,6 +52,7 @@ export default function PsychologistProfileScreen({ navigation, route }: Props) 
 
 function Profile({ record, navigation }: { record: UserRecord; navigation: NavigationHandle }) {
   const name = fullName(record);
+  const { value: rating } = useLive(watchRating(record.uID), [record.uID]);
   const bookNow = useCallback(() => open(navigation, 'BookNow', { item: record }), [navigation, record]);
   return (
     <>
@@ -60,6 +62,7 @@ function Profile({ record, navigation }: { record: UserRecord; navigation: Navig
           <Text style={styles.name} accessibilityRole="header">
             {name}
           </Text>
+          {rating ? <RatingLine text={rating} /> : null}
           {(record.Services ?? []).slice(0, 5).map((entry, index) => (
             <View key={`${index}-${entry.service}`} style={styles.service}>
               <Icon name="checkbox-blank-circle-outline" size={10} color={Theme.primary} />

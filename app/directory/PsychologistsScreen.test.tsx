@@ -124,3 +124,17 @@ it('mounts only the cards near the screen of a long directory', async () => {
   await screen.findByLabelText('Faraz No 0');
   expect(screen.getAllByText('View Profile').length).toBeLessThan(20);
 });
+
+it('a card shows the rating once its psychologist has reviews, and follows it', async () => {
+  const store = freshStore();
+  await seedAccounts(store, [NADIA, { ...FARAZ, AccountStatus: true }]);
+  await store.setDoc('Ratings', String(NADIA.uID), { doctorID: NADIA.uID, count: 2, average: 4.5 });
+  show();
+  const nadia = await screen.findByLabelText('Nadia Hassan');
+  expect(within(nadia).getByLabelText('Rated 4.5 (2 reviews)')).toBeOnTheScreen();
+  const faraz = await screen.findByLabelText(`${FARAZ.FirstName} ${FARAZ.LastName}`);
+  expect(within(faraz).queryByLabelText(/^Rated/)).toBeNull();
+
+  await act(() => store.setDoc('Ratings', String(FARAZ.uID), { doctorID: FARAZ.uID, count: 1, average: 3 }));
+  expect(await within(faraz).findByLabelText('Rated 3.0 (1 review)')).toBeOnTheScreen();
+});

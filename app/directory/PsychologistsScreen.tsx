@@ -6,7 +6,7 @@ import { fullName, useLive, type UserRecord } from '../store';
 import { useErrorBanner } from '../ui/errorBanner';
 import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { ScreenFrame } from './ScreenFrame';
-import { watchDirectory } from './directoryStore';
+import { watchDirectory, watchRatings } from './directoryStore';
 import { PsychologistCard } from './PsychologistCard';
 
 const keyOf = (record: UserRecord) => String(record.uID);
@@ -14,6 +14,8 @@ const keyOf = (record: UserRecord) => String(record.uID);
 /** Every approved psychologist, one card each, kept up to date while the screen exists. */
 export default function PsychologistsScreen({ navigation }: { navigation: NavigationHandle }) {
   const { value: shown, error } = useLive(watchDirectory, []);
+  // Without the summaries the cards simply show no rating.
+  const { value: ratings } = useLive(watchRatings, []);
 
   useErrorBanner(error, 'The psychologists could not be loaded. Please try again later.');
 
@@ -30,11 +32,12 @@ export default function PsychologistsScreen({ navigation }: { navigation: Naviga
         name={fullName(item)}
         desc={item.Education}
         item={item}
+        rating={ratings?.get(item.uID)}
         onViewProfile={viewProfile}
         onBookNow={bookNow}
       />
     ),
-    [viewProfile, bookNow],
+    [viewProfile, bookNow, ratings],
   );
 
   let body;
@@ -51,6 +54,7 @@ export default function PsychologistsScreen({ navigation }: { navigation: Naviga
     body = (
       <FlatList
         data={shown}
+        extraData={ratings}
         keyExtractor={keyOf}
         renderItem={renderCard}
         showsVerticalScrollIndicator={false}

@@ -1,5 +1,7 @@
 import {
   avatarPath,
+  ratingsRef,
+  ratingText,
   getFileStore,
   USER_TYPE,
   usersRef,
@@ -31,6 +33,26 @@ export const watchDirectory: LiveSource<UserRecord[]> = (onNext, onError) =>
     (snapshot) => onNext(directoryAfter(snapshot)),
     onError,
   );
+
+/** "4.5 (12 reviews)" by psychologist, live, for those who have reviews. */
+export const watchRatings: LiveSource<ReadonlyMap<number, string>> = (onNext, onError) =>
+  ratingsRef.watchQuery(
+    [],
+    (snapshot) => {
+      const shown = new Map<number, string>();
+      for (const { data } of snapshot.docs) {
+        const line = ratingText(data);
+        if (line !== null && typeof data.doctorID === 'number') shown.set(data.doctorID, line);
+      }
+      onNext(shown);
+    },
+    onError,
+  );
+
+/** One psychologist's "4.5 (12 reviews)", live; null while they have no review. */
+export function watchRating(uID: number): LiveSource<string | null> {
+  return (onNext, onError) => ratingsRef.watch(uID, (snapshot) => onNext(ratingText(snapshot.data)), onError);
+}
 
 /** Whether clients may see this record's public profile. */
 export function isListed(record: UserRecord | undefined): record is UserRecord {

@@ -12,8 +12,10 @@ import type {
   AppointmentRecord,
   BusyHoursRecord,
   ChatThread,
+  EnquiryRecord,
   PackageRecord,
   PaymentHandoff,
+  RatingSummary,
   ReviewList,
   UserRecord,
 } from './records';
@@ -94,6 +96,8 @@ export const notificationsRef = collection<NotificationEntry>('Notifications');
 export const chatReadsRef = collection<ChatRead>('ChatReads');
 /** Read only: the service keeps each psychologist's booked hours here. */
 export const busyHoursRef = collection<BusyHoursRecord>('BusyHours');
+export const ratingsRef = collection<RatingSummary>('Ratings');
+export const enquiriesRef = collection<EnquiryRecord>('Enquiries');
 
 /** Read-modify-write steps (a chat link, session counters) with bounded retries. */
 export function runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {

@@ -9,6 +9,7 @@ export * from './dates';
 export * from './clinicTime';
 export { clinic, useClinicNow } from './clinic';
 export * from './birthDates';
+export * from './ratings';
 export * from './chatThreadKey';
 export * from './slots';
 export * from './semantics';

@@ -179,3 +179,32 @@ export type BusyHour = { appDate: string; appTime: string };
  * appointments; any signed-in user may read it.
  */
 export type BusyHoursRecord = { doctorID: number; hours: BusyHour[] };
+
+/**
+ * A document of `Ratings`, named like the psychologist's `Reviews`: what the
+ * directory and the profile show of the reviews, which they may not read.
+ * The service keeps it from the reviews; nobody else writes it.
+ */
+export type RatingSummary = {
+  doctorID: number;
+  /** Reviews with a rating of 1 to 5 stars. */
+  count: number;
+  /** Their mean, rounded to one decimal; 0 while there are none. */
+  average: number;
+};
+
+/**
+ * A document of `Enquiries`: a company's request for the wellness programme,
+ * sent from the corporate wellness page. Written once by the sender, read only
+ * by the service (its admin page).
+ */
+export type EnquiryRecord = {
+  name: string;
+  companyName: string;
+  employees: string;
+  city: string;
+  cellNumber: string;
+  email: string;
+  /** Milliseconds since the epoch at sending; also the start of the document name. */
+  sentAt: number;
+};

@@ -40,6 +40,7 @@ export const iconGlyphs = {
   redo: 0xf044e,
   send: 0xf048a,
   skype: 0xf04af,
+  star: 0xf04ce,
   undo: 0xf054c,
   video: 0xf0567,
   'video-outline': 0xf0bdc,

@@ -69,9 +69,9 @@ function keyOf(
 
 /**
  * Collections small enough to be watched whole (the admin page watches the
- * packages). A live query anywhere else must name one of INDEXED_FIELDS.
+ * packages, the directory the rating summaries). A live query anywhere else must name one of INDEXED_FIELDS.
  */
-export const WHOLE_COLLECTION_WATCHES: readonly string[] = ['Packages'];
+export const WHOLE_COLLECTION_WATCHES: readonly string[] = ['Packages', 'Ratings'];
 
 /**
  * Values computed from a document that the service itself looks documents up
@@ -101,6 +101,8 @@ export const APP_COLLECTIONS = [
   'MobileTransactions',
   // Kept by the service (service/busyHours); read by the booking page.
   'BusyHours',
+  'Ratings',
+  'Enquiries',
   // The service's own (see service/holds.ts); the rules open it to no client.
   'Holds',
   // The notifier's (service/notifier): each person's entries, readers' places, and what it has seen.

@@ -109,6 +109,19 @@ const EARLIER_REVIEW = review({
   reviewerID: 1600000000001,
 });
 
+// As the service keeps it from the reviews below: one review of five stars.
+const RATING: Fields = { doctorID: P.uID, count: 1, average: 5 };
+const ENQUIRY_ID = '1700000009000-0f0f0f0f';
+const ENQUIRY: Fields = {
+  name: 'Usman Tariq',
+  companyName: 'Indus Textiles',
+  employees: '250',
+  city: 'Lahore',
+  cellNumber: '0300 1234567',
+  email: 'usman@indus.example',
+  sentAt: 1700000009000,
+};
+
 const doc = (collection: string, id: number | string, data: Fields): Mutation => ({
   kind: 'set',
   collection,
@@ -129,6 +142,8 @@ const WORLD: Mutation[] = [
   // As the service keeps them from the appointments above.
   doc('BusyHours', P.uID, { doctorID: P.uID, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }),
   doc('BusyHours', P2.uID, { doctorID: P2.uID, hours: [{ appDate: '03-15-2030', appTime: '9am - 10am' }] }),
+  doc('Ratings', P.uID, RATING),
+  doc('Enquiries', ENQUIRY_ID, ENQUIRY),
 ];
 
 type Who = 'nobody' | 'client' | 'other client' | 'psychologist' | 'other psychologist' | 'admin';
@@ -871,6 +886,38 @@ const TABLE: Row[] = [
     update('BusyHours', P.uID, { hours: [{ appDate: '03-16-2030', appTime: '9am - 10am' }] }),
     'refused',
   ],
+  // Ratings: read by anyone, kept by the service alone.
+  ['nobody', "reads the psychologists' rating summaries", query('Ratings', []), showsIds(P.uID)],
+  [
+    'nobody',
+    "watches one psychologist's rating summary",
+    watchDoc('Ratings', P.uID),
+    (d) => expect(d.data).toEqual(RATING),
+  ],
+  ['client', 'raises a rating summary', update('Ratings', P.uID, { average: 5 }), 'refused'],
+  [
+    'psychologist',
+    'writes their own rating summary',
+    set('Ratings', P.uID, { ...RATING, average: 5 }),
+    'refused',
+  ],
+  ['admin', 'writes a rating summary', set('Ratings', P.uID, RATING), 'allowed'],
+
+  // Enquiries: sent through the service's backend; no one reads them over the store.
+  [
+    'nobody',
+    'sends an enquiry through the store',
+    set('Enquiries', '1700000009999-a1b2c3d4', ENQUIRY),
+    'refused',
+  ],
+  [
+    'client',
+    'sends an enquiry through the store',
+    set('Enquiries', '1700000009999-a1b2c3d4', ENQUIRY),
+    'refused',
+  ],
+  ['psychologist', 'reads an enquiry', get('Enquiries', ENQUIRY_ID), 'refused'],
+  ['nobody', 'lists the enquiries', query('Enquiries', []), 'refused'],
 ];
 
 describe.each(TABLE)('%s: %s', (who, _what, run, outcome, given) => {

@@ -594,6 +594,26 @@ const BUSY_HOURS: CollectionRules = {
   write: [],
 };
 
+// ---------------------------------------------------------------- Ratings
+
+const RATINGS: CollectionRules = {
+  read: [
+    {
+      who: 'anyone',
+      what: "anyone reads a psychologist's rating summary: the count and mean of the reviews, not the reviews",
+      allows: () => true,
+    },
+  ],
+  queries: [{ who: 'anyone', sameForAll: true, what: 'the whole collection, for the directory' }],
+  // The service keeps the summaries from the reviews.
+  write: [],
+};
+
+// ---------------------------------------------------------------- Enquiries
+
+// Sent through the service's backend, which checks them; read on the admin page only.
+const ENQUIRIES: CollectionRules = { read: [], queries: [], write: [] };
+
 export const RULES: Readonly<Record<string, CollectionRules>> = {
   Users: USERS,
   Appointments: APPOINTMENTS,
@@ -604,6 +624,8 @@ export const RULES: Readonly<Record<string, CollectionRules>> = {
   Notifications: NOTIFICATIONS,
   ChatReads: CHAT_READS,
   BusyHours: BUSY_HOURS,
+  Ratings: RATINGS,
+  Enquiries: ENQUIRIES,
 };
 
 export function askerIs(who: Who, asker: Asker | null): boolean {

@@ -357,8 +357,11 @@ export function createFirestoreDocumentStore(db: Firestore): FirestoreDocumentSt
           debugLog('store follower failed', error);
         }
       };
+      // With metadata changes: an empty collection's first state from the cache is followed
+      // by the server's only as a change of metadata, which would not be delivered otherwise.
       const stopSdk = onSnapshot(
         collectionRef(db, collection),
+        { includeMetadataChanges: true },
         (snapshot) => {
           if (stopped) return;
           if (!started) {
