@@ -1,6 +1,6 @@
 import { createMemoryDocumentStore } from '../../app/store/adapters/memory';
 import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
-import { describeOnEachStore, type AnyTestService } from '../testing/eachStore';
+import { describeOnEachStore, writeAll, type AnyTestService } from '../testing/eachStore';
 import { followRatings } from './ratingsFollower';
 
 jest.setTimeout(60_000);
@@ -27,6 +27,24 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => 
 
 const summaryOf = (store: DocumentStore, id: string) => async () => (await store.getDoc('Ratings', id)).data;
 
+/** Waits, watching the document (a read could find a cloud client not yet online), for a summary that passes `ok`. */
+function summaryWhen(store: DocumentStore, id: string, ok: (summary: Fields | undefined) => boolean) {
+  return new Promise<Fields | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no such rating summary of ${id}`)), 30_000);
+    const stop = store.watchDoc(
+      'Ratings',
+      id,
+      (snapshot) => {
+        if (!ok(snapshot.data)) return;
+        clearTimeout(timer);
+        setTimeout(stop);
+        resolve(snapshot.data);
+      },
+      reject,
+    );
+  });
+}
+
 describeOnEachStore('rating summaries', (start) => {
   let service: AnyTestService;
   beforeEach(async () => {
@@ -36,10 +54,13 @@ describeOnEachStore('rating summaries', (start) => {
 
   it('follow each psychologist’s reviews as they are added', async () => {
     const store = service.documents;
-    await store.setDoc('Reviews', '300', { reviews: [review(5, 1)] });
-    await until('the first summary', summaryOf(store, '300'), (s) => s?.count === 1);
-    await store.appendToList('Reviews', '300', 'reviews', review(4, 2), {});
-    const summary = await until('the second review counted', summaryOf(store, '300'), (s) => s?.count === 2);
+    // Written as the app's clients would: straight to the store, not through the service's cache.
+    const reviews = (...entries: Fields[]) =>
+      writeAll(store, [{ kind: 'set', collection: 'Reviews', id: '300', data: { reviews: entries } }]);
+    await reviews(review(5, 1));
+    await summaryWhen(store, '300', (s) => s?.count === 1);
+    await reviews(review(5, 1), review(4, 2));
+    const summary = await summaryWhen(store, '300', (s) => s?.count === 2);
     expect(summary).toEqual({ doctorID: 300, count: 2, average: 4.5 });
   });
 });
