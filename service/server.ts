@@ -38,6 +38,7 @@ import { seedIfEmpty } from './seed/seed';
 import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
 import { openMailer, type Mailer } from './mail/mailer';
 import { followRatings, type RatingsFollower } from './ratings/ratingsFollower';
+import { ENQUIRIES_PATH, enquiryLimiter, handleEnquiry } from './enquiries/enquiries';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
@@ -170,6 +171,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   // Guesses at passwords and at the admin token are counted from the start, on every way in.
   const guesses = new AttemptLimiter();
   let mailer: Mailer | undefined;
+  const enquiriesSent = enquiryLimiter();
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim())
@@ -204,6 +206,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       return;
     }
     if (pathname === '/getToken') return handleGetToken(req, res, config);
+    if (pathname === ENQUIRIES_PATH) return handleEnquiry(req, res, documents, enquiriesSent);
     if (cloud && isCloudStorePath(pathname)) return passToEmulator(cloud.emulator, req, res);
     if (accounts && pathname.startsWith(ACCOUNTS_API)) return handleAccountsApi(req, res, pathname, accounts);
     if (pathname.startsWith(FILES_PREFIX) || pathname.startsWith(FILE_URL_PREFIX)) {

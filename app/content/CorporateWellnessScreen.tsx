@@ -1,26 +1,48 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ENQUIRY_FIELDS, enquiryProblem, type EnquiryField, type EnquiryValues } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
-import { FormInput } from '../ui/controls/FormInput';
+import { showBanner } from '../ui/controls/Banner';
+import { FormField } from '../ui/controls/FormField';
 import { HeaderBar } from '../ui/controls/HeaderBar';
+import { showError } from '../ui/errorBanner';
 import { Images } from '../ui/images';
 import { Theme } from '../ui/theme';
-import {
-  WELLNESS_FIELDS,
-  WELLNESS_PROGRAM_INTRO,
-  WELLNESS_PROGRAM_POINTS,
-  WELLNESS_WHY_TEXT,
-} from './wellnessContent';
+import { sendEnquiry } from './enquiryStore';
+import { WELLNESS_PROGRAM_INTRO, WELLNESS_PROGRAM_POINTS, WELLNESS_WHY_TEXT } from './wellnessContent';
 
-type Field = (typeof WELLNESS_FIELDS)[number];
-type Enquiry = Record<Field, string>;
+const EMPTY = Object.fromEntries(ENQUIRY_FIELDS.map(({ field }) => [field, ''])) as EnquiryValues;
 
-const emptyEnquiry = Object.fromEntries(WELLNESS_FIELDS.map((field) => [field, ''])) as Enquiry;
+const SENT = {
+  message: 'Success',
+  description: 'Thank you for your enquiry. One of our representatives will be in touch shortly.',
+  type: 'success',
+} as const;
 
 export default function CorporateWellnessScreen() {
-  // Kept only while the page is open; enquiries have no destination yet.
-  const [enquiry, setEnquiry] = useState<Enquiry>(emptyEnquiry);
+  const [enquiry, setEnquiry] = useState<EnquiryValues>(EMPTY);
+  const [problem, setProblem] = useState<{ field?: EnquiryField; message: string } | null>(null);
+  const [sending, setSending] = useState(false);
+
+  // Checked as the service checks it; what was typed stays until the service has it.
+  const submit = async () => {
+    if (sending) return;
+    const found = enquiryProblem(enquiry);
+    setProblem(found);
+    if (found) return;
+    setSending(true);
+    const answer = await sendEnquiry(enquiry);
+    setSending(false);
+    if (answer.kind === 'sent') {
+      setEnquiry(EMPTY);
+      showBanner(SENT);
+    } else if (answer.kind === 'refused' && answer.field) {
+      setProblem({ field: answer.field, message: answer.message });
+    } else {
+      showError(answer.message);
+    }
+  };
 
   return (
     <View style={styles.container}>
@@ -47,17 +69,29 @@ export default function CorporateWellnessScreen() {
         <Text style={styles.invite}>
           Interested? Fill up the form below and one of our representatives will be in touch shortly:
         </Text>
-        {WELLNESS_FIELDS.map((field) => (
+        {ENQUIRY_FIELDS.map(({ field, placeholder }, index) => (
           <View key={field} style={styles.field}>
-            <FormInput
-              placeholder={field}
+            <FormField
+              placeholder={placeholder}
               value={enquiry[field]}
               onChangeText={(text) => setEnquiry((current) => ({ ...current, [field]: text }))}
+              keyboardType={
+                field === 'email'
+                  ? 'email-address'
+                  : field === 'cellNumber'
+                    ? 'phone-pad'
+                    : field === 'employees'
+                      ? 'number-pad'
+                      : undefined
+              }
+              autoComplete={field === 'email' ? 'email' : field === 'cellNumber' ? 'tel' : undefined}
+              onSubmitEditing={index === ENQUIRY_FIELDS.length - 1 ? () => void submit() : undefined}
               width="100%"
+              message={problem?.field === field ? problem.message : ''}
             />
           </View>
         ))}
-        <AppButton title="Submit" transparent top={12} />
+        <AppButton title="Submit" transparent top={12} loading={sending} onPress={() => void submit()} />
       </ScrollView>
     </View>
   );

@@ -20,12 +20,3 @@ export const WELLNESS_PROGRAM_POINTS = [
   '4. A network of licensed clinical psychologists across many specializations, and a quarterly training for your staff on managing stress.',
   `5. Counselling by phone, by messaging, by video call or in person at our clinic; clinic sessions are offered in ${settings.clinicCity} only.`,
 ].join('\n');
-
-export const WELLNESS_FIELDS = [
-  'Name',
-  'Company Name',
-  'Number of Employees',
-  'City',
-  'Cell Number',
-  'Email Address',
-] as const;

@@ -10,6 +10,8 @@ export * from './clinicTime';
 export { clinic, useClinicNow } from './clinic';
 export * from './birthDates';
 export * from './ratings';
+export * from './emailPattern';
+export * from './enquiries';
 export * from './chatThreadKey';
 export * from './slots';
 export * from './semantics';

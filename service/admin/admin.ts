@@ -4,10 +4,12 @@ import { z } from 'zod';
 import { StoreError, type DocumentStore, type Fields } from '../../app/store/DocumentStore';
 import { fullName } from '../../app/store/ids';
 import { LIMITS } from '../config';
+import { listEnquiries } from '../enquiries/enquiries';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
 import { ADMIN_ACCOUNT, type AttemptLimiter } from '../rules/limiter';
 
-// The service's office work: approving psychologists and keeping packages.
+// The service's office work: approving psychologists, keeping packages and
+// reading the corporate wellness enquiries.
 // Every call needs the admin token as "Authorization: Bearer <token>"; a
 // header (not a cookie) so no other page can make the browser send it.
 
@@ -87,6 +89,7 @@ function streamChanges(res: ServerResponse, store: DocumentStore): void {
   const stops = [
     store.watchQuery('Users', [['Type', 'Psychologist']], say('pending'), failed),
     store.watchQuery('Packages', [], say('packages'), failed),
+    store.watchQuery('Enquiries', [], say('enquiries'), failed),
   ];
   res.on('close', () => stops.forEach((stop) => stop()));
 }
@@ -131,6 +134,10 @@ export async function handleAdminApi(
       if (!user || user.Type !== 'Psychologist') throw new HttpError(404, 'no psychologist with this id');
       await store.updateDoc('Users', id, { AccountStatus: true });
       sendJson(res, 200, { approved: user.uID });
+      return;
+    }
+    if (req.method === 'GET' && route.join('/') === 'enquiries') {
+      sendJson(res, 200, { enquiries: await listEnquiries(store) });
       return;
     }
     if (route[0] === 'packages' && route.length === 1) {

@@ -17,7 +17,7 @@ export const adminPage = `<!doctype html>
   button { padding: 6px 14px; border-radius: 16px; border: 0; background: #5b3fa8; color: #fff; cursor: pointer; }
   input { padding: 6px 8px; margin: 4px 8px 4px 0; }
   form label { display: block; margin: 6px 0; }
-  #pending, #packages { overflow-x: auto; }
+  #pending, #packages, #enquiries { overflow-x: auto; }
   .error { color: #b00020; font-weight: 600; } .muted { color: #6b6680; }
   #mail details { border-bottom: 1px solid #eee; padding: 6px 0; } #mail summary { cursor: pointer; }
   #mail pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f9; padding: 10px; border-radius: 6px; }
@@ -58,6 +58,10 @@ export const adminPage = `<!doctype html>
       <h3>Outbox</h3>
       <div id="mailOutbox"></div>
       <button type="button" id="mailRefresh">Refresh mail</button>
+    </section>
+    <section>
+      <h2>Corporate wellness enquiries</h2>
+      <div id="enquiries"></div>
     </section>
   </div>
 </main>
@@ -139,6 +143,16 @@ export const adminPage = `<!doctype html>
     }));
   }
   function loadMail() { return call('GET', 'mail').then(renderMail); }
+  function renderEnquiries(enquiries) {
+    var box = document.getElementById('enquiries');
+    if (enquiries.length === 0) { box.replaceChildren(el('p', 'No enquiry yet.')); return; }
+    box.replaceChildren(table(['Sent', 'Name', 'Company', 'Employees', 'City', 'Cell', 'Email'], enquiries.map(function (e) {
+      var sent = typeof e.sentAt === 'number' ? new Date(e.sentAt).toLocaleString() : '';
+      return [sent, String(e.name || ''), String(e.companyName || ''), String(e.employees || ''),
+        String(e.city || ''), String(e.cellNumber || ''), String(e.email || '')];
+    })));
+  }
+  function loadEnquiries() { return call('GET', 'enquiries').then(function (d) { renderEnquiries(d.enquiries); }); }
   function loadPending() { return call('GET', 'psychologists/pending').then(function (d) { renderPending(d.pending); }); }
   function loadPackages() { return call('GET', 'packages').then(function (d) { renderPackages(d.packages); }); }
   // Registrations and package changes made elsewhere show up at once: the
@@ -159,7 +173,8 @@ export const adminPage = `<!doctype html>
             rest += decoder.decode(part.value, { stream: true });
             var lines = rest.split('\\n'); rest = lines.pop();
             lines.forEach(function (table) {
-              var reload = table === 'pending' ? loadPending : table === 'packages' ? loadPackages : null;
+              var reload = table === 'pending' ? loadPending : table === 'packages' ? loadPackages
+                : table === 'enquiries' ? loadEnquiries : null;
               if (reload) reload().catch(function (e) { say(e.message, true); });
             });
             return next();
@@ -170,7 +185,7 @@ export const adminPage = `<!doctype html>
       .then(ended, ended);
   }
   function start() {
-    Promise.all([loadPending(), loadPackages(), loadMail()]).then(function () {
+    Promise.all([loadPending(), loadPackages(), loadMail(), loadEnquiries()]).then(function () {
       document.getElementById('signin').hidden = true; document.getElementById('work').hidden = false; say('');
       watchStore();
     }).catch(function (e) { say(e.message, true); });

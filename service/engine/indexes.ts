@@ -69,9 +69,9 @@ function keyOf(
 
 /**
  * Collections small enough to be watched whole (the admin page watches the
- * packages, the directory the rating summaries). A live query anywhere else must name one of INDEXED_FIELDS.
+ * packages and enquiries, the directory the rating summaries). A live query anywhere else must name one of INDEXED_FIELDS.
  */
-export const WHOLE_COLLECTION_WATCHES: readonly string[] = ['Packages', 'Ratings'];
+export const WHOLE_COLLECTION_WATCHES: readonly string[] = ['Packages', 'Ratings', 'Enquiries'];
 
 /**
  * Values computed from a document that the service itself looks documents up
