@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
 import { ENQUIRY_FIELDS, enquiryProblem, enquiryRecord, type EnquiryValues } from '../../app/store/enquiries';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
-import { AttemptLimiter } from '../rules/limiter';
+import { RateLimiter } from '../rules/limiter';
 
 // Corporate wellness enquiries: the app's form sends them here, anyone may,
 // signed in or not. They are checked as the form checks them and stored in
@@ -12,9 +12,9 @@ import { AttemptLimiter } from '../rules/limiter';
 export const ENQUIRIES_PATH = '/enquiries';
 const BODY_BYTES = 4096;
 
-/** A few enquiries in a row from one address are welcome; after that each waits longer. */
-export function enquiryLimiter(): AttemptLimiter {
-  return new AttemptLimiter({ freeMisses: 5, firstWaitMs: 60_000, maxWaitMs: 60 * 60_000 });
+/** A few enquiries in a row from one address are welcome; after that one every ten minutes. */
+export function enquiryLimiter(): RateLimiter {
+  return new RateLimiter(5, 10 * 60_000);
 }
 
 function valuesOf(body: unknown): EnquiryValues | null {
@@ -30,7 +30,7 @@ export async function handleEnquiry(
   req: IncomingMessage,
   res: ServerResponse,
   store: DocumentStore,
-  limiter: AttemptLimiter,
+  limiter: RateLimiter,
   now: () => number = Date.now,
 ): Promise<void> {
   if (req.method !== 'POST') {
@@ -38,11 +38,10 @@ export async function handleEnquiry(
     sendError(res, 405, 'send an enquiry with POST');
     return;
   }
-  const who = req.socket.remoteAddress ?? '';
-  const attempt = limiter.check(who);
-  if (!attempt.allowed) {
+  const wait = limiter.take(req.socket.remoteAddress ?? '');
+  if (wait > 0) {
     req.resume();
-    res.setHeader('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
+    res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
     sendError(res, 429, 'Too many enquiries were sent from here. Please try again later.');
     return;
   }
@@ -61,7 +60,6 @@ export async function handleEnquiry(
     const sentAt = now();
     const id = `${sentAt}-${randomBytes(4).toString('hex')}`;
     await store.setDoc('Enquiries', id, enquiryRecord(values, sentAt) as unknown as Fields);
-    limiter.miss(who);
     sendJson(res, 201, { ok: true });
   } catch (error) {
     if (error instanceof HttpError) sendError(res, error.status, error.message);
