@@ -158,7 +158,7 @@ describe('a whole appointment', () => {
 
     // The psychologist watches the reviews page while the client writes one.
     await openMenuEntry(doctor.page, 'Reviews');
-    await shown(doctor.page, 'Displaying 1 to 1000 (of 1818 reviews):').waitFor();
+    await shown(doctor.page, 'Displaying 0 to 0 (of 0 reviews):').waitFor();
     await expectAccessible(doctor.page, 'the reviews page');
 
     await button(client.page, 'Add review').click();
@@ -176,6 +176,7 @@ describe('a whole appointment', () => {
     await review.waitFor();
     await shown(doctor.page, 'Sana Malik').waitFor();
     await doctor.page.getByLabel('5 of 5 stars').waitFor();
+    await shown(doctor.page, 'Displaying 1 to 1 (of 1 review):').waitFor();
     noErrors(client, doctor);
   });
 });
