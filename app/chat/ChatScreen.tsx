@@ -52,7 +52,7 @@ import {
 } from './chatStore';
 import { ChatBand } from './ChatBand';
 import { NOT_SENT_BANNER, writeFailureText } from './chatFailures';
-import { openOrCopy } from './meetingLink';
+import { openOrCopy } from '../platform/meetingLink';
 import { latestMeetingLink, shownTime } from './messageDrawing';
 import { sessionNotes } from './sessionNotes';
 import { SessionNotesModal } from './SessionNotesModal';

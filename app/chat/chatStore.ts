@@ -5,6 +5,7 @@ import {
   completeSession,
   formatChatTime,
   formatRequestTime,
+  REQUEST_MARK,
   lowerClientSessions,
   chatRef,
   StoreError,
@@ -22,8 +23,7 @@ import {
 export const PLATFORMS = ['Zoom', 'Skype', 'Google Meet'] as const;
 export type Platform = (typeof PLATFORMS)[number];
 
-/** What every request entry's text starts with; it marks an entry as a request wherever it is drawn. */
-export const REQUEST_MARK = 'You have successfully sent';
+export { REQUEST_MARK } from '../store';
 
 const isClient = (role: string) => role === USER_TYPE.Client;
 

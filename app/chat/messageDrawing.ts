@@ -1,5 +1,4 @@
-import { formatChatTime, formatRequestTime, type ChatMessage } from '../store';
-import { REQUEST_MARK } from './chatStore';
+import { formatChatTime, formatRequestTime, isRequest, REQUEST_MARK, type ChatMessage } from '../store';
 
 // What one chat entry shows, by whose side draws it and whether a meeting
 // link has been filled in.
@@ -14,15 +13,6 @@ export type Drawing = {
   /** The other side of an unanswered request pastes the meeting link here. */
   pasteField: boolean;
 };
-
-/**
- * A meeting request is recognised by its text. A typed message that only
- * happens to contain that text has no link to fill in, so it stays a plain
- * message.
- */
-export function isRequest(message: Pick<ChatMessage, 'message' | 'link'>): boolean {
-  return message.message.includes(REQUEST_MARK) && typeof message.link === 'string';
-}
 
 export function drawMessage(message: Pick<ChatMessage, 'message' | 'time' | 'link'>, own: boolean): Drawing {
   const plain: Drawing = { text: message.message, time: message.time, pasteField: false };
@@ -47,17 +37,6 @@ export function drawMessage(message: Pick<ChatMessage, 'message' | 'time' | 'lin
       };
 }
 
-/** The link of the latest answered meeting request; undefined while no request has one. */
-export function latestMeetingLink(
-  messages: readonly Pick<ChatMessage, 'message' | 'link'>[],
-): string | undefined {
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const message = messages[i];
-    if (isRequest(message) && message.link !== '' && message.link!.trim() !== '') return message.link;
-  }
-  return undefined;
-}
-
 /**
  * When a message was sent, on the reader's own clock: drawn from its
  * timestamp in the stored pattern of its kind, so a thread reads in order on
@@ -69,3 +48,6 @@ export function shownTime(message: Pick<ChatMessage, 'timestamp' | 'time' | 'mes
   if (typeof at !== 'number' || !Number.isFinite(at)) return message.time;
   return isRequest(message) ? formatRequestTime(at) : formatChatTime(at);
 }
+
+// Meeting requests are the store's to recognise: the appointment lists join their links too.
+export { isRequest, latestMeetingLink } from '../store';

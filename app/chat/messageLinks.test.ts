@@ -1,5 +1,5 @@
 import { linkSegments } from './messageLinks';
-import { opensAsLink } from './meetingLink';
+import { opensAsLink } from '../platform/meetingLink';
 
 describe('web addresses in a typed message', () => {
   it.each([

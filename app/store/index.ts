@@ -12,6 +12,7 @@ export * from './birthDates';
 export * from './ratings';
 export * from './emailPattern';
 export * from './enquiries';
+export * from './meetingRequests';
 export * from './chatThreadKey';
 export * from './slots';
 export * from './semantics';

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform } from 'react-native';
 
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from './debugLog';
 
 // A meeting link is whatever the other party pasted. Only web addresses and
 // the meeting apps' own schemes are opened; anything else (a javascript: or

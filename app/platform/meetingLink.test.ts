@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { recordDebugLog } from '../testing/screens';
+import { setDebugLogSink } from './debugLog';
 import { openOrCopy, opensAsLink } from './meetingLink';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -28,7 +28,12 @@ it.each([
 });
 
 describe('openOrCopy', () => {
-  const logged = recordDebugLog();
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    setDebugLogSink((message) => logged.push(message));
+  });
+  afterEach(() => setDebugLogSink(null));
 
   beforeEach(() => {
     jest.clearAllMocks();
