@@ -39,6 +39,7 @@ import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
 import { openMailer, type Mailer } from './mail/mailer';
 import { followRatings, type RatingsFollower } from './ratings/ratingsFollower';
 import { ENQUIRIES_PATH, enquiryLimiter, handleEnquiry } from './enquiries/enquiries';
+import { startNoticeMail, type NoticeMail } from './mail/notices';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
@@ -58,6 +59,8 @@ type ServiceBase = {
   mailer: Mailer;
   /** Keeps each psychologist's booked hours (BusyHours) in step with the appointments. */
   busyHours: BusyHoursFollower;
+  /** Mails what must not be missed from the notifier's entries (with the notifier). */
+  noticeMail?: NoticeMail;
   close(): Promise<void>;
 };
 
@@ -377,13 +380,17 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     throw new Error(`data folder ${config.dataDir}: the demo data could not be written: ${reason(error)}`);
   }
   let notifier: Notifier | undefined;
+  let noticeMail: NoticeMail | undefined;
   if (config.notifier) {
+    const clinic = new ClinicTime(config.clinicTimeZone);
     notifier = await startNotifier({
       store: documents,
       clinic,
       // The cloud store takes at most 500 writes in one transaction.
       maxBatch: cloud ? 25 : 200,
     });
+    // What must not be missed goes by mail too.
+    noticeMail = await startNoticeMail({ store: documents, mailer, clinic, appUrl: config.publicUrl || url });
   }
   const busyHours = followBusyHours(documents, clinic);
   // Ratings follow the reviews for as long as the service runs.
@@ -401,11 +408,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     notifier,
     mailer,
     busyHours,
+    noticeMail,
     close() {
       busyHours.stop();
       ratings.stop();
       // The notifier's batch under way is let finish; the rest waits in the store for the next start.
-      closing ??= (notifier?.stop() ?? Promise.resolve()).then(
+      closing ??= Promise.all([notifier?.stop(), noticeMail?.stop()]).then(
         () =>
           new Promise<void>((resolve) => {
             for (const client of sockets.clients) client.terminate();

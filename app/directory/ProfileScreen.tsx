@@ -27,6 +27,7 @@ import { BasicInfoPanel } from './BasicInfoPanel';
 import { type PickedPicture, saveProfile, watchOwnRecord } from './directoryStore';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { pickPicture, type PictureSource } from './pickPicture';
+import { MailSettingRow } from './MailSettingRow';
 import { ProfessionalSections } from './ProfessionalSections';
 import {
   addChip,
@@ -192,6 +193,7 @@ export default function ProfileScreen({ navigation }: { navigation: NavigationHa
         <View style={styles.saveRow}>
           <AppButton title="Save Changes" transparent width="60%" alignSelf="flex-start" onPress={save} />
         </View>
+        <MailSettingRow uID={record.uID} />
       </RevealingScroll>
     );
   }

@@ -3,6 +3,8 @@ import {
   ratingsRef,
   ratingText,
   getFileStore,
+  mailSettingsRef,
+  mailsAllowed,
   USER_TYPE,
   usersRef,
   type LiveSource,
@@ -73,6 +75,16 @@ export function watchOwnRecord(uID: number): LiveSource<UserRecord | null> {
       (snapshot) => onNext(snapshot.empty ? null : snapshot.docs[0].data),
       onError,
     );
+}
+
+/** Whether the service mails the person about their bookings, live; on until they turn it off. */
+export function watchBookingMails(uID: number): LiveSource<boolean> {
+  return (onNext, onError) =>
+    mailSettingsRef.watch(uID, (snapshot) => onNext(mailsAllowed(snapshot.data)), onError);
+}
+
+export function saveBookingMails(uID: number, on: boolean): Promise<void> {
+  return mailSettingsRef.set(uID, { uID, bookingMails: on });
 }
 
 /** A picture picked on the device: its local address and, when the picker knew it, its type. */

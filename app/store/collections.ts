@@ -7,6 +7,7 @@ import type {
   Unsubscribe,
 } from './DocumentStore';
 import { docName } from './ids';
+import { MAIL_SETTINGS, type MailSettingsRecord } from './mailSettings';
 import type { ChatRead, NotificationEntry } from './notificationRecords';
 import type {
   AppointmentRecord,
@@ -98,6 +99,7 @@ export const chatReadsRef = collection<ChatRead>('ChatReads');
 export const busyHoursRef = collection<BusyHoursRecord>('BusyHours');
 export const ratingsRef = collection<RatingSummary>('Ratings');
 export const enquiriesRef = collection<EnquiryRecord>('Enquiries');
+export const mailSettingsRef = collection<MailSettingsRecord>(MAIL_SETTINGS);
 
 /** Read-modify-write steps (a chat link, session counters) with bounded retries. */
 export function runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {

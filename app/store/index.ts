@@ -4,6 +4,7 @@ export * from './sessionEnd';
 export * from './records';
 export { BIOGRAPHY_MAX, TEXT_MAX } from './recordLimits';
 export * from './notificationRecords';
+export * from './mailSettings';
 export * from './ids';
 export * from './dates';
 export * from './clinicTime';

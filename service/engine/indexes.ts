@@ -111,6 +111,9 @@ export const APP_COLLECTIONS = [
   'NotifierSeen',
   // The service's own too: digests of password reset links (service/accounts/recovery.ts).
   'PasswordResets',
+  // Mail (service/mail): each person's mail setting, and the notices mailed (the service's own).
+  'MailSettings',
+  'MailedNotices',
 ] as const;
 
 /**

@@ -614,6 +614,37 @@ const RATINGS: CollectionRules = {
 // Sent through the service's backend, which checks them; read on the admin page only.
 const ENQUIRIES: CollectionRules = { read: [], queries: [], write: [] };
 
+// ---------------------------------------------------------------- MailSettings
+
+// A person's choice of booking mails, named by their uID: theirs alone to read and switch.
+const MAIL_SETTINGS: CollectionRules = {
+  read: [
+    {
+      who: 'signed-in',
+      what: 'a person reads their own mail setting',
+      allows: ({ asker, id }) => asker !== null && id === String(asker.uID),
+    },
+  ],
+  queries: [],
+  write: [
+    {
+      who: 'signed-in',
+      kind: 'create',
+      what: 'a person makes their own mail setting, under their uID',
+      fields: ['uID', 'bookingMails'],
+      allows: ({ asker, id, after }) =>
+        id === String(asker.uID) && after.uID === asker.uID && typeof after.bookingMails === 'boolean',
+    },
+    {
+      who: 'signed-in',
+      kind: 'update',
+      what: 'a person switches their own booking mails on or off',
+      fields: ['bookingMails'],
+      allows: ({ asker, id, after }) => id === String(asker.uID) && typeof after.bookingMails === 'boolean',
+    },
+  ],
+};
+
 export const RULES: Readonly<Record<string, CollectionRules>> = {
   Users: USERS,
   Appointments: APPOINTMENTS,
@@ -626,6 +657,7 @@ export const RULES: Readonly<Record<string, CollectionRules>> = {
   BusyHours: BUSY_HOURS,
   Ratings: RATINGS,
   Enquiries: ENQUIRIES,
+  MailSettings: MAIL_SETTINGS,
 };
 
 export function askerIs(who: Who, asker: Asker | null): boolean {

@@ -16,11 +16,14 @@ export type AnyTestService = TestService | CloudTestService;
 
 export function describeOnEachStore(
   name: string,
-  body: (start: () => Promise<AnyTestService>, store: AnyTestService['store']) => void,
+  body: (
+    start: (env?: Record<string, string>) => Promise<AnyTestService>,
+    store: AnyTestService['store'],
+  ) => void,
 ): void {
-  describe(`${name}, on the local engine`, () => body(() => startTestService(), 'sqlite'));
+  describe(`${name}, on the local engine`, () => body((env) => startTestService(env), 'sqlite'));
   describeWithEmulator(`${name}, on the cloud store`, (emulator) =>
-    body(() => startCloudTestService(emulator()), 'firestore'),
+    body((env) => startCloudTestService(emulator(), env), 'firestore'),
   );
 }
 

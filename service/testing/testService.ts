@@ -23,7 +23,12 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'mirovan-service-'));
 }
 
-type Stoppable = { dataDir: string; stop(): Promise<void> };
+type Stoppable = {
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Stops it and starts it again on the same data (and the same cloud project). */
+  restart(): Promise<(RunningService | RunningCloudService) & Stoppable>;
+};
 export type TestService = RunningService & Stoppable;
 export type CloudTestService = RunningCloudService & Stoppable;
 
@@ -51,6 +56,10 @@ async function start(
     async stop() {
       await service.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await service.close();
+      return start(env, dataDir, caps);
     },
   };
 }

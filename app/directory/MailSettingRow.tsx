@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { debugLog } from '../platform/debugLog';
+import { useLive } from '../store';
+import { showBanner } from '../ui/controls/Banner';
+import { showError } from '../ui/errorBanner';
+import { Theme } from '../ui/theme';
+import { saveBookingMails, watchBookingMails } from './directoryStore';
+
+const LABEL = 'E-mail me about my bookings';
+
+/**
+ * The person's own choice of booking mails (accepted, cancelled, the
+ * reminder a day before, the invitation to review), saved as it is switched.
+ * Recovery mails always go.
+ */
+export function MailSettingRow({ uID }: { uID: number }) {
+  const { value: stored, error } = useLive(watchBookingMails(uID), [uID]);
+  const [saving, setSaving] = useState<boolean | null>(null);
+  const on = saving ?? stored;
+
+  const change = async (next: boolean) => {
+    setSaving(next);
+    try {
+      await saveBookingMails(uID, next);
+      showBanner({
+        message: 'Saved',
+        description: next ? 'Booking mails are on.' : 'Booking mails are off.',
+        type: 'success',
+      });
+    } catch (failure) {
+      debugLog('saving the mail setting failed', failure);
+      showError('Your mail setting could not be saved. Please try again.');
+    }
+    setSaving(null);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{LABEL}</Text>
+        <Text style={styles.hint}>
+          {error
+            ? 'Your mail setting could not be loaded.'
+            : 'Accepted and cancelled bookings, the reminder a day before, review invitations. Password recovery mails always go.'}
+        </Text>
+      </View>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={LABEL}
+        value={on === true}
+        disabled={on === undefined || saving !== null}
+        onValueChange={(next) => void change(next)}
+        trackColor={{ true: Theme.primary, false: Theme.greytext }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 20,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: Theme.lightpink,
+  },
+  texts: { flex: 1, marginRight: 12 },
+  label: { fontFamily: Theme.fontFamilySemiBold, fontSize: 15, color: Theme.black },
+  hint: { fontFamily: Theme.fontFamily, fontSize: 12, color: Theme.greytext, marginTop: 2 },
+});
