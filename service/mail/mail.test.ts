@@ -106,6 +106,8 @@ describe('mail by SMTP', () => {
     expect(second.waiting).toBe(1);
     await until(() => again.received.length === 1);
     expect(again.received[0].subject).toBe(MESSAGE.subject);
-    expect(stored()).toEqual([]);
+    // Delivered, it leaves the queue.
+    await until(() => stored().length === 0);
+    expect(second.waiting).toBe(0);
   });
 });
