@@ -15,13 +15,13 @@ beforeEach(() => jest.clearAllMocks());
 it('is on without a setting, and switching it off is stored for this person only', async () => {
   const store = freshStore();
   render(<MailSettingRow uID={SANA.uID} />);
-  await waitFor(() => expect(toggle().props.value).toBe(true));
-  await act(async () => fireEvent(toggle(), 'valueChange', false));
+  await waitFor(() => expect(toggle().props.accessibilityState.checked).toBe(true));
+  await act(async () => fireEvent.press(toggle()));
   expect((await store.getDoc('MailSettings', String(SANA.uID))).data).toEqual({
     uID: SANA.uID,
     bookingMails: false,
   });
-  await waitFor(() => expect(toggle().props.value).toBe(false));
+  await waitFor(() => expect(toggle().props.accessibilityState.checked).toBe(false));
   expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
 });
 
@@ -30,8 +30,8 @@ it('a save the store refuses says so and shows the stored choice again', async (
   await store.setDoc('MailSettings', String(SANA.uID), { uID: SANA.uID, bookingMails: false });
   jest.spyOn(store, 'setDoc').mockRejectedValue(new StoreError('unavailable', 'down'));
   render(<MailSettingRow uID={SANA.uID} />);
-  await waitFor(() => expect(toggle().props.value).toBe(false));
-  await act(async () => fireEvent(toggle(), 'valueChange', true));
+  await waitFor(() => expect(toggle().props.accessibilityState.checked).toBe(false));
+  await act(async () => fireEvent.press(toggle()));
   expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger' }));
-  expect(toggle().props.value).toBe(false);
+  expect(toggle().props.accessibilityState.checked).toBe(false);
 });

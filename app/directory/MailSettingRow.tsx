@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
 import { useLive } from '../store';
@@ -36,8 +36,20 @@ export function MailSettingRow({ uID }: { uID: number }) {
     setSaving(null);
   };
 
+  const checked = on === true;
+  const disabled = on === undefined || saving !== null;
+  // One switch for the whole row, drawn here: the web's own switch nests a
+  // second control inside the named one.
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={LABEL}
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={() => void change(!checked)}
+      style={styles.row}
+    >
       <View style={styles.texts}>
         <Text style={styles.label}>{LABEL}</Text>
         <Text style={styles.hint}>
@@ -46,15 +58,10 @@ export function MailSettingRow({ uID }: { uID: number }) {
             : 'Accepted and cancelled bookings, the reminder a day before, review invitations. Password recovery mails always go.'}
         </Text>
       </View>
-      <Switch
-        accessibilityRole="switch"
-        accessibilityLabel={LABEL}
-        value={on === true}
-        disabled={on === undefined || saving !== null}
-        onValueChange={(next) => void change(next)}
-        trackColor={{ true: Theme.primary, false: Theme.greytext }}
-      />
-    </View>
+      <View style={[styles.track, checked && styles.trackOn]}>
+        <View style={[styles.thumb, checked && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -71,4 +78,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 12 },
   label: { fontFamily: Theme.fontFamilySemiBold, fontSize: 15, color: Theme.black },
   hint: { fontFamily: Theme.fontFamily, fontSize: 12, color: Theme.greytext, marginTop: 2 },
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: 13,
+    padding: 3,
+    backgroundColor: Theme.greytext,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: Theme.primary },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: Theme.secondary },
+  thumbOn: { alignSelf: 'flex-end' },
 });
