@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pager } from '../ui/controls/Pager';
+import { Pager, type PagerHandle } from '../ui/controls/Pager';
 import { ScreenSpinner } from '../ui/controls/ScreenState';
 import { Images } from '../ui/images';
 import { Theme } from '../ui/theme';
@@ -13,10 +13,23 @@ type Props<T> = {
   items: readonly T[];
   keyOf: (item: T) => string;
   renderCard: (item: T) => ReactNode;
+  /** The page to turn to once it is in the list (an appointment just booked); the first page otherwise. */
+  showKey?: string;
 };
 
 /** The body of every appointment list: a spinner, a failure, "No Records Found", or one page per item. */
-export function AppointmentPages<T>({ loading, failure, items, keyOf, renderCard }: Props<T>) {
+export function AppointmentPages<T>({ loading, failure, items, keyOf, renderCard, showKey }: Props<T>) {
+  const pager = useRef<PagerHandle>(null);
+  const shownKey = useRef<string | undefined>(undefined);
+  const wanted = showKey === undefined ? -1 : items.findIndex((item) => keyOf(item) === showKey);
+  // Turned to once, when it first shows up; after that the reader turns the pages.
+  useEffect(() => {
+    if (wanted < 0 || shownKey.current === showKey) return;
+    shownKey.current = showKey;
+    const timer = setTimeout(() => pager.current?.scrollToIndex(wanted));
+    return () => clearTimeout(timer);
+  }, [wanted, showKey]);
+
   if (failure) {
     return (
       <View style={styles.centre}>
@@ -35,7 +48,7 @@ export function AppointmentPages<T>({ loading, failure, items, keyOf, renderCard
       </View>
     );
   }
-  return <Pager data={items} keyExtractor={keyOf} renderPage={(item) => renderCard(item)} />;
+  return <Pager ref={pager} data={items} keyExtractor={keyOf} renderPage={(item) => renderCard(item)} />;
 }
 
 const styles = StyleSheet.create({

@@ -51,6 +51,18 @@ it('sorts answered appointments into their tabs, with the chat on Accepted only'
   expect(showBanner).not.toHaveBeenCalled();
 });
 
+it('lists each tab in time order: the sessions to come first, the next at the top, then the newest past', async () => {
+  await show([
+    appointment({ clientName: 'Last Year', appStatus: 'ACCEPTED', appDate: '03-05-2025' }),
+    appointment({ clientName: 'Next Year', appStatus: 'ACCEPTED', appDate: '03-05-2031' }),
+    appointment({ clientName: 'Two Years Ago', appStatus: 'ACCEPTED', appDate: '03-05-2024' }),
+    appointment({ clientName: 'Sooner', appStatus: 'ACCEPTED', appDate: '01-05-2031' }),
+  ]);
+  expect(listed()).toEqual(
+    ['Sooner', 'Next Year', 'Last Year', 'Two Years Ago'].map((name) => expect.stringContaining(name)),
+  );
+});
+
 it('a tab without matches shows "No Records Found" without a banner', async () => {
   await show([appointment()]);
   expect(screen.getByText('No Records Found')).toBeOnTheScreen();

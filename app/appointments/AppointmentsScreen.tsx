@@ -8,6 +8,7 @@ import { showBanner } from '../ui/controls/Banner';
 import { AddToCalendar } from './AddToCalendar';
 import { CardRow } from './AppointmentCard';
 import { AppointmentPages } from './AppointmentPages';
+import { inTimeOrder } from './appointmentOrder';
 import { HISTORY_TABS, historyList, text, type HistoryTab } from './appointmentRules';
 import { errorBanner } from '../ui/errorBanner';
 import { ChatLinkButton } from './ChatLinkButton';
@@ -56,7 +57,7 @@ export default function AppointmentsScreen({ navigation }: Props) {
       <AppointmentPages
         loading={delivered === undefined}
         failure={failure}
-        items={delivered ? historyList(tab, delivered.records) : []}
+        items={delivered ? inTimeOrder(historyList(tab, delivered.records)) : []}
         keyOf={(item) => text(item.apptID)}
         renderCard={renderCard}
       />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setStores, StoreError, type DocumentStore } from '../store';
+import { Linking } from 'react-native';
+
+import { chatThreadKey, setStores, StoreError, type DocumentStore } from '../store';
 import { saveFile } from '../platform/saveFile';
 import { showBanner } from '../ui/controls/Banner';
 import { captureDialogs, renderRoute, signedInEachTest } from '../testing/screens';
@@ -125,4 +127,70 @@ it.each([
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(showBanner).toHaveBeenCalledWith({ message: 'Error', description: message, type: 'danger' });
+});
+
+describe('the coming session first', () => {
+  const soon = appointment({
+    appStatus: 'ACCEPTED',
+    doctorName: 'Ayesha Karim',
+    appDate: '03-15-2030',
+    appSessions: 3,
+  });
+  const sooner = appointment({ appStatus: 'PENDING', doctorName: 'Bilal Qureshi', appDate: '03-10-2030' });
+  const later = appointment({ appStatus: 'ACCEPTED', doctorName: 'Zara Sheikh', appDate: '01-07-2031' });
+  const done = appointment({ appStatus: 'COMPLETE', doctorName: 'Omar Raza', appDate: '03-05-2025' });
+  const records = [done, later, soon, sooner];
+  const cards = () => screen.getAllByLabelText(/^Appointment with /).map((c) => c.props.accessibilityLabel);
+
+  it('orders the cards by time, to come first, and opens with a card for the next accepted session', async () => {
+    await show(records);
+    expect(cards().map((label: string) => label.split(',')[0])).toEqual([
+      'Appointment with Bilal Qureshi',
+      'Appointment with Ayesha Karim',
+      'Appointment with Zara Sheikh',
+      'Appointment with Omar Raza',
+    ]);
+    const next = within(screen.getByLabelText('Next session'));
+    expect(next.getByText('Ayesha Karim')).toBeOnTheScreen();
+    expect(next.getByText('Friday, 03-15-2030')).toBeOnTheScreen();
+    expect(next.getByText('4pm - 5pm Pakistan time')).toBeOnTheScreen();
+    expect(next.getByText('Sessions left: 3')).toBeOnTheScreen();
+    expect(next.queryByRole('button', { name: 'Join' })).toBeNull();
+  });
+
+  it('"Join" comes once a meeting link is pasted into that session’s chat, and opens it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await show(records);
+    const request = {
+      timestamp: 1,
+      senderName: 'Sana Malik',
+      recieverName: 'Ayesha Karim',
+      time: '10-03-2030 9:00:00 am',
+      message: 'You have successfully sent Zoom request.',
+      link: 'https://zoom.example/j/77',
+    };
+    await act(() => store().setDoc('Chat', chatThreadKey(soon), { messages: [request] }));
+    const next = within(screen.getByLabelText('Next session'));
+    fireEvent.press(await next.findByRole('button', { name: 'Join' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://zoom.example/j/77'));
+    fireEvent.press(next.getByRole('button', { name: 'Open chat' }));
+    await waitFor(() => expect(screen.getByText('Chat screen')).toBeOnTheScreen());
+  });
+
+  it('without an accepted session to come there is no such card', async () => {
+    await show([done, sooner]);
+    expect(screen.queryByLabelText('Next session')).toBeNull();
+  });
+
+  it('opened for one appointment (just booked), turns to its page', async () => {
+    await seedAppointments(store(), records);
+    renderRoute('ClientAppointments', ClientAppointmentsScreen, {
+      others: OTHERS,
+      params: { apptID: String(done.apptID) },
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Page 4 of 4' }).props['aria-current']).toBe('page'),
+    );
+  });
 });

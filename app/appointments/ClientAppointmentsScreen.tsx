@@ -1,12 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { ClientAppointmentStackParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
 import { APPOINTMENT_STATUS, useLive, type AppointmentRecord } from '../store';
+import { openOrCopy } from '../platform/meetingLink';
+import { showBanner } from '../ui/controls/Banner';
 import { showDialog } from '../ui/controls/dialog';
+import { showError } from '../ui/errorBanner';
 import { AddToCalendar } from './AddToCalendar';
 import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './AppointmentCard';
+import { inTimeOrder, nextSession } from './appointmentOrder';
 import { AppointmentPages } from './AppointmentPages';
 import { text } from './appointmentRules';
 import { watchClientAppointments } from './appointmentsStore';
@@ -14,6 +18,7 @@ import { useLoadFailure } from './banners';
 import { ChatLinkButton } from './ChatLinkButton';
 import { LabelTabs } from './LabelTabs';
 import { ListFrame } from './ListFrame';
+import { NextSessionCard } from './NextSessionCard';
 import { clientBadge, StatusBadge } from './StatusBadge';
 import { TintButton, VIEW_TINT } from './TintButton';
 
@@ -21,12 +26,18 @@ type Props = NativeStackScreenProps<ClientAppointmentStackParamList, 'ClientAppo
 
 const LABELS = ['Appointments', 'Book an Appointment'] as const;
 
-/** The signed-in client's appointments, live, one card per page. */
-export default function ClientAppointmentsScreen({ navigation }: Props) {
+/**
+ * The signed-in client's appointments, live, one card per page in time order,
+ * under a card for the next session.
+ */
+export default function ClientAppointmentsScreen({ navigation, route }: Props) {
   // Each press of "Appointments" closes the live query and opens it again.
   const [run, setRun] = useState(0);
   const live = useLive(watchClientAppointments, [run]);
   const failure = useLoadFailure(live.error);
+  const ordered = useMemo(() => (live.value ? inTimeOrder(live.value) : undefined), [live.value]);
+  const next = ordered ? nextSession(ordered) : undefined;
+  const shownId = route.params?.apptID;
 
   const pressLabel = (label: (typeof LABELS)[number]) => {
     if (label === 'Book an Appointment') {
@@ -34,6 +45,21 @@ export default function ClientAppointmentsScreen({ navigation }: Props) {
       open(navigation, 'PsychologistStackScreen', { screen: 'Psychologists' });
     } else {
       setRun((count) => count + 1);
+    }
+  };
+
+  // As in the chat: a link that may not be opened is copied instead.
+  const join = async (link: string) => {
+    try {
+      if ((await openOrCopy(link)) === 'copied') {
+        showBanner({
+          message: 'Text Copied!!!',
+          description: 'The meeting link is on the clipboard.',
+          type: 'success',
+        });
+      }
+    } catch {
+      showError('The link could not be opened or copied.');
     }
   };
 
@@ -81,13 +107,21 @@ export default function ClientAppointmentsScreen({ navigation }: Props) {
 
   return (
     <ListFrame heading="My Appointments">
+      {next ? (
+        <NextSessionCard
+          item={next}
+          onJoin={(link) => void join(link)}
+          onOpenChat={() => open(navigation, 'Chat', { item: next })}
+        />
+      ) : null}
       <LabelTabs labels={LABELS} selected="Appointments" onPress={pressLabel} />
       <AppointmentPages
-        loading={live.value === undefined}
+        loading={ordered === undefined}
         failure={failure}
-        items={live.value ?? []}
+        items={ordered ?? []}
         keyOf={(item) => text(item.apptID)}
         renderCard={renderCard}
+        showKey={shownId === undefined ? undefined : String(shownId)}
       />
     </ListFrame>
   );

@@ -30,7 +30,7 @@ async function show(records = [appointment()]) {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
-it('lists pending requests under its name only, past ones under Upcoming and today’s under Today', async () => {
+it('lists pending requests under its name only, in time order, past ones under Upcoming and today’s under Today', async () => {
   const today = formatMonthDayYear(new Date());
   await show([
     appointment({ clientName: 'Past Pending', appDate: '01-02-2020' }),
@@ -40,9 +40,10 @@ it('lists pending requests under its name only, past ones under Upcoming and tod
     appointment({ clientName: 'Old Name', doctorName: 'Omar Raza-Khan', appDate: today }),
   ]);
   const names = () => screen.queryAllByLabelText(/^Appointment with/).map((c) => c.props.accessibilityLabel);
+  // In time order: today's request (to come, or the newest past one) before the old one.
   expect(names()).toEqual([
-    expect.stringContaining('Past Pending'),
     expect.stringContaining('Today Pending'),
+    expect.stringContaining('Past Pending'),
   ]);
   fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
   await waitFor(() => expect(names()).toEqual([expect.stringContaining('Today Pending')]));

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import type { AppointmentRecord, StatusMove } from '../store';
 import { AppointmentPages } from './AppointmentPages';
 import { CardRow } from './AppointmentCard';
+import { inTimeOrder } from './appointmentOrder';
 import { dashboardList, text, type DashboardTab } from './appointmentRules';
 import { acceptAppointment, cancelAppointment } from './appointmentsStore';
 import { UPDATED_BANNER, useBannerAfterRender } from './banners';
@@ -104,7 +105,7 @@ export default function DashboardScreen() {
     );
   };
 
-  const shown = delivered ? dashboardList(tab, delivered.records, delivered.today) : [];
+  const shown = delivered ? inTimeOrder(dashboardList(tab, delivered.records, delivered.today)) : [];
 
   return (
     <ListFrame heading="Client Appointment">

@@ -2,6 +2,9 @@ import { readSession } from '../platform/session';
 import {
   APPOINTMENT_STATUS,
   apptsRef,
+  chatRef,
+  chatThreadKey,
+  latestMeetingLink,
   reviewsRef,
   fullName,
   moveAppointmentStatus,
@@ -112,6 +115,22 @@ export function acceptAppointment(apptID: number): Promise<StatusMove> {
 /** Cancels a request that is still pending, keeping the reason exactly as typed. */
 export function cancelAppointment(apptID: number, reason: string): Promise<StatusMove> {
   return moveAppointmentStatus(apptID, APPOINTMENT_STATUS.CANCELLED, { cancellationReason: reason });
+}
+
+/** The latest meeting link pasted into an appointment's chat, live; undefined while there is none. */
+export function watchMeetingLink(
+  appointment: Pick<AppointmentRecord, 'clientEmail' | 'doctorEmail' | 'apptID'>,
+): LiveSource<string | undefined> {
+  const key = chatThreadKey(appointment);
+  return (onNext, onError) =>
+    chatRef.watch(
+      key,
+      (snapshot) => {
+        const messages = snapshot.data?.messages;
+        onNext(Array.isArray(messages) ? latestMeetingLink(messages) : undefined);
+      },
+      onError,
+    );
 }
 
 /** A psychologist's reviews in stored order; empty while there are none. */

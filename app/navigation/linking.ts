@@ -60,7 +60,8 @@ export const linkingScreens: Config = {
           // The client's tabs
           ClientAppointmentStackScreen: {
             initialRouteName: 'ClientAppointments',
-            screens: { ClientAppointments: 'appointments' },
+            // With the id of an appointment to show, as the payment page leads back to it.
+            screens: { ClientAppointments: { path: 'appointments/:apptID?', parse: { apptID: asId } } },
           },
           PsychologistStackScreen: {
             initialRouteName: 'Psychologists',
@@ -160,6 +161,7 @@ const ADDRESS_PARAMS: Record<string, (params: Record<string, unknown>) => object
   HomeModal: idOf('uID'),
   Chat: idOf('apptID'),
   Invoice: idOf('clientID'),
+  ClientAppointments: idOf('apptID'),
 };
 
 /** The id given as such, or the one of the record handed over as `item`. */

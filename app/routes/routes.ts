@@ -49,7 +49,8 @@ export type RootStackParamList = {
 };
 
 export type ClientAppointmentStackParamList = {
-  ClientAppointments: undefined;
+  /** `apptID`: the appointment to show first (one just booked); a reloaded address hands it over as text. */
+  ClientAppointments: { apptID?: number | string } | undefined;
 };
 
 export type PsychologistStackParamList = {
