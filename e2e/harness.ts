@@ -8,6 +8,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
   type WebSocketRoute,
@@ -216,9 +217,12 @@ export type AppPage = {
   errors: string[];
 };
 
-/** A fresh browser profile (empty storage) with one phone-sized page that records its errors. */
-export async function openPhonePage(browser: Browser): Promise<AppPage> {
-  const context = await browser.newContext(PHONE);
+/**
+ * A fresh browser profile (empty storage) with one phone-sized page that
+ * records its errors; `options` adds to the phone's (a time zone, say).
+ */
+export async function openPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -437,8 +441,8 @@ export type Harness = {
   readonly server: AppServer;
   readonly browser: Browser;
   readonly url: string;
-  /** A fresh context and page; closed automatically after the test. */
-  newPage(): Promise<AppPage>;
+  /** A fresh context and page (with `options` beside the phone's); closed automatically after the test. */
+  newPage(options?: BrowserContextOptions): Promise<AppPage>;
 };
 
 /**
@@ -481,8 +485,8 @@ export function setupHarness(options: ServerOptions = {}): Harness {
     get url() {
       return need(server, 'the app server').url;
     },
-    async newPage() {
-      const appPage = await openPhonePage(need(browser, 'the browser'));
+    async newPage(options?: BrowserContextOptions) {
+      const appPage = await openPhonePage(need(browser, 'the browser'), options);
       open.push(appPage.context);
       return appPage;
     },

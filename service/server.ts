@@ -410,7 +410,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     busyHours,
     noticeMail,
     close() {
-      busyHours.stop();
+      void busyHours.stop();
       ratings.stop();
       // The notifier's batch under way is let finish; the rest waits in the store for the next start.
       closing ??= Promise.all([notifier?.stop(), noticeMail?.stop()]).then(

@@ -1,33 +1,34 @@
-import type { DocumentChange, FollowableStore, Unsubscribe } from '../../app/store/DocumentStore';
+import type { FollowableStore } from '../../app/store/DocumentStore';
 import { addDays, type ClinicTime } from '../../app/store/clinicTime';
 import type { BusyHour } from '../../app/store/records';
 import { valuesEqual } from '../../app/store/semantics';
+import { followStore, type FollowedChange } from '../follower/follower';
 import { BUSY_HOURS, busyHours, holdingOf, type Holding } from './busyView';
 
 // Keeps each psychologist's busy hours in step with the appointments, by
-// following the store's changes through its port, so it works alike on the
+// following the store's changes (service/follower), so it works alike on the
 // service's own engine and on the cloud store. Every change is caught: a
 // payment made by the payment side and a cancel written by the psychologist's
-// phone straight to the store. The view is worked out afresh from the
-// appointments, never patched, so after a restart the first delivery (every
+// phone straight to the store. A view is worked out afresh from the
+// appointments, never patched, so after a restart the first load (every
 // appointment as it is) puts right whatever changed while the service was down.
 
 const RETRY_MS = 2000;
 
 export type BusyHoursFollower = {
-  /** Resolves once every change delivered so far is in the store. */
+  /** Resolves once every change heard so far is in the store. */
   settled(): Promise<void>;
-  stop(): void;
+  stop(): Promise<void>;
 };
+
+type Log = (message: string, error?: unknown) => void;
+const consoleLog: Log = (message, error) => console.error(`[busy hours] ${message}`, error ?? '');
 
 const sameHolding = (a: Holding, b: Holding) =>
   a.doctorID === b.doctorID &&
   a.appDate === b.appDate &&
   a.appTime === b.appTime &&
   a.cancelled === b.cancelled;
-
-type Log = (message: string, error?: unknown) => void;
-const consoleLog: Log = (message, error) => console.error(`[busy hours] ${message}`, error ?? '');
 
 export function followBusyHours(
   store: FollowableStore,
@@ -36,40 +37,37 @@ export function followBusyHours(
 ): BusyHoursFollower {
   const held = new Map<string, Holding>();
   const byDoctor = new Map<number, Set<string>>();
-  /** What the store holds for each psychologist, as far as this follower knows. */
-  const stored = new Map<number, BusyHour[]>();
+  /** What the store holds for each psychologist, once read. */
+  let stored: Map<number, BusyHour[]> | undefined;
   const dirty = new Set<number>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let writing: Promise<void> = Promise.resolve();
+  let midnight: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
-  let flushing = false;
-  let unfollow: Unsubscribe | undefined;
-  let waiters: (() => void)[] = [];
-  let firstDelivery!: () => void;
-  const delivered = new Promise<void>((resolve) => (firstDelivery = resolve));
 
-  function later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!stopped) run();
-    }, ms);
-    timer.unref?.();
-    timers.add(timer);
+  /** The views as stored, read once, so that an hour freed while the service was down is freed now. */
+  async function storedViews(): Promise<Map<number, BusyHour[]>> {
+    if (stored) return stored;
+    const found = await store.query(BUSY_HOURS, []);
+    const views = new Map<number, BusyHour[]>();
+    for (const doc of found.docs) {
+      const doctorID = Number(doc.id);
+      if (!Number.isSafeInteger(doctorID)) continue;
+      views.set(doctorID, Array.isArray(doc.data.hours) ? (doc.data.hours as BusyHour[]) : []);
+      dirty.add(doctorID);
+    }
+    return (stored = views);
   }
 
-  function forget(id: string): void {
-    const before = held.get(id);
-    if (!before) return;
-    held.delete(id);
-    byDoctor.get(before.doctorID)?.delete(id);
-    dirty.add(before.doctorID);
-  }
-
-  function apply(changes: DocumentChange[]): void {
+  function apply(changes: readonly FollowedChange[]): void {
     for (const { id, data } of changes) {
       const after = holdingOf(data);
       const before = held.get(id);
       if (before && after && sameHolding(before, after)) continue;
-      forget(id);
+      if (before) {
+        held.delete(id);
+        byDoctor.get(before.doctorID)?.delete(id);
+        dirty.add(before.doctorID);
+      }
       if (!after) continue;
       held.set(id, after);
       let ids = byDoctor.get(after.doctorID);
@@ -79,20 +77,22 @@ export function followBusyHours(
     }
   }
 
-  async function flush(): Promise<void> {
-    while (dirty.size > 0 && !stopped) {
-      const [doctorID] = dirty;
+  /** Writes every view that changed; a failed one stays to be written next time. */
+  async function writeViews(): Promise<void> {
+    const views = await storedViews();
+    for (const doctorID of [...dirty]) {
+      if (stopped) return;
       dirty.delete(doctorID);
       const ids = [...(byDoctor.get(doctorID) ?? [])];
       const hours = busyHours(
         ids.map((id) => held.get(id)!),
         clinic,
       );
-      const before = stored.get(doctorID);
+      const before = views.get(doctorID);
       if (before ? valuesEqual(before, hours) : hours.length === 0) continue;
       try {
         await store.setDoc(BUSY_HOURS, String(doctorID), { doctorID, hours });
-        stored.set(doctorID, hours);
+        views.set(doctorID, hours);
       } catch (error) {
         dirty.add(doctorID);
         throw error;
@@ -100,92 +100,51 @@ export function followBusyHours(
     }
   }
 
-  function schedule(): void {
-    if (flushing || stopped) return;
-    flushing = true;
-    flush().then(
-      () => {
-        flushing = false;
-        if (dirty.size > 0) return schedule();
-        const done = waiters;
-        waiters = [];
-        done.forEach((resolve) => resolve());
-      },
-      (error: unknown) => {
-        flushing = false;
-        log('busy hours could not be written; trying again', error);
-        later(schedule, RETRY_MS);
-      },
-    );
+  /** One writer at a time. */
+  function write(): Promise<void> {
+    writing = writing.catch(() => {}).then(writeViews);
+    return writing;
   }
 
-  /** Every appointment afresh, then each change; after a failure, the same again a little later. */
-  function follow(): void {
-    unfollow = store.followCollection(
-      'Appointments',
-      (changes, initial) => {
-        if (initial) {
-          for (const id of [...held.keys()]) forget(id);
-          for (const doctorID of stored.keys()) dirty.add(doctorID);
-        }
-        apply(changes);
-        firstDelivery();
-        schedule();
-      },
-      (error) => {
-        log('following the appointments failed; starting again', error);
-        unfollow?.();
-        later(follow, RETRY_MS);
-      },
-    );
-  }
+  const follower = followStore(store, {
+    collections: ['Appointments'],
+    retryMs: RETRY_MS,
+    onFailure: (error) => log('busy hours could not be kept; trying again', error),
+    async handle(batch) {
+      apply(batch);
+      // A failure hands the batch over again; applying it twice changes nothing.
+      await write();
+    },
+  });
+  // Also when there is no appointment at all to hear of.
+  void follower.ready.then(() => write().catch((error) => log('busy hours could not be written', error)));
 
   /** At the clinic's midnight yesterday's hours leave the views. */
   function atMidnight(): void {
-    const midnight = clinic.instantOf(addDays(clinic.todayDay(), 1), 0);
-    later(
+    const next = clinic.instantOf(addDays(clinic.todayDay(), 1), 0);
+    midnight = setTimeout(
       () => {
-        for (const doctorID of stored.keys()) dirty.add(doctorID);
-        schedule();
-        atMidnight();
-      },
-      Math.min(Math.max(midnight - clinic.now(), 1000), 2 ** 31 - 1),
-    );
-  }
-
-  // What the store already holds, so that an hour freed while the service was down is freed now.
-  function start(): void {
-    store.query(BUSY_HOURS, []).then(
-      (found) => {
-        for (const doc of found.docs) {
-          const doctorID = Number(doc.id);
-          if (Number.isSafeInteger(doctorID)) {
-            stored.set(doctorID, Array.isArray(doc.data.hours) ? (doc.data.hours as BusyHour[]) : []);
-          }
-        }
         if (stopped) return;
-        follow();
+        for (const doctorID of stored?.keys() ?? []) dirty.add(doctorID);
+        write().catch((error) => log('busy hours could not be written at midnight', error));
         atMidnight();
       },
-      (error: unknown) => {
-        log('the busy hours could not be read; trying again', error);
-        later(start, RETRY_MS);
-      },
+      Math.min(Math.max(next - clinic.now(), 1000), 2 ** 31 - 1),
     );
+    midnight.unref?.();
   }
-  start();
+  atMidnight();
 
   return {
     async settled() {
-      await delivered;
-      if (!flushing && dirty.size === 0) return;
-      await new Promise<void>((resolve) => waiters.push(resolve));
+      await follower.ready;
+      await follower.idle();
+      await writing.catch(() => {});
     },
-    stop() {
+    async stop() {
       stopped = true;
-      unfollow?.();
-      timers.forEach(clearTimeout);
-      timers.clear();
+      clearTimeout(midnight);
+      await follower.stop();
     },
   };
 }
