@@ -83,8 +83,16 @@ export type Caps = {
   sendBytesTotal: number;
   /** Time a started message may take to arrive whole. */
   messageTimeoutMs: number;
-  /** Bytes one uploader may store per hour. */
+  /** Bytes one uploader, and one address, may store per hour. */
   uploadBytesPerHour: number;
+  uploadBytesPerHourPerAddress: number;
+  /** Uploads received at once: in all, per uploader and per address. */
+  uploadsAtOnce: number;
+  uploadsAtOncePerUploader: number;
+  uploadsAtOncePerAddress: number;
+  /** An upload must bring at least this many bytes in every `uploadPaceMs`, or it is cut off. */
+  uploadMinBytes: number;
+  uploadPaceMs: number;
   /** "Is this address or phone number taken?" per address. */
   contactChecks: Rate;
   /** New accounts per address. */
@@ -111,6 +119,12 @@ export const CAPS: Caps = {
   sendBytesTotal: 256 * 1024 * 1024,
   messageTimeoutMs: 30_000,
   uploadBytesPerHour: 20 * 1024 * 1024,
+  uploadBytesPerHourPerAddress: 50 * 1024 * 1024,
+  uploadsAtOnce: 16,
+  uploadsAtOncePerUploader: 2,
+  uploadsAtOncePerAddress: 4,
+  uploadMinBytes: 16 * 1024,
+  uploadPaceMs: 10_000,
   contactChecks: { burst: 30, everyMs: 20_000 },
   registrations: { burst: 10, everyMs: 6 * 60_000 },
   profileWritesPerAccount: { burst: 30, everyMs: 2_000 },

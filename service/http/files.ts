@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { CAPS, LIMITS, type Caps } from '../config';
-import { HttpError, readBody, sendError, sendFile, sendJson } from './respond';
+import { HttpError, readBody, sendError, sendFile, sendJson, type Pace } from './respond';
 
 // Users' pictures. Names are checked against the one shape the app uses, so no
 // name can reach outside the store. The bytes of an upload are written to a
@@ -32,10 +32,13 @@ export function fileSchema(db: Database.Database): void {
   }
 }
 
-/** Bytes stored per uploader in the last hour, refusing past the cap. */
+/** Bytes stored per uploader (or per address) in the last hour, refusing past the cap. */
 class UploadQuota {
   private readonly used = new Map<string, { since: number; bytes: number }>();
-  constructor(private readonly bytesPerHour: number) {}
+  constructor(
+    private readonly bytesPerHour: number,
+    private readonly whose: string,
+  ) {}
 
   check(uploader: string, bytes: number): void {
     const now = Date.now();
@@ -44,7 +47,7 @@ class UploadQuota {
     if (held + bytes > this.bytesPerHour) {
       throw new HttpError(
         429,
-        `upload quota reached: at most ${Math.floor(this.bytesPerHour / (1024 * 1024))} MB of pictures an hour; try again later`,
+        `upload quota reached: at most ${Math.floor(this.bytesPerHour / (1024 * 1024))} MB of pictures an hour ${this.whose}; try again later`,
       );
     }
   }
@@ -60,8 +63,45 @@ class UploadQuota {
   }
 }
 
-/** Uploads being received at once: each holds up to a picture's size in memory. */
-const UPLOADS_AT_ONCE = 16;
+/**
+ * Uploads being received at once, each holding up to a picture's size in
+ * memory: so many in all, and fewer for one uploader or one address, so that
+ * none of them can take every slot.
+ */
+class UploadSlots {
+  private total = 0;
+  private readonly held = new Map<string, number>();
+
+  constructor(private readonly caps: Caps) {}
+
+  /** Takes a slot for the upload, or refuses (503) saying whose slots are taken; answers how to give it back. */
+  take(uploader: string, address: string): () => void {
+    const mine = `uploader ${uploader}`;
+    const here = `address ${address}`;
+    const busy =
+      this.total >= this.caps.uploadsAtOnce
+        ? 'too many pictures are being uploaded at once'
+        : (this.held.get(mine) ?? 0) >= this.caps.uploadsAtOncePerUploader
+          ? 'your other pictures are still being uploaded'
+          : (this.held.get(here) ?? 0) >= this.caps.uploadsAtOncePerAddress
+            ? 'too many pictures are being uploaded from this address'
+            : undefined;
+    if (busy) throw new HttpError(503, `${busy}; try again in a moment`);
+    this.total++;
+    for (const key of [mine, here]) this.held.set(key, (this.held.get(key) ?? 0) + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.total--;
+      for (const key of [mine, here]) {
+        const left = (this.held.get(key) ?? 1) - 1;
+        if (left > 0) this.held.set(key, left);
+        else this.held.delete(key);
+      }
+    };
+  }
+}
 
 export function checkFilePath(raw: string): string {
   let decoded: string;
@@ -157,14 +197,19 @@ export class FileStoreService {
   /** Folder of the pictures' bytes. */
   private readonly dir: string;
   private readonly quota: UploadQuota;
-  private receiving = 0;
+  private readonly addressQuota: UploadQuota;
+  private readonly slots: UploadSlots;
+  private readonly pace: Pace;
 
   constructor(
     private readonly index: FileIndex,
     caps: Caps = CAPS,
   ) {
     this.dir = index.dir;
-    this.quota = new UploadQuota(caps.uploadBytesPerHour);
+    this.quota = new UploadQuota(caps.uploadBytesPerHour, 'per user');
+    this.addressQuota = new UploadQuota(caps.uploadBytesPerHourPerAddress, 'from one address');
+    this.slots = new UploadSlots(caps);
+    this.pace = { bytes: caps.uploadMinBytes, everyMs: caps.uploadPaceMs };
   }
 
   /** Where the bytes of `filePath` (already checked against AVATAR_PATH) are kept. */
@@ -257,22 +302,30 @@ export class FileStoreService {
           throw new HttpError(415, 'content type must be a picture (image/png, image/jpeg, ...)');
         }
         const declared = Number(req.headers['content-length']);
-        this.quota.check(uploader, Number.isFinite(declared) ? declared : 0);
-        if (this.receiving >= UPLOADS_AT_ONCE) {
+        const address = req.socket.remoteAddress ?? '';
+        const announced = Number.isFinite(declared) ? declared : 0;
+        this.quota.check(uploader, announced);
+        this.addressQuota.check(address, announced);
+        let release: () => void;
+        try {
+          release = this.slots.take(uploader, address);
+        } catch (error) {
           req.resume();
           res.setHeader('Retry-After', '1');
-          throw new HttpError(503, 'too many pictures are being uploaded at once; try again in a moment');
+          throw error;
         }
-        this.receiving++;
         let bytes: Buffer;
         try {
-          bytes = await readBody(req, LIMITS.fileBytes);
+          // A slot is held only while bytes keep coming.
+          bytes = await readBody(req, LIMITS.fileBytes, this.pace);
         } finally {
-          this.receiving--;
+          release();
         }
         if (bytes.length === 0) throw new HttpError(400, 'empty upload');
         this.quota.check(uploader, bytes.length);
+        this.addressQuota.check(address, bytes.length);
         this.quota.add(uploader, bytes.length);
+        this.addressQuota.add(address, bytes.length);
         const version = await this.storeSoon(path, contentType, bytes);
         sendJson(res, 200, { path, url: fileAddress(path, version) });
         return;
@@ -309,7 +362,11 @@ export class FileStoreService {
       if (!req.readableEnded) req.resume();
       if (error instanceof HttpError) {
         // A refused upload may still be streaming in; answer and drop the rest.
-        if (error.status === 413 || error.status === 429) res.setHeader('Connection', 'close');
+        if (error.status === 413 || error.status === 429 || error.status === 408) {
+          res.setHeader('Connection', 'close');
+        }
+        // An upload too slow to wait for is not read to its end either.
+        if (error.status === 408) res.on('finish', () => req.socket.destroy());
         sendError(res, error.status, error.message);
       } else {
         sendError(res, 500, 'file store failure');

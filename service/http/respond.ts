@@ -41,8 +41,15 @@ export function sendFile(
     .pipe(res);
 }
 
-/** Reads the whole body, refusing more than `limit` bytes without buffering them. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** How fast a body must arrive: at least `bytes` in every `everyMs`. */
+export type Pace = { bytes: number; everyMs: number };
+
+/**
+ * Reads the whole body, refusing more than `limit` bytes without buffering
+ * them; with a pace, a body that arrives slower is cut off (408) and its
+ * connection closed.
+ */
+export function readBody(req: IncomingMessage, limit: number, pace?: Pace): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -53,8 +60,33 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    let sinceCheck = 0;
+    const watch =
+      pace &&
+      setInterval(() => {
+        if (failed) return stop();
+        if (sinceCheck >= pace.bytes) {
+          sinceCheck = 0;
+          return;
+        }
+        stop();
+        failed = true;
+        chunks.length = 0;
+        reject(
+          new HttpError(
+            408,
+            `the body arrived too slowly: less than ${pace.bytes} bytes in ${pace.everyMs / 1000} s`,
+          ),
+        );
+      }, pace.everyMs);
+    watch?.unref();
+    function stop() {
+      clearInterval(watch);
+    }
+    req.on('close', stop);
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
+      sinceCheck += chunk.length;
       size += chunk.length;
       if (size > limit) {
         failed = true;
@@ -65,9 +97,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => {
+      stop();
       if (!failed) resolve(Buffer.concat(chunks));
     });
     req.on('error', (error) => {
+      stop();
       if (!failed) {
         failed = true;
         reject(error);
