@@ -4,7 +4,7 @@ const globals = require('globals');
 
 // The app's rooms, bottom first. A room imports only the rooms below it; the
 // feature rooms sit side by side and never import one another.
-const features = ['accounts', 'content', 'directory', 'booking', 'appointments', 'chat'];
+const features = ['accounts', 'content', 'directory', 'booking', 'appointments', 'chat', 'notifications'];
 const below = {
   platform: [],
   store: ['platform'],

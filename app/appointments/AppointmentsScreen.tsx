@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 
 import type { DrawerParamList } from '../routes/routes';
 import { open } from '../routes/verbs';
-import type { AppointmentRecord } from '../store';
+import { useLive, type AppointmentRecord } from '../store';
 import { showBanner } from '../ui/controls/Banner';
 import { AddToCalendar } from './AddToCalendar';
 import { CardRow } from './AppointmentCard';
 import { AppointmentPages } from './AppointmentPages';
 import { inTimeOrder } from './appointmentOrder';
 import { HISTORY_TABS, historyList, text, type HistoryTab } from './appointmentRules';
+import { watchUnreadMessages } from './appointmentsStore';
 import { errorBanner } from '../ui/errorBanner';
 import { ChatLinkButton } from './ChatLinkButton';
 import { ClientAppointmentCard } from './ClientAppointmentCard';
@@ -25,13 +26,18 @@ type Props = DrawerScreenProps<DrawerParamList, 'Appointments'>;
 export default function AppointmentsScreen({ navigation }: Props) {
   const { tab, pressTab, delivered, failure } = useAppointmentTabs<HistoryTab>('Accepted');
   const [purposes, setPurposes] = useState<string[] | null>(null);
+  const unread = useLive(watchUnreadMessages, []).value;
 
   useEffect(() => {
     if (delivered && delivered.records.length === 0) showBanner(errorBanner('No Data Available.'));
   }, [delivered]);
 
   const renderCard = (item: AppointmentRecord) => (
-    <ClientAppointmentCard item={item} onViewPurpose={setPurposes}>
+    <ClientAppointmentCard
+      item={item}
+      onViewPurpose={setPurposes}
+      unread={tab === 'Accepted' ? undefined : unread?.get(item.apptID)}
+    >
       <CardRow label="Status">
         <StatusBadge look={historyBadge(item.appStatus)} />
       </CardRow>
@@ -41,6 +47,7 @@ export default function AppointmentsScreen({ navigation }: Props) {
             <ChatLinkButton
               withName={text(item.clientName)}
               onPress={() => open(navigation, 'Chat', { item })}
+              unread={unread?.get(item.apptID)}
             />
           </CardRow>
           <CardRow label="Calendar">

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppointmentRecord } from '../store';
 import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './AppointmentCard';
 import { text } from './appointmentRules';
 import { TintButton, VIEW_TINT } from './TintButton';
+import { UnreadMark } from './UnreadMark';
 
 /** The client's issues as a list of texts; anything else in the record counts as none. */
 export function purposeList(purpose: unknown): string[] {
@@ -16,16 +18,21 @@ type Props = {
   onViewPurpose: (purposes: string[]) => void;
   /** The rows below "Paid Amount", which differ between the dashboard and the history. */
   children: ReactNode;
+  /** Unread messages of its chat, marked beside the client's name (a card with a chat button marks them there). */
+  unread?: number;
 };
 
 /** A psychologist's view of one appointment: who, when, why and what was paid. */
-export function ClientAppointmentCard({ item, onViewPurpose, children }: Props) {
+export function ClientAppointmentCard({ item, onViewPurpose, children, unread = 0 }: Props) {
   const clientName = text(item.clientName);
   const purposes = purposeList(item.purpose);
   return (
     <AppointmentCard label={cardLabel(clientName, item)}>
       <CardRow label="Client Name">
-        <PersonCell name={clientName} avatar={text(item.clientAvatar)} />
+        <View style={styles.name}>
+          <PersonCell name={clientName} avatar={text(item.clientAvatar)} />
+          <UnreadMark count={unread} />
+        </View>
       </CardRow>
       <CardRow label="Appointment Date">
         {text(item.appDate)}
@@ -43,3 +50,7 @@ export function ClientAppointmentCard({ item, onViewPurpose, children }: Props) 
     </AppointmentCard>
   );
 }
+
+const styles = StyleSheet.create({
+  name: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', maxWidth: '100%' },
+});

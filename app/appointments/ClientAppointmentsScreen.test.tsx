@@ -101,14 +101,16 @@ it('"Book an Appointment" goes to the directory tab and keeps the list selected'
 });
 
 it('"Appointments" runs the query again', async () => {
-  const watched = jest.spyOn(store(), 'watchQuery');
+  const spy = jest.spyOn(store(), 'watchQuery');
+  // The cards' unread counts are watched beside the appointments.
+  const watched = () => spy.mock.calls.filter(([collection]) => collection === 'Appointments');
   await show([]);
-  expect(watched).toHaveBeenCalledTimes(1);
+  expect(watched()).toHaveLength(1);
   await seedAppointments(store(), [appointment()]);
   fireEvent.press(screen.getByRole('tab', { name: 'Appointments' }));
   expect(await screen.findByText('PENDING')).toBeOnTheScreen();
-  expect(watched).toHaveBeenCalledTimes(2);
-  expect(watched.mock.calls[1].slice(0, 2)).toEqual(['Appointments', [['clientID', CLIENT.uID]]]);
+  expect(watched()).toHaveLength(2);
+  expect(watched()[1].slice(0, 2)).toEqual(['Appointments', [['clientID', CLIENT.uID]]]);
 });
 
 it.each([

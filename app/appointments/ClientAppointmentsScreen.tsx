@@ -13,7 +13,7 @@ import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './Ap
 import { inTimeOrder, nextSession } from './appointmentOrder';
 import { AppointmentPages } from './AppointmentPages';
 import { text } from './appointmentRules';
-import { watchClientAppointments } from './appointmentsStore';
+import { watchClientAppointments, watchUnreadMessages } from './appointmentsStore';
 import { useLoadFailure } from './banners';
 import { ChatLinkButton } from './ChatLinkButton';
 import { LabelTabs } from './LabelTabs';
@@ -34,6 +34,7 @@ export default function ClientAppointmentsScreen({ navigation, route }: Props) {
   // Each press of "Appointments" closes the live query and opens it again.
   const [run, setRun] = useState(0);
   const live = useLive(watchClientAppointments, [run]);
+  const unread = useLive(watchUnreadMessages, []).value;
   const failure = useLoadFailure(live.error);
   const ordered = useMemo(() => (live.value ? inTimeOrder(live.value) : undefined), [live.value]);
   const next = ordered ? nextSession(ordered) : undefined;
@@ -85,6 +86,7 @@ export default function ClientAppointmentsScreen({ navigation, route }: Props) {
           <ChatLinkButton
             withName={doctorName}
             onPress={accepted ? () => open(navigation, 'Chat', { item }) : undefined}
+            unread={unread?.get(item.apptID)}
           />
         </CardRow>
         {accepted ? (

@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
-import type { AppointmentRecord, StatusMove } from '../store';
+import { askToNotify } from '../platform/systemNotifications';
+import { useLive, type AppointmentRecord, type StatusMove } from '../store';
 import { AppointmentPages } from './AppointmentPages';
 import { CardRow } from './AppointmentCard';
 import { inTimeOrder } from './appointmentOrder';
 import { dashboardList, text, type DashboardTab } from './appointmentRules';
-import { acceptAppointment, cancelAppointment } from './appointmentsStore';
+import { acceptAppointment, cancelAppointment, watchUnreadMessages } from './appointmentsStore';
 import { UPDATED_BANNER, useBannerAfterRender } from './banners';
 import { errorBanner } from '../ui/errorBanner';
 import { CancelReasonModal } from './CancelReasonModal';
@@ -26,6 +27,7 @@ const TABS: readonly DashboardTab[] = ['Upcoming', 'Today'];
 export default function DashboardScreen() {
   const { tab, pressTab, delivered, failure } = useAppointmentTabs<DashboardTab>('Upcoming');
   const [purposes, setPurposes] = useState<string[] | null>(null);
+  const unread = useLive(watchUnreadMessages, []).value;
   const [cancelling, setCancelling] = useState<number | null>(null);
   const [reasonTxt, setReasonTxt] = useState('');
   // What was typed for each request, kept while the dialog is closed and dropped once it is sent.
@@ -41,14 +43,17 @@ export default function DashboardScreen() {
     banner(errorBanner(writeFailureText(error)));
   };
 
-  const accept = (apptID: number) =>
-    answer(apptID, 'accept', async () => {
+  const accept = (apptID: number) => {
+    // An accepted request starts the conversation the psychologist will want to hear of.
+    askToNotify();
+    return answer(apptID, 'accept', async () => {
       try {
         announce(await acceptAppointment(apptID));
       } catch (error) {
         failed(error);
       }
     });
+  };
 
   const openCancel = (apptID: number) => {
     setReasonTxt(drafts.current.get(apptID) ?? '');
@@ -81,7 +86,7 @@ export default function DashboardScreen() {
   const renderCard = (item: AppointmentRecord) => {
     const writing = inFlight.get(item.apptID);
     return (
-      <ClientAppointmentCard item={item} onViewPurpose={setPurposes}>
+      <ClientAppointmentCard item={item} onViewPurpose={setPurposes} unread={unread?.get(item.apptID)}>
         <CardRow label="Action">
           <View style={styles.actions}>
             <TintButton

@@ -5,6 +5,7 @@ import {
   chatRef,
   chatThreadKey,
   latestMeetingLink,
+  chatReadsRef,
   reviewsRef,
   fullName,
   moveAppointmentStatus,
@@ -76,6 +77,17 @@ export const watchClientAppointments: LiveSource<AppointmentRecord[]> = after(as
   const clientID = await signedInId();
   return (onNext, onError) =>
     apptsRef.watchQuery([['clientID', clientID]], (snapshot) => onNext(records(snapshot)), onError);
+});
+
+/** Unread messages of the signed-in person, per appointment (apptID → count), as the notifier counts them. */
+export const watchUnreadMessages: LiveSource<ReadonlyMap<number, number>> = after(async () => {
+  const uID = await signedInId();
+  return (onNext, onError) =>
+    chatReadsRef.watchQuery(
+      [['uID', uID]],
+      (snapshot) => onNext(new Map(snapshot.docs.map((doc) => [doc.data.apptID, doc.data.unread ?? 0]))),
+      onError,
+    );
 });
 
 /** The signed-in psychologist's name as bookings store it, read once from their own record. */

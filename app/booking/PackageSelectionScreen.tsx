@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { debugLog } from '../platform/debugLog';
 import { readSession } from '../platform/session';
 import { settings } from '../platform/settings';
+import { askToNotify } from '../platform/systemNotifications';
 import type { SlotParams } from '../routes/routes';
 import { clinic, newId, type PackageRecord, type Unsubscribe, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
@@ -81,6 +82,8 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
       );
       return;
     }
+    // A booking is when being told of its answer makes sense: the browser asks once.
+    askToNotify();
     setBusy(true);
     setBlockedAddress(null);
     const handoff = buildHandoff(newId(), pack, { slotTime, slotDate, slotDay }, client.current, item);

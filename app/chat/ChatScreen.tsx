@@ -25,6 +25,7 @@ import {
   setMessageLink,
   typedMessageFields,
   useLive,
+  useSignedInId,
   type AppointmentRecord,
   type ChatMessage,
 } from '../store';
@@ -60,6 +61,7 @@ import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
 import { MessageInputBar } from './MessageInputBar';
 import { PlatformSheet } from './PlatformSheet';
 import { SessionFormModal } from './SessionFormModal';
+import { useReadPlace } from './useReadPlace';
 import { useSessionForms } from './useSessionForms';
 
 type Props = {
@@ -133,6 +135,7 @@ export default function ChatScreen({ navigation, route }: Props) {
   const stored = threadLive.value?.messages;
   const threadExists = threadLive.value?.exists === true;
   const outgoing = useOutbox(threadKey);
+  useReadPlace(useSignedInId(), apptID, stored?.length);
 
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -2,16 +2,20 @@ import { debugLog } from '../platform/debugLog';
 import {
   appendReview,
   apptsRef,
+  chatReadId,
+  chatReadsRef,
   completeSession,
   formatChatTime,
   formatRequestTime,
   REQUEST_MARK,
   lowerClientSessions,
   chatRef,
+  runTransaction,
   StoreError,
   USER_TYPE,
   type AppointmentRecord,
   type ChatMessage,
+  type Fields,
   type CompletionOutcome,
   type LiveSource,
   type ReviewEntry,
@@ -89,6 +93,27 @@ export function watchThread(threadKey: string): LiveSource<ThreadView> {
       },
       onError,
     );
+}
+
+/**
+ * The reader's place in the appointment's chat: `read` messages seen (it
+ * never moves back), and, when they have just opened it, when. The notifier
+ * counts what is unread from it and marks their entries about the
+ * appointment read. The written `isSeen` is not this and is left alone.
+ */
+export function notePlace(uID: number, apptID: number, read: number, openedAt?: number): Promise<void> {
+  const id = chatReadId(uID, apptID);
+  return runTransaction(async (tx) => {
+    const now = await tx.get(chatReadsRef.name, id);
+    const opened: Fields = openedAt === undefined ? {} : { openedAt };
+    if (!now.exists) {
+      tx.set(chatReadsRef.name, id, { uID, apptID, read, ...opened });
+      return;
+    }
+    const before = typeof now.data?.read === 'number' ? now.data.read : 0;
+    if (read <= before && openedAt === undefined) return;
+    tx.update(chatReadsRef.name, id, { read: Math.max(read, before), ...opened });
+  });
 }
 
 /** A client is invited to review once every session is used and no review is written yet. */

@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { createMemoryDocumentStore, setStores } from '../store';
 import BottomTab from './BottomTab';
@@ -79,4 +79,28 @@ it('the booking tab is a stack opening on the directory', async () => {
   expect(nav.getCurrentRoute()?.name).toBe('Psychologists');
   act(() => nav.navigate('PsychologistStackScreen', { screen: 'BookNow', params: { item: {} } }));
   expect(nav.getCurrentRoute()?.name).toBe('BookNow');
+});
+
+it('the bell carries the count of unread notifications, said with its name', async () => {
+  const store = createMemoryDocumentStore();
+  setStores({ documents: store });
+  const entry = (read: boolean) => ({
+    uID: 1766400000123,
+    kind: 'message',
+    apptID: 1,
+    text: 't',
+    moment: 1,
+    read,
+    count: 1,
+  });
+  await store.setDoc('Notifications', 'a', entry(false));
+  await store.setDoc('Notifications', 'b', entry(false));
+  await store.setDoc('Notifications', 'c', entry(true));
+  await writeSession({ userType: 'Client', userId: '1766400000123', userLoggedIn: 'TRUE' });
+  show();
+  const bell = await screen.findByRole('button', { name: 'Notifications, 2 unread' });
+  expect(within(bell).getByText('2')).toBeOnTheScreen();
+  await act(() => store.updateDoc('Notifications', 'a', { read: true }));
+  await act(() => store.updateDoc('Notifications', 'b', { read: true }));
+  expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
 });

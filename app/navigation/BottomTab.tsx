@@ -25,6 +25,8 @@ import {
 } from './screens';
 import { Icon, type IconName } from '../ui/Icon';
 import { focusedScreenOnly } from '../ui/Inert';
+import { SystemNotices } from '../notifications/SystemNotices';
+import { useUnreadNotices } from '../notifications/useNotices';
 
 const Tabs = createBottomTabNavigator<BottomTabParamList>();
 const ClientAppointmentStack = createNativeStackNavigator<ClientAppointmentStackParamList>();
@@ -121,21 +123,52 @@ export function tabNamesOf(role: string): string[] {
   return tabsOf(role).map((entry) => entry.name);
 }
 
+/** The bell's badge: how many notifications are unread, said to a screen reader with the tab's name. */
+function withUnread(options: BottomTabNavigationOptions, unread: number): BottomTabNavigationOptions {
+  if (unread === 0) return options;
+  return {
+    ...options,
+    tabBarBadge: unread > 99 ? '99+' : unread,
+    tabBarBadgeStyle: styles.badge,
+    tabBarAccessibilityLabel: `Notifications, ${unread} unread`,
+  };
+}
+
 /** The role tab bar. The role is read once per creation. */
 export default function BottomTab() {
   const role = useSessionRole();
   if (role === null) return <PageSpinner />;
+  return <RoleTabs role={role} />;
+}
+
+function RoleTabs({ role }: { role: string }) {
+  const unread = useUnreadNotices();
   const tabs = tabsOf(role);
   return (
-    <Tabs.Navigator initialRouteName={tabs[0].name} screenOptions={tabBar} screenLayout={focusedScreenOnly}>
-      {tabs.map(({ name, component, options }) => (
-        <Tabs.Screen key={name} name={name} component={component} options={options} />
-      ))}
-    </Tabs.Navigator>
+    <>
+      <Tabs.Navigator initialRouteName={tabs[0].name} screenOptions={tabBar} screenLayout={focusedScreenOnly}>
+        {tabs.map(({ name, component, options }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={name === 'Notifications' ? withUnread(options, unread) : options}
+          />
+        ))}
+      </Tabs.Navigator>
+      <SystemNotices role={role} />
+      {/* Said by a screen reader as the count changes, wherever the person is. */}
+      <Text aria-live="polite" style={styles.unheard}>
+        {unread > 0 ? `${unread} unread ${unread === 1 ? 'notification' : 'notifications'}` : ''}
+      </Text>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  // White on this red reads at 6.5:1; the platform's own red is too pale for it.
+  badge: { backgroundColor: Theme.errorText, color: Theme.secondary, fontSize: 11 },
+  unheard: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   labelWords: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   label: { fontSize: 11, lineHeight: 13, textAlign: 'center', fontFamily: Theme.fontFamily },
 });

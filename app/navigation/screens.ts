@@ -22,7 +22,7 @@ export { default as InvoiceScreen } from '../appointments/InvoiceScreen';
 export { default as LandingScreen } from '../content/LandingScreen';
 export { default as MeditationScreen } from '../content/MeditationScreen';
 export { default as MyClientsScreen } from '../appointments/MyClientsScreen';
-export { default as NotificationsScreen } from '../appointments/NotificationsScreen';
+export { default as NotificationsScreen } from '../notifications/NotificationsScreen';
 export { default as OverViewScreen } from '../directory/OverViewScreen';
 export { default as PackageSelectionScreen } from '../booking/PackageSelectionScreen';
 export { default as PaymentInformationScreen } from '../booking/PaymentInformationScreen';

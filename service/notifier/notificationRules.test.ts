@@ -162,6 +162,8 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ['client', 'moves their place back', update('ChatReads', PLACE, { read: 1 }), 'refused'],
   ['client', 'sets their own unread count', update('ChatReads', PLACE, { unread: 5 }), 'refused'],
   ['other client', "reads another client's place", get('ChatReads', PLACE), 'refused'],
+  ['psychologist', 'reads their own place not noted yet', get('ChatReads', `${P.uID}-${APPT}`), 'allowed'],
+  ['client', "reads the psychologist's place not noted yet", get('ChatReads', `${P.uID}-${APPT}`), 'refused'],
   ['client', 'lists their own places', find('ChatReads', 'uID', C.uID), 'allowed'],
   ['client', 'reads what the notifier has seen', get('NotifierSeen', `a${APPT}`), 'refused'],
 ];

@@ -543,8 +543,9 @@ const CHAT_READS: CollectionRules = {
   read: [
     {
       who: 'signed-in',
-      what: 'a reader reads their own places in the chats',
-      allows: ({ asker, data }) => asker !== null && data?.uID === asker.uID,
+      what: 'a reader reads their own places in the chats (one not noted yet too, by its name)',
+      allows: ({ asker, id, data }) =>
+        asker !== null && (data === undefined ? id.startsWith(`${asker.uID}-`) : data.uID === asker.uID),
     },
   ],
   queries: [{ who: 'signed-in', on: 'uID', equals: { asker: true }, what: "a reader's own places" }],
