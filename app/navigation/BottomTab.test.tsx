@@ -98,7 +98,7 @@ it('the bell carries the count of unread notifications, said with its name', asy
   await store.setDoc('Notifications', 'c', entry(true));
   await writeSession({ userType: 'Client', userId: '1766400000123', userLoggedIn: 'TRUE' });
   show();
-  const bell = await screen.findByRole('button', { name: 'Notifications, 2 unread' });
+  const bell = await screen.findByRole('button', { name: '2 Notifications unread' });
   expect(within(bell).getByText('2')).toBeOnTheScreen();
   await act(() => store.updateDoc('Notifications', 'a', { read: true }));
   await act(() => store.updateDoc('Notifications', 'b', { read: true }));

@@ -68,17 +68,25 @@ const tabBar: BottomTabNavigationOptions = {
 // meet instead of being cut off on a narrow phone; the text stays the same.
 const wordsOf = (label: string) => label.split(/(?<=[a-z])(?=[A-Z])/);
 
-function tab(label: string, glyph: IconName): BottomTabNavigationOptions {
-  return {
-    tabBarLabel: ({ color }) => (
+/** The label's words; `lead` puts a blank before them, unseen, so the badge and the label read as two words. */
+function labelOf(label: string, lead = false): BottomTabNavigationOptions['tabBarLabel'] {
+  return function TabLabel({ color }: { color: string }) {
+    return (
       <View style={styles.labelWords}>
+        {lead ? <Text style={styles.blank}> </Text> : null}
         {wordsOf(label).map((word) => (
           <Text key={word} style={[styles.label, { color }]}>
             {word}
           </Text>
         ))}
       </View>
-    ),
+    );
+  };
+}
+
+function tab(label: string, glyph: IconName): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: labelOf(label),
     tabBarAccessibilityLabel: label,
     tabBarIcon: ({ color, size }) => <Icon name={glyph} color={color} size={size} />,
   };
@@ -123,14 +131,20 @@ export function tabNamesOf(role: string): string[] {
   return tabsOf(role).map((entry) => entry.name);
 }
 
-/** The bell's badge: how many notifications are unread, said to a screen reader with the tab's name. */
+/**
+ * The bell's badge: how many notifications are unread. The tab's name says
+ * it too, as it is shown ("2 Notifications"), for a screen reader and for a
+ * person who names what they see to control the phone.
+ */
 function withUnread(options: BottomTabNavigationOptions, unread: number): BottomTabNavigationOptions {
   if (unread === 0) return options;
+  const count = unread > 99 ? '99+' : String(unread);
   return {
     ...options,
-    tabBarBadge: unread > 99 ? '99+' : unread,
+    tabBarBadge: count,
     tabBarBadgeStyle: styles.badge,
-    tabBarAccessibilityLabel: `Notifications, ${unread} unread`,
+    tabBarLabel: labelOf('Notifications', true),
+    tabBarAccessibilityLabel: `${count} Notifications unread`,
   };
 }
 
@@ -168,6 +182,7 @@ function RoleTabs({ role }: { role: string }) {
 const styles = StyleSheet.create({
   // White on this red reads at 6.5:1; the platform's own red is too pale for it.
   badge: { backgroundColor: Theme.errorText, color: Theme.secondary, fontSize: 11 },
+  blank: { fontSize: 0 },
   unheard: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   labelWords: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   label: { fontSize: 11, lineHeight: 13, textAlign: 'center', fontFamily: Theme.fontFamily },
