@@ -57,8 +57,22 @@ describe('mail by SMTP', () => {
     expect(mail.subject).toBe('Your booking is confirmed');
     expect(mail.text).toContain('https://app.example/appointments');
     expect(mail.html).toContain('<a href="https://app.example/appointments">');
+    // Delivered, it leaves the queue.
+    await until(() => fs.readdirSync(path.join(dir, 'queue')).every((n) => !n.endsWith('.json')));
     expect(queue.waiting).toBe(0);
-    expect(fs.readdirSync(path.join(dir, 'queue')).filter((n) => n.endsWith('.json'))).toEqual([]);
+  });
+
+  it.each([
+    ['smtps:// speaks TLS from the start', true, '?tls.rejectUnauthorized=false'],
+    ['smtp:// stays plain where the server offers no STARTTLS', false, ''],
+  ])('%s', async (_, secure, query) => {
+    // The test server's certificate is its own: the URL says not to check it.
+    const server = await smtpServer(undefined, { secure });
+    open.push({ close: server.stop });
+    const queue = await queueTo(server.url + query);
+    await queue.enqueue(MESSAGE);
+    await until(() => server.received.length === 1);
+    expect(server.overTls).toEqual([secure]);
   });
 
   it('a temporary refusal is tried again later and then delivered once', async () => {
