@@ -2,10 +2,13 @@ import type { Page } from 'playwright-core';
 import { emulatorClient } from '../service/testing/firestoreEmulator';
 import { button, CLIENT, DOCTOR, openChatAs, say, shown, signIn } from './chatPages';
 import { CLOUD_PROJECT, describeOnCloud, setupCloudHarness } from './cloudHarness';
-import { expectAccessible, type AppPage } from './harness';
+import { expectAccessible, login, passOnboarding, type AppPage } from './harness';
 
 // The web app on the cloud store, against the official Firestore emulator: a
-// client signs in, books and pays; then the client and the psychologist chat.
+// client signs in, books and pays; then the client and the psychologist chat;
+// the psychologist booked is told of the request.
+
+const HINA = { role: 'Psychologist', email: 'hina.siddiqui@example.com', password: 'doctor123' } as const;
 
 describeOnCloud('the cloud store journey')('the app on the cloud store', () => {
   const cloud = setupCloudHarness();
@@ -73,6 +76,13 @@ describeOnCloud('the cloud store journey')('the app on the cloud store', () => {
     await shown(sana.page, 'Received, see you on Wednesday').waitFor();
     await expectAccessible(sana.page, 'the chat on the cloud store');
 
-    for (const person of [client, sana, ayesha]) expect(person.errors).toEqual([]);
+    // The service's notifier told the psychologist booked of the request, through the cloud store.
+    const hina = await newPage();
+    await passOnboarding(hina.page, cloud.server.url);
+    await login(hina.page, HINA.role, HINA.email, HINA.password);
+    await hina.page.getByRole('tab', { name: '1 Notifications unread', exact: true }).click();
+    await hina.page.getByRole('button', { name: /^Unread\. New request from Sana Malik for / }).waitFor();
+
+    for (const person of [client, sana, ayesha, hina]) expect(person.errors).toEqual([]);
   });
 });

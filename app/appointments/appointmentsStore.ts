@@ -5,8 +5,8 @@ import {
   chatRef,
   chatThreadKey,
   latestMeetingLink,
-  chatReadsRef,
   reviewsRef,
+  unreadMessagesRef,
   fullName,
   moveAppointmentStatus,
   userIdToNumber,
@@ -83,9 +83,12 @@ export const watchClientAppointments: LiveSource<AppointmentRecord[]> = after(as
 export const watchUnreadMessages: LiveSource<ReadonlyMap<number, number>> = after(async () => {
   const uID = await signedInId();
   return (onNext, onError) =>
-    chatReadsRef.watchQuery(
-      [['uID', uID]],
-      (snapshot) => onNext(new Map(snapshot.docs.map((doc) => [doc.data.apptID, doc.data.unread ?? 0]))),
+    unreadMessagesRef.watch(
+      uID,
+      (snapshot) =>
+        onNext(
+          new Map(Object.entries(snapshot.data?.counts ?? {}).map(([apptID, n]) => [Number(apptID), n])),
+        ),
       onError,
     );
 });

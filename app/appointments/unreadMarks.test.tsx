@@ -23,25 +23,31 @@ async function signIn(user: UserRecord) {
   await seedAppointments(store, [accepted, pending]);
   await signInOnDevice(user);
 }
-const place = (uID: number, apptID: number, unread: number) =>
-  store.setDoc('ChatReads', `${uID}-${apptID}`, { uID, apptID, read: 0, unread });
+/** The notifier's count of the person's unread messages in the appointment's chat. */
+async function counted(uID: number, apptID: number, unread: number) {
+  const now = (await store.getDoc('UnreadMessages', String(uID))).data?.counts ?? {};
+  await store.setDoc('UnreadMessages', String(uID), {
+    uID,
+    counts: { ...(now as object), [apptID]: unread },
+  });
+}
 
 it("the client's card shows the unread count on its chat button, and loses it once read", async () => {
   await signIn(CLIENT);
-  await place(CLIENT.uID, accepted.apptID, 3);
+  await counted(CLIENT.uID, accepted.apptID, 3);
   // Someone else's count is not the client's.
-  await place(DOCTOR.uID, accepted.apptID, 7);
+  await counted(DOCTOR.uID, accepted.apptID, 7);
   renderRoute('ClientAppointments', ClientAppointmentsScreen, { others: ['Chat'] });
   const button = await screen.findByRole('button', { name: 'Chat with Omar Raza, 3 unread messages' });
   expect(within(button).getByText('3', { includeHiddenElements: true })).toBeOnTheScreen();
-  await act(() => place(CLIENT.uID, accepted.apptID, 0));
+  await act(() => counted(CLIENT.uID, accepted.apptID, 0));
   await waitFor(() => expect(screen.getAllByRole('button', { name: 'Chat with Omar Raza' })).toHaveLength(2));
 });
 
 it("the psychologist's history and dashboard cards show theirs", async () => {
   await signIn(DOCTOR);
-  await place(DOCTOR.uID, accepted.apptID, 1);
-  await place(DOCTOR.uID, pending.apptID, 2);
+  await counted(DOCTOR.uID, accepted.apptID, 1);
+  await counted(DOCTOR.uID, pending.apptID, 2);
   const history = renderRoute('Appointments', AppointmentsScreen, { others: ['Chat'] });
   expect(
     await screen.findByRole('button', { name: 'Chat with Sana Malik, 1 unread message' }),

@@ -8,7 +8,7 @@ import type {
 } from './DocumentStore';
 import { docName } from './ids';
 import { MAIL_SETTINGS, type MailSettingsRecord } from './mailSettings';
-import type { ChatRead, NotificationEntry } from './notificationRecords';
+import type { ChatRead, NotificationEntry, UnreadMessages } from './notificationRecords';
 import type {
   AppointmentRecord,
   BusyHoursRecord,
@@ -95,6 +95,7 @@ export const reviewsRef = collection<ReviewList>('Reviews');
 export const mobileTransaction = collection<PaymentHandoff>('MobileTransactions');
 export const notificationsRef = collection<NotificationEntry>('Notifications');
 export const chatReadsRef = collection<ChatRead>('ChatReads');
+export const unreadMessagesRef = collection<UnreadMessages>('UnreadMessages');
 /** Read only: the service keeps each psychologist's booked hours here. */
 export const busyHoursRef = collection<BusyHoursRecord>('BusyHours');
 export const ratingsRef = collection<RatingSummary>('Ratings');

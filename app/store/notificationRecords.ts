@@ -1,7 +1,9 @@
 // The records of notifications: the entries the service's notifier writes
-// for each person (collection `Notifications`), and each reader's place in an
-// appointment's chat (collection `ChatReads`). Screens, the notifier and the
-// mail sender all read these shapes; keep them stable.
+// for each person (collection `Notifications`), each reader's place in an
+// appointment's chat (collection `ChatReads`, the reader's own) and the unread
+// messages the notifier counts from it (collection `UnreadMessages`).
+// Screens, the notifier and the mail sender all read these shapes; keep them
+// stable.
 
 /** What an entry is about, and who gets it. */
 export const NOTIFICATION_KIND = {
@@ -53,18 +55,26 @@ export type NotificationEntry = {
 
 /**
  * A document of `ChatReads`, named by `chatReadId`: how far one reader has
- * read one appointment's chat. The reader writes `read` and `openedAt`; the
- * notifier keeps `unread`, which the appointment cards show.
+ * read one appointment's chat. Written by the reader alone.
  */
 export type ChatRead = {
   uID: number;
   apptID: number;
-  /** How many entries of the thread's `messages` the reader has seen. */
+  /** How many entries of the thread's `messages` the reader has seen; it never moves back. */
   read: number;
   /** When the reader last opened the chat, milliseconds since the epoch. */
   openedAt?: number;
-  /** Entries from the other party after `read`; written by the notifier. */
-  unread?: number;
+};
+
+/**
+ * A document of `UnreadMessages`, named by the decimal text of the person's
+ * uID, written by the notifier alone: per appointment, the entries of its
+ * chat from the other party after the person's place (none listed: none unread).
+ */
+export type UnreadMessages = {
+  uID: number;
+  /** apptID (decimal text) → unread messages. */
+  counts: Record<string, number>;
 };
 
 export function chatReadId(uID: number, apptID: number): string {

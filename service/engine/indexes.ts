@@ -13,9 +13,8 @@ export const INDEXED_FIELDS: Readonly<Record<string, readonly IndexSpec[]>> = {
   Users: ['uID', 'Email', 'PhoneNumber', 'Password', ['Type', 'AccountStatus'], 'Type'],
   Appointments: ['apptID', 'clientID', 'doctorID', 'doctorName'],
   MobileTransactions: ['id'],
-  // Each person watches their own notifications and places in the chats.
+  // Each person watches their own notifications.
   Notifications: ['uID'],
-  ChatReads: ['uID'],
 };
 
 /** Fields of an index. */
@@ -105,9 +104,11 @@ export const APP_COLLECTIONS = [
   'Enquiries',
   // The service's own (see service/holds.ts); the rules open it to no client.
   'Holds',
-  // The notifier's (service/notifier): each person's entries, readers' places, and what it has seen.
+  // The notifier's (service/notifier): each person's entries, readers' places in the chats,
+  // their unread messages, and what it has seen.
   'Notifications',
   'ChatReads',
+  'UnreadMessages',
   'NotifierSeen',
   // The service's own too: digests of password reset links (service/accounts/recovery.ts).
   'PasswordResets',

@@ -86,9 +86,13 @@ describeWithEmulator('the notifier on the cloud store', (emulator) => {
       ]),
     );
     const place = `${DOCTOR}-${APPT}`;
-    await until('the unread count', async () => (await d.getDoc('ChatReads', place)).data?.unread === 2);
+    const unread = async () =>
+      ((await d.getDoc('UnreadMessages', String(DOCTOR))).data?.counts as Record<string, number>)?.[
+        String(APPT)
+      ];
+    await until('the unread count', async () => (await unread()) === 2);
 
-    await d.updateDoc('ChatReads', place, { read: 2, openedAt: Date.now() });
+    await d.setDoc('ChatReads', place, { uID: DOCTOR, apptID: APPT, read: 2, openedAt: Date.now() });
     await until(
       'everything read',
       has(DOCTOR, [
@@ -96,6 +100,6 @@ describeWithEmulator('the notifier on the cloud store', (emulator) => {
         { kind: 'message', read: true },
       ]),
     );
-    expect((await d.getDoc('ChatReads', place)).data).toMatchObject({ read: 2, unread: 0 });
+    expect(await unread()).toBeUndefined();
   });
 });

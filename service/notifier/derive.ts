@@ -41,6 +41,8 @@ export type ChatSeen = People & {
   requests: Record<string, string>;
   /** Per person (uID), the entry their new messages fold into while it is unread. */
   fold: Record<string, string>;
+  /** Per person (uID), how much of the thread counts as read whatever their place says (its past at the notifier's first start). */
+  base?: Record<string, number>;
 };
 
 /** An entry that is due, before the store says whether it was written already. */
@@ -270,12 +272,18 @@ export function messagesText(from: string, count: number): string {
   return count === 1 ? `New message from ${from}` : `${count} new messages from ${from}`;
 }
 
+/** How far the reader has read: their place, or what counted as read before the notifier first started. */
+export function readUpTo(seen: ChatSeen, uID: number, read: number | undefined): number {
+  const place = typeof read === 'number' && Number.isFinite(read) ? Math.floor(read) : 0;
+  return Math.max(0, place, seen.base?.[String(uID)] ?? 0);
+}
+
 /** Entries of the thread from the other party after the reader's place; 0 for someone not in it. */
-export function unreadFor(seen: ChatSeen, uID: number, read: number): number {
+export function unreadFor(seen: ChatSeen, uID: number, read: number | undefined): number {
   const theirs: Sender | undefined = uID === seen.clientID ? 'd' : uID === seen.doctorID ? 'c' : undefined;
   if (!theirs) return 0;
   let count = 0;
-  for (let i = Math.max(0, Math.floor(read)); i < seen.senders.length; i++) {
+  for (let i = readUpTo(seen, uID, read); i < seen.senders.length; i++) {
     if (seen.senders[i] === theirs) count += 1;
   }
   return count;

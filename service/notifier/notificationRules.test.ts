@@ -77,7 +77,8 @@ const WORLD: [string, string, Fields][] = [
   ['Appointments', String(APPT), appointment],
   ['Notifications', MINE, entry(C.uID, 'accepted')],
   ['Notifications', THEIRS, entry(P.uID, 'request')],
-  ['ChatReads', PLACE, { uID: C.uID, apptID: APPT, read: 2, unread: 0 }],
+  ['ChatReads', PLACE, { uID: C.uID, apptID: APPT, read: 2 }],
+  ['UnreadMessages', String(C.uID), { uID: C.uID, counts: { [String(APPT)]: 1 } }],
   ['NotifierSeen', `a${APPT}`, { status: 'ACCEPTED' }],
 ];
 
@@ -160,7 +161,15 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ],
   ['client', 'moves their place on', update('ChatReads', PLACE, { read: 3, openedAt: 7 }), 'allowed'],
   ['client', 'moves their place back', update('ChatReads', PLACE, { read: 1 }), 'refused'],
-  ['client', 'sets their own unread count', update('ChatReads', PLACE, { unread: 5 }), 'refused'],
+  ['client', 'adds an unread count to their place', update('ChatReads', PLACE, { unread: 5 }), 'refused'],
+  ['client', 'reads their own unread counts', get('UnreadMessages', String(C.uID)), 'allowed'],
+  ['other client', "reads another client's unread counts", get('UnreadMessages', String(C.uID)), 'refused'],
+  [
+    'client',
+    'sets their own unread counts',
+    update('UnreadMessages', String(C.uID), { counts: {} }),
+    'refused',
+  ],
   ['other client', "reads another client's place", get('ChatReads', PLACE), 'refused'],
   ['psychologist', 'reads their own place not noted yet', get('ChatReads', `${P.uID}-${APPT}`), 'allowed'],
   ['client', "reads the psychologist's place not noted yet", get('ChatReads', `${P.uID}-${APPT}`), 'refused'],
@@ -168,6 +177,7 @@ const TABLE: [Who, string, Op, 'allowed' | 'refused'][] = [
   ['client', 'reads what the notifier has seen', get('NotifierSeen', `a${APPT}`), 'refused'],
 ];
 
+const WATCHED = ['Notifications', 'ChatReads', 'UnreadMessages'];
 const ROWS = TABLE.map(([who, what, op, expected]) => [who, what, expected, op] as const);
 
 describe('on the local service', () => {
@@ -203,7 +213,7 @@ describe('on the local service', () => {
 
   it.each(ROWS)('%s %s: %s', async (who, _what, expected, op) => {
     const store = await as(who);
-    const before = JSON.stringify(['Notifications', 'ChatReads'].map((c) => service.engine.query(c, [])));
+    const before = JSON.stringify(WATCHED.map((c) => service.engine.query(c, [])));
     const outcome = run(store, op);
     if (expected === 'allowed') {
       const result = await outcome;
@@ -216,9 +226,7 @@ describe('on the local service', () => {
       }
     } else {
       await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
-      expect(JSON.stringify(['Notifications', 'ChatReads'].map((c) => service.engine.query(c, [])))).toBe(
-        before,
-      );
+      expect(JSON.stringify(WATCHED.map((c) => service.engine.query(c, [])))).toBe(before);
     }
   });
 });

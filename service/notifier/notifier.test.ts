@@ -69,6 +69,11 @@ async function entriesOf(uID: number): Promise<(NotificationEntry & { id: string
 }
 const kinds = async (uID: number) => (await entriesOf(uID)).map((e) => `${e.kind}${e.read ? ' (read)' : ''}`);
 const place = async (uID: number) => (await store.getDoc('ChatReads', `${uID}-${APPT}`)).data;
+/** What the cards show: the person's unread messages in the appointment's chat. */
+const unread = async (uID: number) =>
+  ((await store.getDoc('UnreadMessages', String(uID))).data?.counts as Record<string, number> | undefined)?.[
+    String(APPT)
+  ] ?? 0;
 const send = (from: 'client' | 'doctor', text: string) =>
   store.appendToList('Chat', KEY, 'messages', message(from, text), { isSeen: from === 'doctor' });
 
@@ -112,14 +117,15 @@ it('tells each person what concerns them, from request to review', async () => {
     text: '3 new messages from Sana Malik',
     read: false,
   });
-  expect(await place(DOCTOR)).toMatchObject({ read: 0, unread: 3 });
+  expect(await unread(DOCTOR)).toBe(3);
 
   // Opening the chat: the reader's place moves to the end, and their entries about it are read.
   now += 1000;
   await openChat(DOCTOR);
   await settle();
   expect(await kinds(DOCTOR)).toEqual(['request (read)', 'message (read)']);
-  expect(await place(DOCTOR)).toMatchObject({ read: 3, unread: 0 });
+  expect(await place(DOCTOR)).toMatchObject({ read: 3 });
+  expect(await unread(DOCTOR)).toBe(0);
 
   now += 1000;
   await send('client', 'One more thing');
@@ -131,7 +137,7 @@ it('tells each person what concerns them, from request to review', async () => {
   );
   await settle();
   expect((await kinds(DOCTOR)).slice(2).sort()).toEqual(['meetingRequest', 'message']);
-  expect(await place(DOCTOR)).toMatchObject({ unread: 2 });
+  expect(await unread(DOCTOR)).toBe(2);
 
   now += 1000;
   await store.runTransaction(async (tx) => {
@@ -231,12 +237,14 @@ it('on its very first start tells nobody of the past, and counts old messages as
   await start();
   expect(await kinds(CLIENT)).toEqual([]);
   expect(await kinds(DOCTOR)).toEqual([]);
-  expect(await place(CLIENT)).toMatchObject({ read: 2, unread: 0 });
+  expect(await unread(CLIENT)).toBe(0);
+  // A place is the reader's own to note: the notifier writes none.
+  expect(await place(CLIENT)).toBeUndefined();
 
   await send('client', 'new');
   await settle();
   expect(await kinds(DOCTOR)).toEqual(['message']);
-  expect(await place(DOCTOR)).toMatchObject({ read: 2, unread: 1 });
+  expect(await unread(DOCTOR)).toBe(1);
 });
 
 describe('reminders', () => {

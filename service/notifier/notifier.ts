@@ -6,6 +6,7 @@ import {
   NOTIFICATION_KIND,
   type ChatRead,
   type NotificationEntry,
+  type UnreadMessages,
 } from '../../app/store/notificationRecords';
 import { valuesEqual } from '../../app/store/semantics';
 import { followStore, type FollowedChange, type Follower } from '../follower/follower';
@@ -18,6 +19,7 @@ import {
   newChatSeen,
   nextAppointmentSeen,
   peopleOf,
+  readUpTo,
   reviewDrafts,
   unreadFor,
   type AppointmentSeen,
@@ -43,6 +45,7 @@ import { reminderDrafts, remindersToSend, ReminderQueue } from './reminders';
 export const SEEN = 'NotifierSeen';
 export const NOTIFICATIONS = 'Notifications';
 export const CHAT_READS = 'ChatReads';
+export const UNREAD = 'UnreadMessages';
 /** Says that the notifier has started on this store before (its first start tells nobody of the past). */
 const RUN = '_run';
 const REMINDER = '#reminder';
@@ -187,18 +190,14 @@ export async function startNotifier(options: NotifierOptions): Promise<Notifier>
         }
       }
     }
-    // Readers' unread counts; a store met for the first time counts its past as read.
-    const readers = quiet ? [seen.clientID, seen.doctorID] : outcome.receivers;
-    for (const uID of readers) {
-      const readId = chatReadId(uID, seen.apptID);
-      const place = await w.get<ChatRead>(CHAT_READS, readId);
-      if (!place) {
-        const read = quiet ? next.senders.length : 0;
-        w.put(CHAT_READS, readId, { uID, apptID: seen.apptID, read, unread: unreadFor(next, uID, read) });
-      } else {
-        const unread = unreadFor(next, uID, place.read);
-        if (place.unread !== unread) w.put(CHAT_READS, readId, { ...place, unread });
-      }
+    // A store met for the first time: its past counts as read, whatever a reader's place says.
+    if (quiet) {
+      const read = next.senders.length;
+      next.base = { [String(seen.clientID)]: read, [String(seen.doctorID)]: read };
+    }
+    for (const uID of outcome.receivers) {
+      const place = await w.get<ChatRead>(CHAT_READS, chatReadId(uID, seen.apptID));
+      await countUnread(w, uID, seen.apptID, unreadFor(next, uID, place?.read));
     }
     if (!valuesEqual(seen as never, next as never)) w.put(SEEN, seenId, next);
   }
@@ -218,6 +217,17 @@ export async function startNotifier(options: NotifierOptions): Promise<Notifier>
     w.put(SEEN, seenId, { count: total });
   }
 
+  /** The person's count of unread messages in the appointment's chat, as the cards show it. */
+  async function countUnread(w: Working, uID: number, apptID: number, unread: number) {
+    const id = String(uID);
+    const doc = (await w.get<UnreadMessages>(UNREAD, id)) ?? { uID, counts: {} };
+    const key = String(apptID);
+    if ((doc.counts[key] ?? 0) === unread) return;
+    if (unread > 0) doc.counts[key] = unread;
+    else delete doc.counts[key];
+    w.put(UNREAD, id, doc);
+  }
+
   /** A reader moved their place in a chat, or opened it: their unread count, and their entries about it. */
   async function onChatRead(w: Working, change: FollowedChange) {
     const place = await w.get<ChatRead>(CHAT_READS, change.id);
@@ -226,10 +236,10 @@ export async function startNotifier(options: NotifierOptions): Promise<Notifier>
     const seen = await w.get<AppointmentSeen>(SEEN, seenId);
     if (!seen || (place.uID !== seen.clientID && place.uID !== seen.doctorID)) return;
     const chat = seen.chatKey ? await w.get<ChatSeen>(SEEN, seenOfChat(seen.chatKey)) : undefined;
-    const unread = chat ? unreadFor(chat, place.uID, place.read) : 0;
-    if (place.unread !== unread) w.put(CHAT_READS, change.id, { ...place, unread });
+    await countUnread(w, place.uID, place.apptID, chat ? unreadFor(chat, place.uID, place.read) : 0);
     const open = seen.open[String(place.uID)] ?? [];
-    if (open.length === 0 || place.read < (chat?.senders.length ?? 0)) return;
+    const readAll = !chat || readUpTo(chat, place.uID, place.read) >= chat.senders.length;
+    if (open.length === 0 || !readAll) return;
     for (const id of open) {
       const entry = await w.get<NotificationEntry>(NOTIFICATIONS, id);
       if (entry && !entry.read) w.put(NOTIFICATIONS, id, { ...entry, read: true });

@@ -116,8 +116,7 @@ it('killed mid-stream, it catches up after the restart and tells every message o
   }
   // Nobody read anything: each side's messages are folded into one entry, counted once each.
   expect(seen).toEqual(expected);
-  expect((await store.getDoc('ChatReads', `${appointment.doctorID}-${APPT}`)).data).toMatchObject({
-    read: 0,
-    unread: all.filter((m) => m.senderName === appointment.clientName).length,
+  expect((await store.getDoc('UnreadMessages', String(appointment.doctorID))).data?.counts).toEqual({
+    [String(APPT)]: all.filter((m) => m.senderName === appointment.clientName).length,
   });
 });

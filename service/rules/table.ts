@@ -538,7 +538,7 @@ const NOTIFICATIONS: CollectionRules = {
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const openedAtOk = (m: Fields) => !has(m, 'openedAt') || isNumber(m.openedAt);
 
-// A reader's place in a chat: theirs to move on, never back; the unread count is the notifier's.
+// A reader's place in a chat: theirs alone to move on, never back.
 const CHAT_READS: CollectionRules = {
   read: [
     {
@@ -646,6 +646,19 @@ const MAIL_SETTINGS: CollectionRules = {
   ],
 };
 
+// What the notifier counts from those places, for the cards: read by its person, written by the notifier.
+const UNREAD_MESSAGES: CollectionRules = {
+  read: [
+    {
+      who: 'signed-in',
+      what: 'a person reads their own unread counts',
+      allows: ({ asker, id }) => ownDoc(asker, id),
+    },
+  ],
+  queries: [],
+  write: [],
+};
+
 export const RULES: Readonly<Record<string, CollectionRules>> = {
   Users: USERS,
   Appointments: APPOINTMENTS,
@@ -655,6 +668,7 @@ export const RULES: Readonly<Record<string, CollectionRules>> = {
   Packages: PACKAGES,
   Notifications: NOTIFICATIONS,
   ChatReads: CHAT_READS,
+  UnreadMessages: UNREAD_MESSAGES,
   BusyHours: BUSY_HOURS,
   Ratings: RATINGS,
   Enquiries: ENQUIRIES,
