@@ -48,7 +48,11 @@ function prepareDataDir(): string {
   const engine = DocumentEngine.open(path.join(dir, 'store.sqlite'), { collections: APP_COLLECTIONS });
   try {
     const picturePath = `mirovan/avatars/${1700000000000}`;
-    const version = new FileStoreService(sqliteFileIndex(engine.db)).store(picturePath, 'image/png', fs.readFileSync(PICTURE));
+    const version = new FileStoreService(sqliteFileIndex(engine.db)).store(
+      picturePath,
+      'image/png',
+      fs.readFileSync(PICTURE),
+    );
     const avatar = `/files/${picturePath}?v=${version}`;
     const client: UserRecord = {
       uID: 1600000000000,
