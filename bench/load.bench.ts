@@ -1,7 +1,9 @@
-// The service under load, each figure beside the raw WebSocket round trip of
-// the same run and the target it is held to:
+// The service under load, each figure beside the physical anchor of the same
+// run (the raw WebSocket round trip plus one durable SQLite commit of a
+// 150-byte row) and the target it is held to. Every connection is signed in
+// as a party of its chat (bench/people.ts), so the access rules decide all.
 //   (a) a realistic day: 10,000 connections in 5,000 two-party chats, each
-//       party sending a message every 10 s for 60 s;
+//       party sending a message every 10 s for 60 s, LOAD_RUNS (5) times;
 //   (b) the stress case: 500 subscribers on one thread and 50 writers for
 //       30 s, on a thread of 10 and of 1,000 messages;
 //   (c) peak service memory while 100 connections that stop reading watch a
@@ -22,14 +24,19 @@ import {
   ms,
   nowMs,
   open,
+  openAs,
   pacedRawRoundTrip,
   percentile,
-  rawRoundTrip,
+  physicalAnchor,
+  processCpuMs,
   request,
   table,
+  type Spread,
 } from './lib';
+import { chat, message, partyOf, threadOf, writeChats, type Chat } from './people';
 
 const SCALE = Number(process.env.LOAD_SCALE ?? 1);
+const RUNS = Number(process.env.LOAD_RUNS ?? 5);
 const PER_ADDRESS = 50;
 
 type Worker = { child: ChildProcess; ready: Promise<void>; result: Promise<Stats> };
@@ -67,8 +74,13 @@ function merge(all: Stats[]): Stats {
   );
 }
 
-async function withService<T>(run: (service: ChildService) => Promise<T>): Promise<T> {
+/** A service on a data folder that `prepare` fills first. */
+async function withService<T>(
+  prepare: (dataDir: string) => void,
+  run: (service: ChildService) => Promise<T>,
+): Promise<T> {
   const dataDir = tempDataDir();
+  prepare(dataDir);
   const service = await spawnService({ MIROVAN_DATA_DIR: dataDir });
   try {
     return await run(service);
@@ -83,57 +95,54 @@ async function withService<T>(run: (service: ChildService) => Promise<T>): Promi
 
 const storeUrl = (service: ChildService) => service.url.replace('http', 'ws') + '/store';
 
-function message(id: string) {
-  return {
-    timestamp: nowMs(),
-    senderName: 'Bench Client',
-    recieverName: 'Bench Doctor',
-    time: '',
-    message: id,
-  };
-}
-
-type Raw = { p50: number; p99: number };
+type Anchor = { raw: Spread; commit: Spread; anchor: Spread };
+const anchorText = (a: Anchor) =>
+  `${ms(a.anchor.p50)} / ${ms(a.anchor.p99)} (${ms(a.raw.p50)} / ${ms(a.raw.p99)} + ${ms(a.commit.p50)} / ${ms(a.commit.p99)})`;
 
 // ---------------------------------------------------------------- (a)
 
-async function realisticDay(raw: Raw): Promise<string> {
+type Day = { rows: string[][]; met: boolean; clean: boolean };
+
+async function realisticDay(anchor: Anchor): Promise<Day> {
   const chats = Math.round(5000 * SCALE);
   const workers = 8;
   const durationMs = 60_000;
   // 2,000 connections each sending once a second: 2,000 messages a second, as the day below.
   const paced = await pacedRawRoundTrip(2000, 1000, 10_000);
-  return withService(async (service) => {
-    const per = Math.ceil(chats / workers);
-    const setupStart = performance.now();
-    const running = Array.from({ length: workers }, (_, w) =>
-      startWorker({
-        kind: 'chats',
-        url: storeUrl(service),
-        firstChat: w * per,
-        chats: Math.max(0, Math.min(per, chats - w * per)),
-        intervalMs: 10_000,
-        durationMs,
-        perAddress: PER_ADDRESS,
-      }),
-    );
-    await Promise.all(running.map((w) => w.ready));
-    const setupSeconds = (performance.now() - setupStart) / 1000;
-    running.forEach((w) => w.child.send({ cmd: 'go' }));
-    const stats = merge(await Promise.all(running.map((w) => w.result)));
-    const sorted = stats.latencies.sort((a, b) => a - b);
-    const p99 = percentile(sorted, 99);
-    return [
-      `\n(a) A realistic day: ${(chats * 2).toLocaleString('en')} connections in ${chats.toLocaleString('en')} two-party chats, a message from each party every 10 s for 60 s (connected and subscribed in ${setupSeconds.toFixed(1)} s)\n`,
-      table(
-        ['figure', 'value', 'target'],
-        [
-          ['raw WebSocket round trip p50 / p99 (ms), back to back', `${ms(raw.p50)} / ${ms(raw.p99)}`, '-'],
+  return withService(
+    (dataDir) => writeChats(dataDir, 0, chats),
+    async (service) => {
+      const per = Math.ceil(chats / workers);
+      const setupStart = performance.now();
+      const running = Array.from({ length: workers }, (_, w) =>
+        startWorker({
+          kind: 'chats',
+          url: storeUrl(service),
+          firstChat: w * per,
+          chats: Math.max(0, Math.min(per, chats - w * per)),
+          intervalMs: 10_000,
+          durationMs,
+          perAddress: PER_ADDRESS,
+        }),
+      );
+      await Promise.all(running.map((w) => w.ready));
+      const setupSeconds = (performance.now() - setupStart) / 1000;
+      running.forEach((w) => w.child.send({ cmd: 'go' }));
+      const stats = merge(await Promise.all(running.map((w) => w.result)));
+      const sorted = stats.latencies.sort((a, b) => a - b);
+      const p99 = percentile(sorted, 99);
+      const target = paced.p99 * 10;
+      return {
+        met: p99 <= target,
+        clean: stats.lost === 0 && stats.doubled === 0 && stats.closed === 0 && stats.failed === 0,
+        rows: [
+          ['anchor p50 / p99 (ms): raw round trip back to back + durable commit', anchorText(anchor), '-'],
           [
             'raw WebSocket round trip p50 / p99 (ms), 2,000 connections once a second',
             `${ms(paced.p50)} / ${ms(paced.p99)}`,
             '-',
           ],
+          ['connected, signed in and subscribed in', `${setupSeconds.toFixed(1)} s`, '-'],
           ['appends sent', String(stats.sent), '-'],
           [
             'appends acknowledged a second',
@@ -144,96 +153,95 @@ async function realisticDay(raw: Raw): Promise<string> {
           ['delivery p50 (ms)', ms(percentile(sorted, 50)), '-'],
           [
             'delivery p99 (ms)',
-            ms(p99),
-            `≤ ${ms(paced.p99 * 10)} (10× raw p99 at the same pace; ${ms(raw.p99 * 10)} back to back)`,
+            `${ms(p99)} (${(p99 / anchor.anchor.p99).toFixed(2)}× anchor)`,
+            `≤ ${ms(target)} (10× raw p99 at the same pace)`,
           ],
           ['deliveries', String(sorted.length), `${stats.acked * 2} (each to both parties)`],
           ['lost', String(stats.lost), '0'],
           ['doubled', String(stats.doubled), '0'],
           ['connections closed by the service', String(stats.closed), '0'],
         ],
-      ),
-    ].join('\n');
-  });
+      };
+    },
+  );
 }
 
 // ---------------------------------------------------------------- (b)
 
-async function stress(raw: Raw, existing: number): Promise<string[]> {
+async function stress(anchor: Anchor, existing: number): Promise<string[]> {
   const subscribers = 500;
   const writers = 50;
   const workers = 5;
   const durationMs = 30_000;
-  return withService(async (service) => {
-    const url = storeUrl(service);
-    const doc = `stress-${existing}`;
-    const filler = await open(url);
-    for (let i = 0; i < existing; i++) {
-      await request(filler, {
-        op: 'append',
-        collection: 'Chat',
-        doc,
-        field: 'messages',
-        entry: message(`old-${i}`),
-        changes: { isSeen: false },
-      });
-    }
-    filler.socket.terminate();
-    const running = Array.from({ length: workers }, (_, w) =>
-      startWorker({
-        kind: 'watch',
-        url,
-        doc,
-        firstConnection: w * (subscribers / workers),
-        connections: subscribers / workers,
-        perAddress: PER_ADDRESS,
-      }),
-    );
-    await Promise.all(running.map((w) => w.ready));
-    const writerClients = await Promise.all(
-      Array.from({ length: writers }, (_, i) => open(url, loopbackAddress(subscribers + i, PER_ADDRESS))),
-    );
-    const acked: string[] = [];
-    let refused = 0;
-    let fullAfter: number | undefined;
-    const start = Date.now();
-    // As fast as the service acknowledges, for 30 s or until the thread is full.
-    await Promise.all(
-      writerClients.map(async (client, w) => {
-        for (let n = 0; Date.now() - start < durationMs && fullAfter === undefined; n++) {
-          const id = `w${w}:${n}`;
-          const reply = await request(client, {
-            op: 'append',
-            collection: 'Chat',
-            doc,
-            field: 'messages',
-            entry: message(id),
-            changes: { isSeen: false },
-          });
-          if (reply.includes('"ok":true')) acked.push(id);
-          else if (reply.includes('resource-exhausted')) fullAfter ??= (Date.now() - start) / 1000;
-          else refused++;
-        }
-      }),
-    );
-    const seconds = (Date.now() - start) / 1000;
-    writerClients.forEach((c) => c.socket.terminate());
-    running.forEach((w) => w.child.send({ cmd: 'finish', acked }));
-    const stats = merge(await Promise.all(running.map((w) => w.result)));
-    const sorted = stats.latencies.sort((a, b) => a - b);
-    return [
-      `${existing}-message thread`,
-      ms(raw.p99),
-      fullAfter === undefined ? `${seconds.toFixed(1)} s` : `full after ${fullAfter.toFixed(1)} s`,
-      (acked.length / seconds).toFixed(1),
-      String(refused),
-      ms(percentile(sorted, 50)),
-      ms(percentile(sorted, 99)),
-      String(stats.lost),
-      String(stats.doubled),
-      String(stats.closed),
-    ];
-  });
+  const c: Chat = chat(0);
+  return withService(
+    (dataDir) => writeChats(dataDir, 0, 1, (one) => threadOf(one, existing)),
+    async (service) => {
+      const url = storeUrl(service);
+      const running = Array.from({ length: workers }, (_, w) =>
+        startWorker({
+          kind: 'watch',
+          url,
+          chat: c.index,
+          firstConnection: w * (subscribers / workers),
+          connections: subscribers / workers,
+          perAddress: PER_ADDRESS,
+        }),
+      );
+      await Promise.all(running.map((w) => w.ready));
+      const writerClients = await Promise.all(
+        Array.from({ length: writers }, (_, i) =>
+          openAs(url, partyOf(c, i), loopbackAddress(subscribers + i, PER_ADDRESS)),
+        ),
+      );
+      const acked: string[] = [];
+      let refused = 0;
+      let fullAfter: number | undefined;
+      const pid = service.child.pid!;
+      const cpuBefore = processCpuMs(pid);
+      const start = Date.now();
+      // As fast as the service acknowledges, for 30 s or until the thread is full.
+      await Promise.all(
+        writerClients.map(async (client, w) => {
+          for (let n = 0; Date.now() - start < durationMs && fullAfter === undefined; n++) {
+            const id = `w${w}:${n}`;
+            const { entry, changes } = message(c, partyOf(c, w), id, nowMs());
+            const reply = await request(client, {
+              op: 'append',
+              collection: 'Chat',
+              doc: c.key,
+              field: 'messages',
+              entry,
+              changes,
+            });
+            if (reply.includes('"ok":true')) acked.push(id);
+            else if (reply.includes('resource-exhausted')) fullAfter ??= (Date.now() - start) / 1000;
+            else refused++;
+          }
+        }),
+      );
+      const seconds = (Date.now() - start) / 1000;
+      const cpuPerAppend = (processCpuMs(pid) - cpuBefore) / Math.max(1, acked.length);
+      writerClients.forEach((client) => client.socket.terminate());
+      running.forEach((w) => w.child.send({ cmd: 'finish', acked }));
+      const stats = merge(await Promise.all(running.map((w) => w.result)));
+      const sorted = stats.latencies.sort((a, b) => a - b);
+      const p99 = percentile(sorted, 99);
+      return [
+        `${existing}-message thread`,
+        ms(anchor.anchor.p99),
+        fullAfter === undefined ? `${seconds.toFixed(1)} s` : `full after ${fullAfter.toFixed(1)} s`,
+        (acked.length / seconds).toFixed(1),
+        cpuPerAppend.toFixed(3),
+        String(refused),
+        ms(percentile(sorted, 50)),
+        `${ms(p99)} (${(p99 / anchor.anchor.p99).toFixed(2)}×)`,
+        String(stats.lost),
+        String(stats.doubled),
+        String(stats.closed),
+      ];
+    },
+  );
 }
 
 // ---------------------------------------------------------------- (c)
@@ -259,106 +267,132 @@ function healthTime(url: string): Promise<number> {
   });
 }
 
-async function stalledReaders(raw: Raw): Promise<string> {
+async function stalledReaders(anchor: Anchor): Promise<string> {
   const stalled = 100;
   const durationMs = 20_000;
-  return withService(async (service) => {
-    const url = storeUrl(service);
-    const pid = service.child.pid!;
-    const doc = 'large-thread';
-    // About 800 KB: just under the document limit.
-    const messages = Array.from({ length: 5600 }, (_, i) => message(`big-${i}`));
-    const writer = await open(url);
-    await request(writer, { op: 'set', collection: 'Chat', doc, data: { messages, isSeen: false } });
-    const idleRss = rssMb(pid);
-    const readers = await Promise.all(
-      Array.from({ length: stalled }, (_, i) => open(url, loopbackAddress(i, PER_ADDRESS))),
-    );
-    await Promise.all(readers.map((r) => request(r, { op: 'watchDoc', sub: 1, collection: 'Chat', doc })));
-    const closes = new Map<number, number>();
-    readers.forEach((r) => r.socket.on('close', (code) => closes.set(code, (closes.get(code) ?? 0) + 1)));
-    // Stop reading: the service's writes to these sockets pile up.
-    readers.forEach((r) => (r.socket as unknown as { _socket: { pause(): void } })._socket.pause());
+  const c = chat(0);
+  return withService(
+    (dataDir) => writeChats(dataDir, 0, 1),
+    async (service) => {
+      const url = storeUrl(service);
+      const pid = service.child.pid!;
+      const doc = c.key;
+      // About 800 KB: just under the document limit.
+      const big = (i: number, text: string) =>
+        message(c, i % 2 === 0 ? c.client : c.doctor, text, nowMs()).entry;
+      const messages = Array.from({ length: 5600 }, (_, i) => big(i, `big-${i}`));
+      // Rewriting a whole thread is not something a party may do: the writer is trusted, as the service's own parts are.
+      const writer = await open(url);
+      await request(writer, { op: 'set', collection: 'Chat', doc, data: { messages, isSeen: false } });
+      const idleRss = rssMb(pid);
+      const readers = await Promise.all(
+        Array.from({ length: stalled }, (_, i) =>
+          openAs(url, partyOf(c, i), loopbackAddress(i, PER_ADDRESS)),
+        ),
+      );
+      await Promise.all(readers.map((r) => request(r, { op: 'watchDoc', sub: 1, collection: 'Chat', doc })));
+      const closes = new Map<number, number>();
+      readers.forEach((r) => r.socket.on('close', (code) => closes.set(code, (closes.get(code) ?? 0) + 1)));
+      // Stop reading: the service's writes to these sockets pile up.
+      readers.forEach((r) => (r.socket as unknown as { _socket: { pause(): void } })._socket.pause());
 
-    let peak = idleRss;
-    let crashedAt: number | undefined;
-    const start = Date.now();
-    const sampler = setInterval(() => {
-      const rss = rssMb(pid);
-      if (rss === 0 && crashedAt === undefined) crashedAt = (Date.now() - start) / 1000;
-      peak = Math.max(peak, rss);
-    }, 100);
-    const health: number[] = [];
-    const healthLoop = (async () => {
+      let peak = idleRss;
+      let crashedAt: number | undefined;
+      const start = Date.now();
+      const sampler = setInterval(() => {
+        const rss = rssMb(pid);
+        if (rss === 0 && crashedAt === undefined) crashedAt = (Date.now() - start) / 1000;
+        peak = Math.max(peak, rss);
+      }, 100);
+      const health: number[] = [];
+      const healthLoop = (async () => {
+        while (Date.now() - start < durationMs && crashedAt === undefined) {
+          health.push(await healthTime(service.url));
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      })();
+      let rewrites = 0;
+      writer.socket.on('close', () => (crashedAt ??= (Date.now() - start) / 1000));
       while (Date.now() - start < durationMs && crashedAt === undefined) {
-        health.push(await healthTime(service.url));
-        await new Promise((r) => setTimeout(r, 200));
+        messages[rewrites % messages.length] = big(rewrites, `big-${rewrites}-again`);
+        const reply = await Promise.race([
+          request(writer, {
+            op: 'set',
+            collection: 'Chat',
+            doc,
+            data: { messages, isSeen: rewrites % 2 === 0 },
+          }),
+          service.exited.then(() => 'exited'),
+        ]);
+        if (reply === 'exited') break;
+        rewrites++;
       }
-    })();
-    let rewrites = 0;
-    writer.socket.on('close', () => (crashedAt ??= (Date.now() - start) / 1000));
-    while (Date.now() - start < durationMs && crashedAt === undefined) {
-      messages[rewrites % messages.length] = message(`big-${rewrites}-again`);
-      const reply = await Promise.race([
-        request(writer, {
-          op: 'set',
-          collection: 'Chat',
-          doc,
-          data: { messages, isSeen: rewrites % 2 === 0 },
-        }),
-        service.exited.then(() => 'exited'),
-      ]);
-      if (reply === 'exited') break;
-      rewrites++;
-    }
-    await healthLoop;
-    clearInterval(sampler);
-    const seconds = (Date.now() - start) / 1000;
-    readers.forEach((r) => (r.socket as unknown as { _socket: { resume(): void } })._socket.resume());
-    await new Promise((r) => setTimeout(r, 2000));
-    const exitedEarly = service.child.exitCode !== null || service.child.signalCode !== null;
-    readers.forEach((r) => r.socket.terminate());
-    writer.socket.terminate();
-    health.sort((a, b) => a - b);
-    const closeCodes = [...closes].map(([code, n]) => `${n}× ${code}`).join(', ') || 'none';
-    return [
-      `\n(c) ${stalled} connections that stop reading while an 800 KB document is rewritten for ${durationMs / 1000} s\n`,
-      table(
-        ['figure', 'value', 'target'],
-        [
-          ['raw WebSocket round trip p50 / p99 (ms)', `${ms(raw.p50)} / ${ms(raw.p99)}`, '-'],
-          ['service memory at rest (MB RSS)', idleRss.toFixed(0), '-'],
-          ['peak service memory (MB RSS)', peak.toFixed(0), 'bounded: ≤ rest + 100 × 4 MB send buffers'],
+      await healthLoop;
+      clearInterval(sampler);
+      const seconds = (Date.now() - start) / 1000;
+      readers.forEach((r) => (r.socket as unknown as { _socket: { resume(): void } })._socket.resume());
+      await new Promise((r) => setTimeout(r, 2000));
+      const exitedEarly = service.child.exitCode !== null || service.child.signalCode !== null;
+      readers.forEach((r) => r.socket.terminate());
+      writer.socket.terminate();
+      health.sort((a, b) => a - b);
+      const closeCodes = [...closes].map(([code, n]) => `${n}× ${code}`).join(', ') || 'none';
+      return [
+        `\n(c) ${stalled} connections that stop reading while an 800 KB document is rewritten for ${durationMs / 1000} s\n`,
+        table(
+          ['figure', 'value', 'target'],
           [
-            'service survived',
-            exitedEarly || crashedAt !== undefined
-              ? `no: ended after ${(crashedAt ?? seconds).toFixed(1)} s`
-              : 'yes',
-            'yes',
+            ['anchor p50 / p99 (ms): raw round trip + durable commit', anchorText(anchor), '-'],
+            ['service memory at rest (MB RSS)', idleRss.toFixed(0), '-'],
+            ['peak service memory (MB RSS)', peak.toFixed(0), 'bounded: ≤ rest + 100 × 4 MB send buffers'],
+            [
+              'service survived',
+              exitedEarly || crashedAt !== undefined
+                ? `no: ended after ${(crashedAt ?? seconds).toFixed(1)} s`
+                : 'yes',
+              'yes',
+            ],
+            ['rewrites acknowledged a second', (rewrites / seconds).toFixed(1), '-'],
+            [
+              '/health p99 / max (ms)',
+              `${ms(percentile(health, 99))} / ${ms(health[health.length - 1] ?? NaN)}`,
+              '-',
+            ],
+            ['stalled connections cut off (close codes)', closeCodes, 'all, with a clear code'],
           ],
-          ['rewrites acknowledged a second', (rewrites / seconds).toFixed(1), '-'],
-          [
-            '/health p99 / max (ms)',
-            `${ms(percentile(health, 99))} / ${ms(health[health.length - 1] ?? NaN)}`,
-            '-',
-          ],
-          ['stalled connections cut off (close codes)', closeCodes, 'all, with a clear code'],
-        ],
-      ),
-    ].join('\n');
-  });
+        ),
+      ].join('\n');
+    },
+  );
 }
 
 async function main(): Promise<void> {
   const only = process.env.LOAD_ONLY; // "a", "b" or "c" to run one part
-  const raw = await rawRoundTrip();
+  const anchor = await physicalAnchor();
   console.log(
-    `\nService under load (raw WebSocket round trip of this run: p50 ${ms(raw.p50)} ms, p99 ${ms(raw.p99)} ms)`,
+    `\nService under load (anchor of this run, p50 / p99 ms: ${anchorText(anchor)}: raw WebSocket round trip + one durable commit of a 150-byte row)`,
   );
-  if (!only || only === 'a') console.log(await realisticDay(raw));
+  if (!only || only === 'a') {
+    const chats = Math.round(5000 * SCALE);
+    console.log(
+      `\n(a) A realistic day: ${(chats * 2).toLocaleString('en')} connections in ${chats.toLocaleString('en')} two-party chats, a message from each party every 10 s for 60 s, ${RUNS} runs\n`,
+    );
+    const days: Day[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const day = await realisticDay(await physicalAnchor());
+      days.push(day);
+      console.log(`run ${r + 1}\n`);
+      console.log(table(['figure', 'value', 'target'], day.rows));
+      console.log('');
+    }
+    console.log(
+      `delivery p99 within its target in ${days.filter((d) => d.met).length} of ${RUNS} runs (target: ${RUNS} of ${RUNS}); ` +
+        `runs with nothing lost, doubled, refused or closed: ${days.filter((d) => d.clean).length} of ${RUNS}`,
+    );
+  }
   if (!only || only === 'b') {
     const rows: string[][] = [];
-    for (const existing of [10, 1000]) rows.push(await stress(raw, existing));
+    for (const existing of [10, 1000]) rows.push(await stress(anchor, existing));
     console.log(
       '\n(b) The stress case: 500 subscribers on one thread, 50 writers appending as fast as acknowledged for 30 s or until the thread is full\n',
     );
@@ -366,12 +400,13 @@ async function main(): Promise<void> {
       table(
         [
           'thread',
-          'raw p99 (ms)',
+          'anchor p99 (ms)',
           'writing',
           'appends/s',
+          'service CPU per append (ms)',
           'refused',
           'delivery p50 (ms)',
-          'delivery p99 (ms)',
+          'delivery p99 (ms, × anchor)',
           'lost',
           'doubled',
           'closed',
@@ -380,10 +415,10 @@ async function main(): Promise<void> {
       ),
     );
     console.log(
-      '\ntargets: appends/s and delivery p99 the same within noise for both threads; lost 0, doubled 0',
+      '\ntargets: appends/s, CPU per append and delivery p99 the same within noise for both threads; lost 0, doubled 0',
     );
   }
-  if (!only || only === 'c') console.log(await stalledReaders(raw));
+  if (!only || only === 'c') console.log(await stalledReaders(anchor));
 }
 
 main().then(

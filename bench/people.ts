@@ -19,17 +19,27 @@ export type Chat = { index: number; apptID: number; key: string; client: Party; 
 
 const BASE = 1_700_000_000_000;
 
+/**
+ * Letters whose counts spell `index` digit by digit. A thread's key is the
+ * sorted characters of both addresses and the appointment's id, so numbers
+ * alone would give chats 12 and 21 the same key (and the rules refuse a key
+ * that names two appointments); letter counts keep every key its own.
+ */
+function spelled(index: number): string {
+  return [...String(index).padStart(6, '0')].map((digit, i) => 'fgkquv'[i].repeat(Number(digit))).join('');
+}
+
 /** Chat number `index`, the same in every process. */
 export function chat(index: number): Chat {
   const client: Party = {
     uID: BASE + 2 * index,
-    email: `client${index}@bench.example`,
+    email: `client${index}.${spelled(index)}@bench.example`,
     name: `Client ${index}`,
     role: 'Client',
   };
   const doctor: Party = {
     uID: BASE + 2 * index + 1,
-    email: `doctor${index}@bench.example`,
+    email: `doctor${index}.${spelled(index)}@bench.example`,
     name: `Doctor ${index}`,
     role: 'Psychologist',
   };

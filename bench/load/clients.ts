@@ -1,8 +1,10 @@
-// A client process of bench/load.bench.ts: many store connections that watch
-// chat threads, send messages and time each delivery. It reads both kinds of
-// pushed frame, full snapshots and changes, and finds new messages by their
-// text so that parsing costs the client little either way.
-import { open, request, loopbackAddress, nowMs, type Client } from '../lib';
+// A client process of bench/load.bench.ts: many store connections, each
+// signed in as a party of its chat, that watch chat threads, send messages
+// and time each delivery. It reads both kinds of pushed frame, full snapshots
+// and changes, and finds new messages by their text so that parsing costs
+// the client little either way.
+import { openAs, request, loopbackAddress, nowMs, type Client } from '../lib';
+import { chat, message, partyOf } from '../people';
 
 export type ChatJob = {
   kind: 'chats';
@@ -18,7 +20,8 @@ export type ChatJob = {
 export type WatchJob = {
   kind: 'watch';
   url: string;
-  doc: string;
+  /** The chat whose thread is watched, by its number (bench/people.ts). */
+  chat: number;
   firstConnection: number;
   connections: number;
   perAddress: number;
@@ -67,10 +70,6 @@ function watcher(client: Client, latencies: number[]): Watcher {
   return w;
 }
 
-function entry(id: string, sender: string, receiver: string) {
-  return { timestamp: nowMs(), senderName: sender, recieverName: receiver, time: '', message: id };
-}
-
 async function openAll(count: number, make: (i: number) => Promise<Client>): Promise<Client[]> {
   const clients: Client[] = new Array(count);
   let next = 0;
@@ -92,13 +91,14 @@ const nextCommand = () =>
 
 async function runChats(job: ChatJob): Promise<Stats> {
   const latencies: number[] = [];
+  const chats = Array.from({ length: job.chats }, (_, i) => chat(job.firstChat + i));
   const clients = await openAll(job.chats * 2, (i) =>
-    open(job.url, loopbackAddress(job.firstChat * 2 + i, job.perAddress)),
+    openAs(job.url, partyOf(chats[i >> 1], i), loopbackAddress(job.firstChat * 2 + i, job.perAddress)),
   );
   const watchers = clients.map((c) => watcher(c, latencies));
   let closed = 0;
   clients.forEach((c) => c.socket.on('close', () => closed++));
-  const thread = (chat: number) => `load-${job.firstChat + chat}`;
+  const thread = (n: number) => chats[n].key;
   await Promise.all(
     clients.map((c, i) => request(c, { op: 'watchDoc', sub: 1, collection: 'Chat', doc: thread(i >> 1) })),
   );
@@ -111,21 +111,22 @@ async function runChats(job: ChatJob): Promise<Stats> {
   const start = Date.now();
   const timers: NodeJS.Timeout[] = [];
   clients.forEach((client, i) => {
-    const chat = i >> 1;
-    const [me, other] = i % 2 === 0 ? ['Client', 'Doctor'] : ['Doctor', 'Client'];
+    const n0 = i >> 1;
+    const c = chats[n0];
     let n = 0;
     const tick = () => {
       if (Date.now() - start >= job.durationMs) return;
-      const id = `${job.firstChat + chat}:${i % 2}:${n++}`;
+      const id = `${c.index}:${i % 2}:${n++}`;
       sent++;
+      const { entry, changes } = message(c, partyOf(c, i), id, nowMs());
       request(client, {
         op: 'append',
         collection: 'Chat',
-        doc: thread(chat),
+        doc: thread(n0),
         field: 'messages',
-        entry: entry(id, me, other),
-        changes: { isSeen: i % 2 === 1 },
-      }).then((reply) => (reply.includes('"ok":true') ? acked[chat].push(id) : failed++));
+        entry,
+        changes,
+      }).then((reply) => (reply.includes('"ok":true') ? acked[n0].push(id) : failed++));
       timers.push(setTimeout(tick, job.intervalMs));
     };
     // Each party starts at its own moment in the interval, as people do.
@@ -144,11 +145,11 @@ async function runChats(job: ChatJob): Promise<Stats> {
   watchers.forEach((w, i) => (lost += acked[i >> 1].filter((id) => !w.seen.has(id)).length));
   let doubled = watchers.reduce((n, w) => n + w.doubled, 0);
   // What the store kept: every acknowledged message once.
-  for (let chat = 0; chat < job.chats; chat++) {
-    const reply = await request(clients[chat * 2], { op: 'get', collection: 'Chat', doc: thread(chat) });
+  for (let n = 0; n < job.chats; n++) {
+    const reply = await request(clients[n * 2], { op: 'get', collection: 'Chat', doc: thread(n) });
     const stored = [...reply.matchAll(ENTRY)].map((m) => m[2]);
     doubled += stored.length - new Set(stored).size;
-    lost += acked[chat].filter((id) => !stored.includes(id)).length;
+    lost += acked[n].filter((id) => !stored.includes(id)).length;
   }
   clients.forEach((c) => c.socket.terminate());
   return { sent, acked: acked.flat().length, failed, latencies, lost, doubled, closed };
@@ -156,14 +157,19 @@ async function runChats(job: ChatJob): Promise<Stats> {
 
 async function runWatchers(job: WatchJob): Promise<Stats> {
   const latencies: number[] = [];
+  const c = chat(job.chat);
   const clients = await openAll(job.connections, (i) =>
-    open(job.url, loopbackAddress(job.firstConnection + i, job.perAddress)),
+    openAs(
+      job.url,
+      partyOf(c, job.firstConnection + i),
+      loopbackAddress(job.firstConnection + i, job.perAddress),
+    ),
   );
   let closed = 0;
   clients.forEach((c) => c.socket.on('close', () => closed++));
   const watchers = clients.map((c) => watcher(c, latencies));
   await Promise.all(
-    clients.map((c) => request(c, { op: 'watchDoc', sub: 1, collection: 'Chat', doc: job.doc })),
+    clients.map((client) => request(client, { op: 'watchDoc', sub: 1, collection: 'Chat', doc: c.key })),
   );
   // Every watcher has its first snapshot before the parent starts writing.
   while (watchers.some((w) => w.baseline)) await new Promise((r) => setTimeout(r, 10));
