@@ -100,41 +100,45 @@ async function appendLatency(service: ChildService, c: Chat, subscribers: number
 }
 
 /**
- * The service's CPU time (all its threads) per append while the two parties
- * chat on a thread that already holds messages: each appends in turn and
- * waits until the other has it.
+ * The service's CPU time (all its threads) per append while the parties of
+ * `chats` chat, one message at a time: each appends in turn and waits until
+ * the other has it. Every thread gets a few messages only, so each stays
+ * about as long as it started.
  */
-async function cpuPerAppend(service: ChildService, c: Chat, appends: number): Promise<number> {
+async function cpuPerAppend(service: ChildService, chats: Chat[], perChat: number): Promise<number> {
   const url = storeUrl(service);
-  const parties = [await openAs(url, c.client), await openAs(url, c.doctor)];
-  await Promise.all(
-    parties.map((p) => request(p, { op: 'watchDoc', sub: 1, collection: 'Chat', doc: c.key })),
-  );
-  await framesReached(parties, 2);
-  const run = async (count: number) => {
-    for (let n = 0; n < count; n++) {
-      const [sender, other] = n % 2 === 0 ? parties : [parties[1], parties[0]];
-      const seen = other.frames;
-      const { entry, changes } = message(c, n % 2 === 0 ? c.client : c.doctor, `cpu-${n}`, Date.now());
-      await request(sender, {
-        op: 'append',
-        collection: 'Chat',
-        doc: c.key,
-        field: 'messages',
-        entry,
-        changes,
-      });
-      while (other.frames === seen) await new Promise((r) => setImmediate(r));
-    }
+  const pairs: Client[][] = [];
+  for (const c of chats) {
+    const pair = [await openAs(url, c.client), await openAs(url, c.doctor)];
+    await Promise.all(
+      pair.map((p) => request(p, { op: 'watchDoc', sub: 1, collection: 'Chat', doc: c.key })),
+    );
+    pairs.push(pair);
+  }
+  await framesReached(pairs.flat(), 2);
+  const send = async (k: number, n: number) => {
+    const c = chats[k];
+    const [sender, other] = n % 2 === 0 ? pairs[k] : [pairs[k][1], pairs[k][0]];
+    const seen = other.frames;
+    const { entry, changes } = message(c, n % 2 === 0 ? c.client : c.doctor, `cpu-${n}`, Date.now());
+    await request(sender, {
+      op: 'append',
+      collection: 'Chat',
+      doc: c.key,
+      field: 'messages',
+      entry,
+      changes,
+    });
+    while (other.frames === seen) await new Promise((r) => setImmediate(r));
   };
-  // The thread's first use (reading it in) is not what is measured.
-  await run(20);
+  // A thread's first use (reading it in) is not what is measured.
+  for (let k = 0; k < chats.length; k++) await send(k, 0);
   const pid = service.child.pid!;
   const before = processCpuMs(pid);
-  await run(appends);
+  for (let n = 1; n <= perChat; n++) for (let k = 0; k < chats.length; k++) await send(k, n);
   const used = processCpuMs(pid) - before;
-  parties.forEach((p) => p.socket.terminate());
-  return used / appends;
+  pairs.flat().forEach((p) => p.socket.terminate());
+  return used / (perChat * chats.length);
 }
 
 type Run = {
@@ -152,15 +156,20 @@ const SUBSCRIBERS = [
   [500, 100],
 ] as const;
 const THREADS = [10, 1000] as const;
-const CPU_APPENDS = 1000;
+/** Chats of each length, and messages added to each while the CPU is counted. */
+const CPU_CHATS = 50;
+const CPU_PER_CHAT = 20;
 
 async function oneRun(): Promise<Run> {
   const { raw, commit, anchor } = await physicalAnchor();
   const dataDir = tempDataDir();
-  // Chats 0-2 for the subscriber rows, then one per thread length.
-  const chats = writeChats(dataDir, 0, SUBSCRIBERS.length + THREADS.length, (c) =>
-    c.index >= SUBSCRIBERS.length ? threadOf(c, THREADS[c.index - SUBSCRIBERS.length]) : undefined,
-  );
+  // Chats for the subscriber rows, then CPU_CHATS of each thread length.
+  const lengthOf = (index: number) =>
+    index < SUBSCRIBERS.length ? undefined : THREADS[Math.floor((index - SUBSCRIBERS.length) / CPU_CHATS)];
+  const chats = writeChats(dataDir, 0, SUBSCRIBERS.length + THREADS.length * CPU_CHATS, (c) => {
+    const length = lengthOf(c.index);
+    return length === undefined ? undefined : threadOf(c, length);
+  });
   const service = await spawnService({ MIROVAN_DATA_DIR: dataDir });
   try {
     const pinger = await open(storeUrl(service));
@@ -173,8 +182,9 @@ async function oneRun(): Promise<Run> {
       delivery.set(subscribers, { each: spread(each), last: spread(last), samples: each.length });
     }
     const cpu: Run['cpu'] = new Map();
-    for (const [i, length] of THREADS.entries()) {
-      cpu.set(length, await cpuPerAppend(service, chats[SUBSCRIBERS.length + i], CPU_APPENDS));
+    for (const length of THREADS) {
+      const mine = chats.filter((c) => lengthOf(c.index) === length);
+      cpu.set(length, await cpuPerAppend(service, mine, CPU_PER_CHAT));
     }
     return {
       anchor,
