@@ -48,7 +48,7 @@ function prepareDataDir(): string {
   const engine = DocumentEngine.open(path.join(dir, 'store.sqlite'), { collections: APP_COLLECTIONS });
   try {
     const picturePath = `mirovan/avatars/${1700000000000}`;
-    const version = new FileStoreService(sqliteFileIndex(engine.db)).store(
+    const version = new FileStoreService(sqliteFileIndex(engine.sideTables)).store(
       picturePath,
       'image/png',
       fs.readFileSync(PICTURE),

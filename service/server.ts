@@ -338,7 +338,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         collections: APP_COLLECTIONS,
       });
       documents = createEngineDocumentStore(engine);
-      files = new FileStoreService(sqliteFileIndex(engine.db), config.caps);
+      files = new FileStoreService(sqliteFileIndex(engine.sideTables), config.caps);
       const full: Access = { engine, tokens, guesses, adminTokenMatches };
       access = full;
       keeping = 'in-record';
@@ -353,7 +353,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   } catch (error) {
     server.close();
     await mailer?.close();
-    // The engine takes its lock by its first write, which may come after it opened.
+    // A lock the engine could not take: another service holds the folder.
     const held = /database is locked|busy/i.test(reason(error));
     throw new Error(
       `data folder ${config.dataDir}: ${held ? 'the data folder is in use by another service' : reason(error)}`,

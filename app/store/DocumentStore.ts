@@ -95,6 +95,8 @@ export interface ChangeFeed {
    * (`initial` true), then with the documents later commits changed, each as
    * they left it, in commit order, until unsubscribed. One call may carry the
    * changes of several commits, each document once, in its latest state.
+   * The documents handed over are to be read, not changed: a store may hand
+   * over its own (frozen) copy rather than copy a long thread every time.
    */
   followCollection(
     collection: string,

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -170,5 +171,117 @@ describe('live queries', () => {
     expect(() => engine.watchQuery(collection, where as never, () => {})).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }),
     );
+  });
+});
+
+describe('lists that grow by appends', () => {
+  const file = () => new Database(path.join(dir, 'store.sqlite'), { readonly: true });
+  const message = (n: number) => ({
+    timestamp: n,
+    senderName: 'A',
+    recieverName: 'B',
+    time: '',
+    message: `m${n}`,
+  });
+
+  it('are stored an entry a row, the rest of the document apart, and read back whole', async () => {
+    engine.write([
+      {
+        kind: 'set',
+        collection: 'Chat',
+        id: 't',
+        data: { messages: [message(1), message(2)], isSeen: false },
+      },
+    ]);
+    await engine.submitWrite([
+      {
+        kind: 'append',
+        collection: 'Chat',
+        id: 't',
+        field: 'messages',
+        entry: message(3),
+        changes: { isSeen: true },
+      },
+    ]);
+    const db = file();
+    try {
+      const head = db
+        .prepare("SELECT data FROM documents WHERE collection = 'Chat' AND id = 't'")
+        .pluck()
+        .get();
+      expect(head).not.toContain('m1');
+      const entries = db
+        .prepare("SELECT seq, entry FROM list_entries WHERE collection = 'Chat' AND id = 't' ORDER BY seq")
+        .all() as { seq: number; entry: string }[];
+      expect(entries.map((e) => [e.seq, JSON.parse(e.entry).message])).toEqual([
+        [0, 'm1'],
+        [1, 'm2'],
+        [2, 'm3'],
+      ]);
+    } finally {
+      db.close();
+    }
+    const read = { messages: [message(1), message(2), message(3)], isSeen: true };
+    expect(engine.get('Chat', 't').snapshot.data).toEqual(read);
+    // Read from the file, not from memory.
+    engine.close();
+    engine = DocumentEngine.open(path.join(dir, 'store.sqlite'), { cacheBytes: 0 });
+    expect(engine.get('Chat', 't').snapshot.data).toEqual(read);
+    // A list replaced by a shorter one, and a list field that holds something else.
+    engine.write([{ kind: 'update', collection: 'Chat', id: 't', changes: { messages: [message(9)] } }]);
+    expect(engine.get('Chat', 't').snapshot.data?.messages).toEqual([message(9)]);
+    engine.write([{ kind: 'update', collection: 'Chat', id: 't', changes: { messages: 'none' } }]);
+    expect(engine.get('Chat', 't').snapshot.data).toEqual({ messages: 'none', isSeen: true });
+  });
+
+  it('a data folder of the earlier layout, whole documents in one row, is brought up to date when opened', () => {
+    engine.close();
+    const legacy = path.join(tempDataDir(), 'store.sqlite');
+    const old = new Database(legacy);
+    old.exec(`CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL,
+      data TEXT NOT NULL, PRIMARY KEY (collection, id)) WITHOUT ROWID;
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;`);
+    const thread = { messages: [message(1), message(2)], isSeen: false, appointmentID: 7 };
+    const reviews = { reviews: [{ review: 'Kind', rating: 5 }] };
+    old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?)').run('Chat', 'k', 3, JSON.stringify(thread));
+    old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?)').run('Reviews', '9', 1, JSON.stringify(reviews));
+    old.close();
+    try {
+      engine = DocumentEngine.open(legacy);
+      expect(engine.get('Chat', 'k')).toEqual({
+        snapshot: { id: 'k', exists: true, data: thread },
+        version: 3,
+      });
+      expect(engine.get('Reviews', '9').snapshot.data).toEqual(reviews);
+      engine.write([
+        { kind: 'append', collection: 'Chat', id: 'k', field: 'messages', entry: message(3), changes: {} },
+      ]);
+      engine.close();
+      engine = DocumentEngine.open(legacy);
+      expect(engine.get('Chat', 'k').snapshot.data?.messages).toEqual([message(1), message(2), message(3)]);
+    } finally {
+      engine.close();
+      fs.rmSync(path.dirname(legacy), { recursive: true, force: true });
+      engine = DocumentEngine.open(path.join(dir, 'store.sqlite'));
+    }
+  });
+});
+
+describe('a commit on its way to disk', () => {
+  it('is seen by no read until it is announced, even once the file holds it', async () => {
+    engine.write([{ kind: 'set', collection: 'Users', id: '2', data: { uID: 2, Email: 'old@x.pk' } }]);
+    const landed = engine.submitWrite([
+      { kind: 'update', collection: 'Users', id: '2', changes: { Email: 'new@x.pk' } },
+    ]);
+    // The group goes to the writer on the next turn; give the writer time to commit it.
+    await new Promise((resolve) => setImmediate(resolve));
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    const ids = (email: string) => engine.query('Users', [['Email', email]]).docs.map((d) => d.id);
+    expect(engine.get('Users', '2').snapshot.data?.Email).toBe('old@x.pk');
+    expect(ids('old@x.pk')).toEqual(['2']);
+    expect(ids('new@x.pk')).toEqual([]);
+    await landed;
+    expect(ids('old@x.pk')).toEqual([]);
+    expect(ids('new@x.pk')).toEqual(['2']);
   });
 });

@@ -27,6 +27,7 @@ import {
 } from '../../app/store/semantics';
 import { LIMITS } from '../config';
 import { FanOut, Frame, SharedEntries, queryChangeFrame, type Member } from './fanOut';
+import { DocCache, type CachedDoc } from './docCache';
 import {
   DERIVED_INDEXES,
   INDEXED_FIELDS,
@@ -35,11 +36,11 @@ import {
   indexName,
   queryIndexKey,
 } from './indexes';
+import { StoredDocs, prepareFile, writeOps, type Op, type Row } from './storage';
+import { Writer } from './writer';
 
 export type { Member } from './fanOut';
 export { Frame } from './fanOut';
-
-type Row = { id: string; version: number; data: string };
 
 /** A live document or query, shared by every connection that watches it. */
 type ChannelBase = {
@@ -111,9 +112,26 @@ type Working = {
   before: Fields | undefined;
   after: Fields | undefined;
   version: number;
-  /** Size of the stored text of `after`, or a bound above it. */
+  /** Size of the JSON text of `after`, or a bound above it. */
   bytes: number;
   written?: boolean;
+};
+
+/** A group commit on its way to disk: what it commits, and the documents it writes by collection. */
+type InFlight = { committed: Committed[]; sizes: number[]; writing: Map<string, Set<string>> };
+
+/**
+ * Tables of the service's own in the store's file, beside the documents (the
+ * files index): read on the event loop's connection, written by the writer
+ * in order with the commits, each write on disk when it returns.
+ */
+export type SideTables = {
+  /** The store's file. */
+  readonly file: string;
+  get(sql: string, ...params: unknown[]): unknown;
+  all(sql: string, ...params: unknown[]): unknown[];
+  run(sql: string, ...params: unknown[]): void;
+  exec(sql: string): void;
 };
 
 function bucketKey(collection: string, field: string | undefined, key = ''): string {
@@ -123,13 +141,30 @@ function bucketKey(collection: string, field: string | undefined, key = ''): str
 export type EngineOptions = {
   /** Collections that may be used; all names are allowed when omitted. */
   collections?: readonly string[];
+  /** Documents kept whole in memory, in bytes of their JSON text (32 MB when omitted). */
+  cacheBytes?: number;
 };
+
+const MISSING: CachedDoc = { data: undefined, version: 0, bytes: 0 };
+
+/** A document of a query's candidates, with the size of its JSON text. */
+type Announced = { id: string; data: Fields; bytes: number };
 
 /**
  * The document store on SQLite. Writes are durable before they are
- * acknowledged (WAL, synchronous=FULL). Writes that arrive together are
- * committed together, one disk flush for all, each still succeeding or
- * failing on its own. Watchers hear of commits in commit order, as changes.
+ * acknowledged (WAL, synchronous=FULL). The disk is waited for on a thread
+ * of its own (writer.ts), so the event loop goes on serving while a commit
+ * is flushed. Writes that arrive together are committed together, one disk
+ * flush for all, each still succeeding or failing on its own; those that
+ * arrive while a commit is on its way go together in the next. A commit is
+ * acknowledged and announced to watchers, in commit order, once it is on
+ * disk; until then every read sees the store as last announced.
+ *
+ * Documents read and written lately are kept whole in memory (a bounded
+ * cache), so a write to a long chat thread neither reads nor parses it, and
+ * the lists that grow by appends are stored an entry a row (storage.ts), so
+ * the write is as small as the entry. What a read returns is frozen and
+ * shared: copy it to change it.
  */
 export class DocumentEngine {
   private readonly channels = new Map<string, Channel>();
@@ -143,86 +178,59 @@ export class DocumentEngine {
   private readonly precedence = new TransactionPrecedence();
   private anonymousCommits = 0;
   private flushScheduled = false;
+  private inFlight: InFlight | undefined;
   private nextChannel = 1;
   private readonly allowed: ReadonlySet<string> | undefined;
-  private readonly stmt: {
-    read: Database.Statement;
-    upsert: Database.Statement;
-    scan: Database.Statement;
-    byIndex: Database.Statement;
-    unindex: Database.Statement;
-    index: Database.Statement;
-  };
+  private readonly cache: DocCache;
+  private readonly docs: StoredDocs;
+  private readonly reading = new Map<string, Database.Statement>();
+  /** Answers of findDerived by collection, until a commit changes it. */
+  private readonly derived = new Map<string, Map<string, QueryDoc[]>>();
+  readonly sideTables: SideTables;
   private closed = false;
 
   private constructor(
-    readonly db: Database.Database,
+    private readonly lock: Database.Database,
+    /** The event loop's connection: reads only. */
+    private readonly reader: Database.Database,
+    private readonly writer: Writer,
+    file: string,
     options: EngineOptions,
   ) {
     this.allowed = options.collections ? new Set(options.collections) : undefined;
-    this.stmt = {
-      read: db.prepare('SELECT id, version, data FROM documents WHERE collection = ? AND id = ?'),
-      upsert: db.prepare(
-        `INSERT INTO documents (collection, id, version, data) VALUES (?, ?, ?, ?)
-         ON CONFLICT(collection, id) DO UPDATE SET version = excluded.version, data = excluded.data`,
-      ),
-      scan: db.prepare('SELECT id, version, data FROM documents WHERE collection = ?'),
-      byIndex: db.prepare(
-        `SELECT d.id AS id, d.version AS version, d.data AS data
-         FROM field_index i JOIN documents d ON d.collection = i.collection AND d.id = i.id
-         WHERE i.collection = ? AND i.field = ? AND i.value = ?`,
-      ),
-      unindex: db.prepare('DELETE FROM field_index WHERE collection = ? AND id = ?'),
-      index: db.prepare(
-        'INSERT OR IGNORE INTO field_index (collection, field, value, id) VALUES (?, ?, ?, ?)',
-      ),
+    this.cache = new DocCache(options.cacheBytes ?? 32 * 1024 * 1024);
+    this.docs = new StoredDocs(reader);
+    const statement = (sql: string) => {
+      let prepared = this.reading.get(sql);
+      if (!prepared) this.reading.set(sql, (prepared = this.reader.prepare(sql)));
+      return prepared;
+    };
+    this.sideTables = {
+      file,
+      get: (sql, ...params) => statement(sql).get(...params),
+      all: (sql, ...params) => statement(sql).all(...params),
+      run: (sql, ...params) => this.writer.now([['sql', sql, params]]),
+      exec: (sql) => this.writer.now([['sql', sql, []]]),
     };
   }
 
   static open(file: string, options: EngineOptions = {}): DocumentEngine {
-    // No busy wait: a data folder held by another service is refused at once.
-    const db = new Database(file, { timeout: 0 });
+    const lock = holdFile(file);
+    let writer: Writer | undefined;
     try {
-      // One service per data folder: a second one would not see this one's
-      // subscribers. The lock is taken by the first write (below) and held.
-      db.pragma('locking_mode = EXCLUSIVE');
-      db.pragma('journal_mode = WAL');
-      // FULL: a commit is on disk before it is acknowledged, even across a power cut.
-      db.pragma('synchronous = FULL');
-      // Checkpoints run inside a commit and hold up every delivery behind it;
-      // small ones often (200 KB of log) keep that hold short. SQLite's
-      // default of 4 MB stalled one delivery in a hundred by several ms.
-      db.pragma('wal_autocheckpoint = 50');
-      db.exec(`
-        CREATE TABLE IF NOT EXISTS documents (
-          collection TEXT NOT NULL,
-          id TEXT NOT NULL,
-          version INTEGER NOT NULL,
-          data TEXT NOT NULL,
-          PRIMARY KEY (collection, id)
-        ) WITHOUT ROWID;
-        CREATE TABLE IF NOT EXISTS field_index (
-          collection TEXT NOT NULL,
-          field TEXT NOT NULL,
-          value TEXT NOT NULL,
-          id TEXT NOT NULL,
-          PRIMARY KEY (collection, field, value, id)
-        ) WITHOUT ROWID;
-        CREATE INDEX IF NOT EXISTS field_index_by_doc ON field_index (collection, id);
-        CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
-      `);
-      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
-        new Date().toISOString(),
-      );
-      const engine = new DocumentEngine(db, options);
-      engine.rebuildIndexIfChanged();
-      return engine;
-    } catch (error) {
-      db.close();
-      // SQLite's errors may come from another realm than this one's Error (as under jest).
-      if (/locked|busy/i.test(String((error as { message?: unknown } | undefined)?.message))) {
-        throw new Error(`${file} is in use by another service`);
+      const setup = new Database(file, { timeout: 0 });
+      try {
+        setup.pragma('journal_mode = WAL');
+        prepareFile(setup);
+      } finally {
+        setup.close();
       }
+      writer = Writer.start(file);
+      const reader = new Database(file, { readonly: true, timeout: 1000 });
+      return new DocumentEngine(lock, reader, writer, file, options);
+    } catch (error) {
+      writer?.close();
+      lock.close();
       throw error;
     }
   }
@@ -230,6 +238,8 @@ export class DocumentEngine {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    // A commit on its way to disk lands and is acknowledged; what waits behind it is refused.
+    while (this.inFlight) this.writer.waitOne();
     for (const item of this.queued.splice(0)) {
       item.settle(new StoreError('unavailable', 'the store is shutting down'));
     }
@@ -238,7 +248,11 @@ export class DocumentEngine {
     this.docChannels.clear();
     this.queryIndex.clear();
     this.fanOut.clear();
-    this.db.close();
+    this.cache.clear();
+    this.derived.clear();
+    this.writer.close();
+    this.reader.close();
+    this.lock.close();
   }
 
   // ------------------------------------------------------------ reads
@@ -251,13 +265,30 @@ export class DocumentEngine {
     return name;
   }
 
+  /** The document as last announced: from memory, else from the file (and then kept). */
+  private held(collection: string, id: string): CachedDoc {
+    const key = docKey(collection, id);
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    // Not held: no commit on its way writes it, so the file has it as announced.
+    const stored = this.docs.read(collection, id);
+    if (!stored) return MISSING;
+    this.cache.set(key, stored);
+    return stored;
+  }
+
+  /** The document and its version (0: missing). Its fields are frozen and shared, not a copy. */
   get(collection: string, id: string): { snapshot: DocSnapshot; version: number } {
     this.checkCollection(collection);
     validateDocName(id);
-    const row = this.stmt.read.get(collection, id) as Row | undefined;
-    return { snapshot: docSnapshot(id, row ? parse(row) : undefined), version: row?.version ?? 0 };
+    const { data, version } = this.held(collection, id);
+    return {
+      snapshot: data === undefined ? { id, exists: false, data: undefined } : { id, exists: true, data },
+      version,
+    };
   }
 
+  /** The matching documents, ordered by name; their fields frozen and shared, not copies. */
   query(collection: string, where: readonly Condition[]): QuerySnapshot {
     this.checkCollection(collection);
     validateConditions(where);
@@ -268,43 +299,92 @@ export class DocumentEngine {
     const found: QueryDoc[] = [];
     let read = 0;
     let answered = 0;
-    for (const row of this.candidates(collection, where)) {
-      read += row.data.length;
+    for (const doc of this.candidates(collection, where)) {
+      read += doc.bytes;
       if (read > LIMITS.queryReadBytes) throw tooMuch(`would read more than ${mb(LIMITS.queryReadBytes)}`);
-      const data = parse(row);
-      if (!matches(data, where)) continue;
-      answered += row.data.length;
+      if (!matches(doc.data, where)) continue;
+      answered += doc.bytes;
       if (found.length >= LIMITS.answerDocs)
         throw tooMuch(`matches more than ${LIMITS.answerDocs} documents`);
       if (answered > LIMITS.answerBytes) throw tooMuch(`would answer more than ${mb(LIMITS.answerBytes)}`);
-      found.push({ id: row.id, data });
+      found.push({ id: doc.id, data: doc.data });
     }
     found.sort((a, b) => compareDocNames(a.id, b.id));
     return { empty: found.length === 0, docs: found };
   }
 
-  /** Documents whose derived value `name` (see DERIVED_INDEXES) is `value`, ordered by name. */
+  /**
+   * Documents whose derived value `name` (see DERIVED_INDEXES) is `value`,
+   * ordered by name. The access rules ask this for every chat message (the
+   * appointment a thread belongs to), so answers are kept until a commit
+   * changes the collection.
+   */
   findDerived(collection: string, name: string, value: string): QueryDoc[] {
-    const rows = this.stmt.byIndex.all(collection, name, JSON.stringify(value)) as Row[];
-    return rows.map((row) => ({ id: row.id, data: parse(row) })).sort((a, b) => compareDocNames(a.id, b.id));
+    let answers = this.derived.get(collection);
+    const key = `${name}\u0000${value}`;
+    const known = answers?.get(key);
+    if (known) return [...known];
+    const derive = DERIVED_INDEXES[collection]?.[name];
+    const writing = this.inFlight?.writing.get(collection);
+    const rows = this.docs.byIndex(collection, name, JSON.stringify(value));
+    const found = [...this.announced(collection, rows, true)]
+      // The index may already hold what a commit on its way writes.
+      .filter((doc) => !writing?.has(doc.id) || derive?.(doc.data) === value)
+      .map(({ id, data }) => ({ id, data }))
+      .sort((a, b) => compareDocNames(a.id, b.id));
+    if (!answers) this.derived.set(collection, (answers = new Map()));
+    if (answers.size >= 10_000) answers.clear();
+    answers.set(key, found);
+    return [...found];
   }
 
-  /** Rows that may match, one at a time: narrowed through an indexed condition when there is one. */
-  private candidates(collection: string, where: readonly Condition[]): IterableIterator<Row> {
+  /** Documents that may match, one at a time: narrowed through an indexed condition when there is one. */
+  private candidates(collection: string, where: readonly Condition[]): Iterable<Announced> {
     for (const spec of INDEXED_FIELDS[collection] ?? []) {
       const key = queryIndexKey(spec, where);
       if (key !== undefined)
-        return this.stmt.byIndex.iterate(collection, indexName(spec), key) as IterableIterator<Row>;
+        return this.announced(collection, this.docs.byIndex(collection, indexName(spec), key), true);
     }
-    return this.stmt.scan.iterate(collection) as IterableIterator<Row>;
+    // A whole collection is read through, not kept: it would push out what is in use.
+    return this.announced(collection, this.docs.scan(collection), false);
+  }
+
+  /**
+   * The documents of rows as last announced, one at a time. A commit on its
+   * way may have reached the file already, so what it writes comes from
+   * memory, where it is held as announced, and so do its documents that the
+   * rows (the index, already moved on) leave out.
+   */
+  private *announced(collection: string, rows: Iterable<Row>, keep: boolean): Generator<Announced> {
+    const writing = this.inFlight?.writing.get(collection);
+    const seen = writing && new Set<string>();
+    for (const row of rows) {
+      seen?.add(row.id);
+      const key = docKey(collection, row.id);
+      let doc: CachedDoc | undefined = keep ? this.cache.get(key) : this.cache.peek(key);
+      if (!doc) {
+        doc = this.docs.assemble(collection, row);
+        if (keep) this.cache.set(key, doc);
+      }
+      if (doc.data !== undefined) yield { id: row.id, data: doc.data, bytes: doc.bytes };
+    }
+    for (const id of writing ?? []) {
+      const doc = seen!.has(id) ? undefined : this.cache.peek(docKey(collection, id));
+      if (doc?.data !== undefined) yield { id, data: doc.data, bytes: doc.bytes };
+    }
   }
 
   // ------------------------------------------------------------ writes
 
-  /** Applies all the writes in one durable transaction, or none of them, at once. */
+  /**
+   * Applies all the writes in one durable transaction, or none of them, and
+   * returns once they are on disk (waiting for the writer, not the event
+   * loop): for start-up, tests and set-up. The service's requests use
+   * `submitWrite`.
+   */
   write(mutations: readonly Mutation[]): void {
     this.checkWrites([], mutations);
-    const [outcome] = this.commitGroup([{ writes: mutations }]);
+    const outcome = this.runNow({ writes: mutations });
     if (outcome instanceof Error) throw outcome;
   }
 
@@ -315,7 +395,7 @@ export class DocumentEngine {
    */
   commit(reads: readonly ReadRecord[], writes: readonly Mutation[], ticket?: CommitTicket): CommitOutcome {
     this.checkWrites(reads, writes);
-    const [outcome] = this.commitGroup([{ writes, transaction: { reads, ticket: this.turn(ticket) } }]);
+    const outcome = this.runNow({ writes, transaction: { reads, ticket: this.turn(ticket) } });
     if (outcome instanceof Error) throw outcome;
     return outcome;
   }
@@ -377,16 +457,29 @@ export class DocumentEngine {
     if (this.closed) return Promise.reject(new StoreError('unavailable', 'the store is shutting down'));
     return new Promise((resolve, reject) => {
       this.queued.push({ ...item, settle: (o) => (o instanceof Error ? reject(o) : resolve(o)) });
-      if (this.flushScheduled) return;
-      this.flushScheduled = true;
-      // Everything that arrived in this turn of the event loop goes in one commit.
-      setImmediate(() => {
-        this.flushScheduled = false;
-        if (this.closed) return;
-        const group = this.queued.splice(0);
-        const outcomes = this.commitGroup(group);
-        group.forEach((waiting, i) => waiting.settle(outcomes[i]));
-      });
+      this.schedule();
+    });
+  }
+
+  /** Queues one item and waits, without the event loop, until its group is on disk. */
+  private runNow(item: Queued): Outcome {
+    if (this.closed) throw new StoreError('unavailable', 'the store is shutting down');
+    let outcome: Outcome | undefined;
+    this.queued.push({ ...item, settle: (o) => (outcome = o) });
+    while (outcome === undefined) {
+      if (this.inFlight) this.writer.waitOne();
+      else this.startGroup();
+    }
+    return outcome;
+  }
+
+  /** Everything that arrives in this turn of the event loop goes in one commit; none while one is on its way. */
+  private schedule(): void {
+    if (this.flushScheduled || this.inFlight) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      this.startGroup();
     });
   }
 
@@ -402,25 +495,30 @@ export class DocumentEngine {
   }
 
   /**
-   * Commits a group of writes in one SQLite transaction. Each item sees the
-   * ones before it and succeeds or fails alone: a write that is refused, or a
-   * transaction whose reads changed, leaves the others as they are.
+   * Works out the queued writes as one group and sends what they change to
+   * the writer. Each item sees the ones before it and succeeds or fails
+   * alone: a write that is refused, or a transaction whose reads changed,
+   * leaves the others as they are.
    */
-  private commitGroup(group: readonly Queued[]): Outcome[] {
+  private startGroup(): void {
+    if (this.inFlight || this.closed || this.queued.length === 0) return;
+    const group = this.queued.splice(0);
     const working = new Map<string, Working>();
     const load = (collection: string, id: string): Working => {
       const key = docKey(collection, id);
       let doc = working.get(key);
       if (!doc) {
-        const row = this.stmt.read.get(collection, id) as Row | undefined;
-        const data = row ? parse(row) : undefined;
+        const held = this.held(collection, id);
+        // Held while the group is worked out, so nothing it read is let go meanwhile.
+        if (held === MISSING) this.cache.set(key, { ...MISSING });
+        this.cache.pin(key);
         doc = {
           collection,
           id,
-          before: data,
-          after: data,
-          version: row?.version ?? 0,
-          bytes: row ? Buffer.byteLength(row.data) : 0,
+          before: held.data,
+          after: held.data,
+          version: held.version,
+          bytes: held.bytes,
         };
         working.set(key, doc);
       }
@@ -458,58 +556,62 @@ export class DocumentEngine {
         return error instanceof Error ? error : new Error(String(error));
       }
     });
-    const committed = [...working.values()].filter(
-      (doc) => doc.written && doc.after !== undefined,
-    ) as (Working & { after: Fields })[];
-    if (committed.length === 0) return outcomes;
-    try {
-      this.db.transaction(() => {
-        for (const doc of committed) {
-          this.stmt.upsert.run(doc.collection, doc.id, doc.version, JSON.stringify(doc.after));
-          this.reindex(doc.collection, doc.id, doc.after);
-        }
-      })();
-    } catch (error) {
+    const committed: Committed[] = [];
+    const sizes: number[] = [];
+    const writing = new Map<string, Set<string>>();
+    for (const doc of working.values()) {
+      if (!doc.written || doc.after === undefined) {
+        this.cache.unpin(docKey(doc.collection, doc.id));
+        continue;
+      }
+      committed.push({
+        collection: doc.collection,
+        id: doc.id,
+        before: doc.before,
+        after: doc.after,
+        version: doc.version,
+      });
+      sizes.push(doc.bytes);
+      let ids = writing.get(doc.collection);
+      if (!ids) writing.set(doc.collection, (ids = new Set()));
+      ids.add(doc.id);
+    }
+    if (committed.length === 0) {
+      group.forEach((waiting, i) => waiting.settle(outcomes[i]));
+      if (this.queued.length > 0) this.schedule();
+      return;
+    }
+    const ops: Op[] = [];
+    for (const doc of committed) writeOps(doc.collection, doc.id, doc.before, doc.after, doc.version, ops);
+    this.inFlight = { committed, sizes, writing };
+    this.writer.send(ops, (error) => this.finishGroup(group, outcomes, error));
+  }
+
+  /**
+   * The writer is done with the group on its way: it becomes the store's
+   * state, what arrived meanwhile is sent on at once (so the disk is kept
+   * busy while this one is fanned out), and then it is announced and
+   * acknowledged. A group that failed is refused, and nothing of it is kept.
+   */
+  private finishGroup(group: readonly Waiting[], outcomes: Outcome[], error: Error | undefined): void {
+    const { committed, sizes } = this.inFlight!;
+    this.inFlight = undefined;
+    if (error) {
       console.error('[service] commit failed', error);
       const failure = new StoreError('internal', 'the store could not save this');
-      return outcomes.map((o) => (o instanceof Error ? o : o.committed ? failure : o));
+      outcomes = outcomes.map((o) => (o instanceof Error ? o : o.committed ? failure : o));
+      for (const doc of committed) this.cache.unpin(docKey(doc.collection, doc.id));
+    } else {
+      committed.forEach((doc, i) => {
+        const key = docKey(doc.collection, doc.id);
+        this.cache.set(key, { data: doc.after, version: doc.version, bytes: sizes[i] });
+        this.cache.unpin(key);
+        this.derived.delete(doc.collection);
+      });
     }
-    this.notify(committed);
-    return outcomes;
-  }
-
-  private reindex(collection: string, id: string, data: Fields): void {
-    const fields = INDEXED_FIELDS[collection];
-    const derived = DERIVED_INDEXES[collection];
-    if (!fields && !derived) return;
-    this.stmt.unindex.run(collection, id);
-    for (const spec of fields ?? []) {
-      const key = docIndexKey(spec, data);
-      if (key !== undefined) this.stmt.index.run(collection, indexName(spec), key, id);
-    }
-    for (const [name, derive] of Object.entries(derived ?? {})) {
-      const value = derive(data);
-      if (value !== undefined) this.stmt.index.run(collection, name, JSON.stringify(value), id);
-    }
-  }
-
-  /** The index follows INDEXED_FIELDS; when that list changes, the index is rebuilt once. */
-  private rebuildIndexIfChanged(): void {
-    const derived = Object.fromEntries(
-      Object.entries(DERIVED_INDEXES).map(([collection, names]) => [collection, Object.keys(names)]),
-    );
-    const wanted = JSON.stringify({ fields: INDEXED_FIELDS, derived });
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'indexed_fields'").get() as
-      { value: string } | undefined;
-    if (row?.value === wanted) return;
-    this.db.transaction(() => {
-      this.db.exec('DELETE FROM field_index');
-      for (const collection of new Set([...Object.keys(INDEXED_FIELDS), ...Object.keys(DERIVED_INDEXES)])) {
-        for (const r of this.stmt.scan.iterate(collection) as Iterable<Row>)
-          this.reindex(collection, r.id, parse(r));
-      }
-      this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('indexed_fields', ?)").run(wanted);
-    })();
+    this.startGroup();
+    if (!error) this.notify(committed);
+    group.forEach((waiting, i) => waiting.settle(outcomes[i]));
   }
 
   // ------------------------------------------------------------ live
@@ -769,6 +871,30 @@ function tooMuch(what: string): StoreError {
   return new StoreError('resource-exhausted', `this query ${what}; ask for fewer documents`);
 }
 
-function parse(row: Row): Fields {
-  return JSON.parse(row.data) as Fields;
+/**
+ * Holds the store's file for this service: a lock kept for as long as the
+ * engine is open, on a small file beside it, so that a second service on
+ * the same data folder is refused at once (it would not see this one's
+ * watchers), while this one's own reads and writer share the store's file.
+ */
+function holdFile(file: string): Database.Database {
+  // No busy wait: a data folder held by another service is refused at once.
+  const lock = new Database(`${file}.lock`, { timeout: 0 });
+  try {
+    // Held from the first write on, until closed.
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL)');
+    lock.transaction(() => {
+      lock.exec('DELETE FROM holder');
+      lock.prepare('INSERT INTO holder (pid) VALUES (?)').run(process.pid);
+    })();
+    return lock;
+  } catch (error) {
+    lock.close();
+    // SQLite's errors may come from another realm than this one's Error (as under jest).
+    if (/locked|busy/i.test(String((error as { message?: unknown } | undefined)?.message))) {
+      throw new Error(`${file} is in use by another service`);
+    }
+    throw error;
+  }
 }

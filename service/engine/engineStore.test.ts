@@ -7,9 +7,9 @@ import { DocumentEngine } from './engine';
 import { createEngineDocumentStore } from './engineStore';
 
 // The port the service's own parts use, on the engine in this process.
-async function engineSubject() {
+async function engineSubject(cacheBytes?: number) {
   const dataDir = tempDataDir();
-  const engine = DocumentEngine.open(path.join(dataDir, 'store.sqlite'));
+  const engine = DocumentEngine.open(path.join(dataDir, 'store.sqlite'), { cacheBytes });
   return {
     store: createEngineDocumentStore(engine),
     close() {
@@ -19,5 +19,7 @@ async function engineSubject() {
   };
 }
 
-describeDocumentStoreContract('the engine in process', engineSubject);
-describeChangeFeedContract('the engine in process', engineSubject);
+describeDocumentStoreContract('the engine in process', () => engineSubject());
+describeChangeFeedContract('the engine in process', () => engineSubject());
+// Nothing kept in memory but what a commit on its way holds: every read from the file.
+describeDocumentStoreContract('the engine keeping no documents in memory', () => engineSubject(0));

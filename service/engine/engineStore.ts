@@ -46,7 +46,7 @@ export function createEngineDocumentStore(engine: DocumentEngine): FollowableSto
   }
 
   async function write(mutation: Mutation): Promise<void> {
-    engine.write([validateMutation(mutation)]);
+    await engine.submitWrite([validateMutation(mutation)]);
   }
 
   /** Starts from the watch's snapshot and applies each pushed change to a copy of its own. */
@@ -64,7 +64,8 @@ export function createEngineDocumentStore(engine: DocumentEngine): FollowableSto
         const copy = current;
         later(() => active && onNext(copy));
       });
-      current = started.snapshot;
+      // The engine's own state is frozen and shared: this one is the watcher's.
+      current = cloneValue(started.snapshot as never) as S;
       const first = current;
       later(() => active && onNext(first));
       return () => {
@@ -80,11 +81,11 @@ export function createEngineDocumentStore(engine: DocumentEngine): FollowableSto
 
   return {
     async getDoc(collection, id) {
-      return engine.get(collection, id).snapshot;
+      return docSnapshot(id, engine.get(collection, id).snapshot.data);
     },
     ...mutationWrites(write),
     async query(collection, where) {
-      return engine.query(collection, where);
+      return cloneValue(engine.query(collection, where) as never);
     },
     watchDoc: (collection, id, onNext, onError) =>
       watch(
@@ -107,10 +108,11 @@ export function createEngineDocumentStore(engine: DocumentEngine): FollowableSto
       try {
         // Read and joined in one step, so no commit falls between the two.
         const now = engine.query(collection, []).docs;
+        // Handed over as the engine keeps them, frozen: a long chat thread is not copied for every message.
         const stop = engine.onCommit((docs) => {
           const mine = docs
             .filter((doc) => doc.collection === collection)
-            .map((doc) => ({ id: doc.id, data: cloneValue(doc.data) }));
+            .map((doc) => ({ id: doc.id, data: doc.data }));
           if (mine.length > 0) later(() => active && onChanges(mine, false));
         });
         later(() => active && onChanges(now, true));
@@ -128,11 +130,10 @@ export function createEngineDocumentStore(engine: DocumentEngine): FollowableSto
       return runOptimisticTransaction(
         {
           async read(collection, id) {
-            return engine.get(collection, id);
+            const { snapshot, version } = engine.get(collection, id);
+            return { snapshot: docSnapshot(id, snapshot.data), version };
           },
-          async commit(reads, writes, ticket) {
-            return engine.commit(reads, writes, ticket);
-          },
+          commit: (reads, writes, ticket) => engine.submitCommit(reads, writes, ticket),
         },
         body,
       );

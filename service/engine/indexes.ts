@@ -90,6 +90,17 @@ export const DERIVED_INDEXES: Readonly<
   },
 };
 
+/**
+ * List fields that grow by appends, per collection: the engine keeps their
+ * entries apart from the rest of the document, one row each, so an append
+ * writes the new entry only, however long the list is.
+ */
+export const APPENDED_LISTS: Readonly<Record<string, readonly string[]>> = {
+  Chat: ['messages'],
+  Appointments: ['clientLogs'],
+  Reviews: ['reviews'],
+};
+
 /** The collections the app uses; others are refused. */
 export const APP_COLLECTIONS = [
   'Users',

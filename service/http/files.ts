@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { CAPS, LIMITS, type Caps } from '../config';
+import type { SideTables } from '../engine/engine';
 import { HttpError, readBody, sendError, sendFile, sendJson, type Pace } from './respond';
 
 // Users' pictures. Names are checked against the one shape the app uses, so no
@@ -19,16 +19,16 @@ const PICTURE_TYPE = /^(image\/(png|jpeg|jpg|gif|webp|bmp|heic|heif|avif)|applic
 export const FILES_PREFIX = '/files/';
 export const FILE_URL_PREFIX = '/file-url/';
 
-export function fileSchema(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS files (
+function fileSchema(tables: SideTables): void {
+  tables.exec(`CREATE TABLE IF NOT EXISTS files (
     path TEXT PRIMARY KEY,
     content_type TEXT NOT NULL,
     version INTEGER NOT NULL,
     bytes BLOB NOT NULL
   ) WITHOUT ROWID`);
-  const columns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+  const columns = tables.all('PRAGMA table_info(files)') as { name: string }[];
   if (!columns.some((c) => c.name === 'on_disk')) {
-    db.exec('ALTER TABLE files ADD COLUMN on_disk INTEGER NOT NULL DEFAULT 0');
+    tables.exec('ALTER TABLE files ADD COLUMN on_disk INTEGER NOT NULL DEFAULT 0');
   }
 }
 
@@ -133,19 +133,21 @@ export interface FileIndex {
 
 type FileRow = { content_type: string; version: number; bytes: Buffer; on_disk: number };
 
-/** The index in the store's SQLite file, bytes in files/ beside it (pictures from before live in their row). */
-export function sqliteFileIndex(db: Database.Database): FileIndex {
-  fileSchema(db);
-  const put = db.prepare(
-    `INSERT INTO files (path, content_type, version, bytes, on_disk) VALUES (?, ?, ?, X'', 1)
-     ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, version = excluded.version,
-       bytes = excluded.bytes, on_disk = 1`,
-  );
-  const read = db.prepare('SELECT content_type, version, bytes, on_disk FROM files WHERE path = ?');
+const PUT = `INSERT INTO files (path, content_type, version, bytes, on_disk) VALUES (?, ?, ?, X'', 1)
+  ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, version = excluded.version,
+    bytes = excluded.bytes, on_disk = 1`;
+const READ = 'SELECT content_type, version, bytes, on_disk FROM files WHERE path = ?';
+
+/**
+ * The index in the store's SQLite file, bytes in files/ beside it (pictures
+ * from before live in their row). A put is on disk when it returns.
+ */
+export function sqliteFileIndex(tables: SideTables): FileIndex {
+  fileSchema(tables);
   return {
-    dir: path.join(path.dirname(db.name), 'files'),
+    dir: path.join(path.dirname(tables.file), 'files'),
     get(filePath) {
-      const row = read.get(filePath) as FileRow | undefined;
+      const row = tables.get(READ, filePath) as FileRow | undefined;
       if (!row) return undefined;
       return {
         contentType: row.content_type,
@@ -154,7 +156,7 @@ export function sqliteFileIndex(db: Database.Database): FileIndex {
       };
     },
     put(filePath, contentType, version) {
-      put.run(filePath, contentType, version);
+      tables.run(PUT, filePath, contentType, version);
     },
   };
 }

@@ -132,9 +132,15 @@ export type ChildService = {
   exited: Promise<number | null>;
 };
 
-/** Runs the service as `npm start` does, and resolves once it prints its address. */
+/**
+ * Runs the service as `npm start` does, and resolves once it prints its
+ * address. With MIROVAN_SERVICE_PROFILE set to a folder, the service writes
+ * a CPU profile there when it stops (for the benchmarks).
+ */
 export function spawnService(env: Record<string, string>): Promise<ChildService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const profile = process.env.MIROVAN_SERVICE_PROFILE;
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'service/main.ts'], {
     cwd: PROJECT,
     env: {
       ...process.env,
