@@ -236,8 +236,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       const answer = await (method === 'POST'
         ? pay(paymentSide, uID, amount, id)
         : viewPayment(paymentSide, uID, amount, id, url.searchParams.get('zone') ?? undefined));
-      if (!answer.ok) sendError(res, answer.status, answer.message);
-      else sendJson(res, 200, answer);
+      if (!answer.ok) {
+        sendJson(res, answer.status, {
+          error: answer.message,
+          ...(answer.rebook ? { rebook: answer.rebook } : {}),
+        });
+      } else sendJson(res, 200, answer);
       return;
     }
     if (pathname === '/website' || pathname === '/website/' || pathname === '/website/index.html') {

@@ -209,3 +209,56 @@ it("hands the chosen slot on with the clinic's day, and names both clocks", asyn
   });
   expect(showBanner).not.toHaveBeenCalled();
 });
+
+describe('opened from an address', () => {
+  async function openAt(params: object) {
+    await writeSession({ userType: 'Client', userId: '1766400000123', userLoggedIn: 'TRUE' });
+    const view = renderRoute('BookNow', BookNowScreen, { params, others: ['HomeModal'] });
+    await act(async () => {});
+    return view;
+  }
+
+  it('reads the psychologist by the uID and keeps the day and hour the address names', async () => {
+    await store.setDoc('Users', String(ZOYA.uID), ZOYA as never);
+    await openAt({ uID: String(ZOYA.uID), date: '03-15-2030', slot: '9am - 10am' });
+    expect(await screen.findByText('Zoya Rahman')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Friday, 15 March 2030' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '9am - 10am' })).toBeChecked();
+    expect(screen.getByText('9am - 10am Pakistan time')).toBeTruthy();
+  });
+
+  it('writes the chosen day and hour into the route, so the address keeps them', async () => {
+    const { nav } = await show(ZOYA);
+    pressDay('Friday, 15 March 2030');
+    expect(nav.getCurrentRoute()?.params).toMatchObject({ date: '03-15-2030' });
+    fireEvent.press(screen.getByRole('radio', { name: '9am - 10am' }));
+    expect(nav.getCurrentRoute()?.params).toMatchObject({ date: '03-15-2030', slot: '9am - 10am' });
+    pressDay('Wednesday, 13 March 2030');
+    expect(nav.getCurrentRoute()?.params).toMatchObject({ date: '03-13-2030', slot: undefined });
+  });
+
+  it.each([
+    ['an hour that has begun: the day stays, the hour does not', '03-13-2030', '9am - 10am', 1],
+    ['a day gone by: neither', '03-12-2030', '2pm - 3pm', 0],
+    ['a day that is none: neither', '02-30-2030', '9am - 10am', 0],
+  ])('with %s', async (_what, date, slot, daysChosen) => {
+    await store.setDoc('Users', String(ZOYA.uID), ZOYA as never);
+    await openAt({ uID: ZOYA.uID, date, slot });
+    await screen.findByText('Zoya Rahman');
+    const checked = screen
+      .queryAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.checked)
+      .map((radio) => radio.props.accessibilityLabel as string);
+    expect(checked.filter((label) => SLOT_NAME.test(label))).toEqual([]);
+    expect(checked.filter((label) => !SLOT_NAME.test(label))).toHaveLength(daysChosen);
+  });
+
+  it.each([
+    ['awaiting approval', { ...ZOYA, AccountStatus: false }],
+    ['a client', { ...ZOYA, Type: 'Client' }],
+  ])('a uID of someone %s says there is no such psychologist', async (_what, record) => {
+    await store.setDoc('Users', String(ZOYA.uID), record as never);
+    await openAt({ uID: ZOYA.uID });
+    expect(await screen.findByText('There is no such psychologist.')).toBeTruthy();
+  });
+});

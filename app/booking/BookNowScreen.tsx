@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionRole } from '../platform/useSessionRole';
-import type { SlotParams } from '../routes/routes';
+import type { BookNowParams, SlotParams } from '../routes/routes';
 import { open, type NavigationHandle } from '../routes/verbs';
 import {
   calendarDayOfLocal,
@@ -12,26 +12,39 @@ import {
   dayText,
   fullName,
   localDateOf,
+  parseDayText,
   useClinicNow,
   useLive,
   USER_TYPE,
   weekdayName,
-  type UserRecord,
 } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { Avatar } from '../ui/controls/Avatar';
 import { showError } from '../ui/errorBanner';
 import { CalendarStrip } from '../ui/controls/CalendarStrip';
 import { HeaderBar } from '../ui/controls/HeaderBar';
+import { ScreenNotice, ScreenSpinner } from '../ui/controls/ScreenState';
 import { Theme } from '../ui/theme';
-import { bookedKey, watchBookedHours } from './bookingStore';
+import { bookedKey, watchBookablePsychologist, watchBookedHours } from './bookingStore';
 import { SlotChip } from './SlotChip';
 import { slotsForDay } from './timetable';
 
 type Props = {
-  navigation: NavigationHandle;
-  route: { params?: { item?: UserRecord } };
+  navigation: NavigationHandle & { setParams(params: Partial<BookNowParams>): void };
+  route: { params?: BookNowParams };
 };
+
+/** The uID of an opened address; null when it is not a user id at all. */
+function requestedId(uID: number | string | undefined): number | null {
+  const id = typeof uID === 'string' && /^\d{1,16}$/.test(uID) ? Number(uID) : uID;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+}
+
+/** The device-local midnight of the day an address names; null for no day or one that is none. */
+function dayFromAddress(text: string | undefined): Date | null {
+  const day = parseDayText(text);
+  return day ? localDateOf(day) : null;
+}
 
 /**
  * Choosing a date and one of the psychologist's hours for its weekday. Days
@@ -40,12 +53,21 @@ type Props = {
  * offered, and hours another appointment holds show as booked, live.
  */
 export default function BookNowScreen({ navigation, route }: Props) {
-  const item = route.params?.item;
+  const handed = route.params?.item;
+  // Opened from an address, the page reads the psychologist by the uID in it.
+  const wanted = handed ? null : requestedId(route.params?.uID);
+  const read = useLive(wanted === null ? null : watchBookablePsychologist(wanted), [wanted]);
+  const item = handed ?? read.value ?? undefined;
   const now = useClinicNow();
   const today = clinic.dayOf(now);
-  // The tapped day, at the device's midnight (the strip counts days on the device's calendar).
-  const [date, setDate] = useState<Date | null>(null);
-  const [selectedSlot, setSelectedSlot] = useState('');
+  // The tapped day, at the device's midnight (the strip counts days on the device's calendar);
+  // both it and the hour start from the address, so a reload keeps them.
+  const [date, setDate] = useState<Date | null>(() => dayFromAddress(route.params?.date));
+  const [selectedSlot, setSelectedSlot] = useState(route.params?.slot ?? '');
+  const chooseSlot = (slot: string) => {
+    setSelectedSlot(slot);
+    navigation.setParams({ slot });
+  };
   // null until the session is read, so a psychologist never sees the button flash.
   const role = useSessionRole();
   const doctorID = Number.isSafeInteger(item?.uID) ? item!.uID : null;
@@ -68,6 +90,7 @@ export default function BookNowScreen({ navigation, route }: Props) {
   const chooseDate = (next: Date) => {
     setSelectedSlot('');
     setDate(next);
+    navigation.setParams({ date: dayText(calendarDayOfLocal(next)), slot: undefined });
   };
 
   const book = () => {
@@ -90,12 +113,27 @@ export default function BookNowScreen({ navigation, route }: Props) {
             key={`${index}-${time}`}
             time={time}
             selectedSlot={chosenSlot}
-            setSelectedSlot={setSelectedSlot}
+            setSelectedSlot={chooseSlot}
             booked={isBooked(time)}
           />
         ))}
       </View>
     );
+
+  if (!item) {
+    return (
+      <View style={styles.screen}>
+        <HeaderBar />
+        {wanted !== null && read.value === undefined && !read.error ? (
+          <ScreenSpinner />
+        ) : (
+          <ScreenNotice
+            text={read.error ? 'This psychologist could not be loaded.' : 'There is no such psychologist.'}
+          />
+        )}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>

@@ -66,6 +66,7 @@ async function show({
   const view = renderRoute('HomeModal', PackageSelectionScreen, {
     params: { ...SLOT, item: item ?? undefined },
     below: ['BookNow'],
+    others: ['ClientAppointmentStackScreen'],
   });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return view;
@@ -116,10 +117,44 @@ it('a tapped package is handed off as the whole appointment, then its payment pa
   expect(openURL).toHaveBeenCalledWith(`https://website.example/#/payment/1766400000123/800/${id}`);
   expect(packageButtons()).toHaveLength(2);
 
-  // Paid: the payment side moves the hand-off on, and the page is not opened again.
-  await act(() => store.updateDoc('MobileTransactions', doc.id, { status: true }));
-  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Payment received. Your appointment is booked.')).toBeNull();
 });
+
+it('once the payment side marks the hand-off paid, says so and leads to the new appointment', async () => {
+  const { nav } = await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Basic (Rs.800)' }));
+  await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+  const [doc] = await handoffs();
+
+  await act(() => store.updateDoc('MobileTransactions', doc.id, { status: true }));
+  expect(await screen.findByText('Payment received. Your appointment is booked.')).toBeOnTheScreen();
+  // Paid: the page is not opened again, and the packages give way to the way on.
+  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(packageButtons()).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'See my appointment' }));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('ClientAppointmentStackScreen'));
+  expect(nav.getCurrentRoute()?.params).toEqual({
+    screen: 'ClientAppointments',
+    params: { apptID: Number(doc.id) },
+  });
+});
+
+it.each([['paid'], [1], [null]])(
+  'a hand-off whose status is %j (not a boolean) is only logged: no message, no page opened again',
+  async (status) => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Basic (Rs.800)' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const [doc] = await handoffs();
+    await act(() => store.updateDoc('MobileTransactions', doc.id, { status }));
+    await waitFor(() =>
+      expect(logged).toContainEqual({ message: 'the payment hand-off has moved on', detail: status }),
+    );
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Payment received. Your appointment is booked.')).toBeNull();
+    expect(packageButtons()).toEqual(['Basic (Rs.800)', 'Care Plan (Rs.12000.50)']);
+  },
+);
 
 it('the second package puts its own values in, and a client without a picture gets ""', async () => {
   await show({ client: { ...CLIENT, avatar: '' } });

@@ -6,6 +6,7 @@ import { readSession } from '../platform/session';
 import { settings } from '../platform/settings';
 import { askToNotify } from '../platform/systemNotifications';
 import type { SlotParams } from '../routes/routes';
+import { open, type NavigationHandle } from '../routes/verbs';
 import { clinic, newId, type PackageRecord, type Unsubscribe, type UserRecord } from '../store';
 import { AppButton } from '../ui/controls/AppButton';
 import { showError } from '../ui/errorBanner';
@@ -17,7 +18,7 @@ import { openPaymentPage } from './paymentPage';
 import { requestPaymentToken } from './paymentToken';
 
 type Props = {
-  navigation: { goBack(): void };
+  navigation: NavigationHandle & { goBack(): void };
   route: { params?: Partial<SlotParams> };
 };
 
@@ -31,6 +32,8 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
   const [packages, setPackages] = useState<PackageRecord[]>([]);
   // A pop-up the browser blocked; the user opens it with a tap of their own.
   const [blockedAddress, setBlockedAddress] = useState<string | null>(null);
+  // The booking the payment side has marked paid: the appointment now exists under this id.
+  const [paidId, setPaidId] = useState<number | null>(null);
   const client = useRef<UserRecord | null>(null);
   // Kept as the backend hands it out; nothing here needs it to book.
   const accessToken = useRef<string | null>(null);
@@ -104,6 +107,14 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
       handoff.id,
       (states) => {
         for (const state of states) {
+          if (state.status === true) {
+            if (mounted.current) {
+              setBusy(false);
+              setBlockedAddress(null);
+              setPaidId(handoff.id);
+            }
+            continue;
+          }
           if (state.status !== false) {
             debugLog('the payment hand-off has moved on', state.status);
             continue;
@@ -137,7 +148,23 @@ export default function PackageSelectionScreen({ navigation, route }: Props) {
             {`${slotDay} ${slotDate}, ${clinic.describeSlot(slotDate, slotTime).text}`}
           </Text>
         ) : null}
-        {busy ? (
+        {paidId !== null ? (
+          <View style={styles.paid} accessibilityRole="alert">
+            <Text style={styles.paidText}>Payment received. Your appointment is booked.</Text>
+            <AppButton
+              title="See my appointment"
+              transparent
+              width="85%"
+              top={14}
+              onPress={() =>
+                open(navigation, 'ClientAppointmentStackScreen', {
+                  screen: 'ClientAppointments',
+                  params: { apptID: paidId },
+                })
+              }
+            />
+          </View>
+        ) : busy ? (
           <ActivityIndicator
             size="large"
             color={Theme.primary}
@@ -192,6 +219,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   spinner: { marginTop: 40 },
+  paid: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
+  paidText: {
+    fontFamily: Theme.fontFamilySemiBold,
+    fontSize: 17,
+    color: Theme.blacktext,
+    textAlign: 'center',
+  },
   blocked: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
   blockedText: { fontFamily: Theme.fontFamily, fontSize: 14, color: Theme.greytext, textAlign: 'center' },
 });

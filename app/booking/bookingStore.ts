@@ -28,6 +28,19 @@ export async function readActivePackages(): Promise<PackageRecord[] | null> {
   return found.docs.map((doc) => doc.data).filter((pack) => pack.PackageStatus === true);
 }
 
+/** An approved psychologist's public record by uID, live; null when there is no such psychologist. */
+export function watchBookablePsychologist(uID: number): LiveSource<UserRecord | null> {
+  return (onNext, onError) =>
+    usersRef.watch(
+      uID,
+      (snapshot) => {
+        const record = snapshot.data;
+        onNext(record?.Type === 'Psychologist' && record.AccountStatus === true ? record : null);
+      },
+      onError,
+    );
+}
+
 /** Writes a new hand-off whole, under the decimal text of its id. */
 export function writeHandoff(handoff: PaymentHandoff): Promise<void> {
   return mobileTransaction.set(handoff.id, handoff);

@@ -1,6 +1,6 @@
-import { findFocusedRoute } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath } from '@react-navigation/native';
 
-import { addressFromState, linkingScreens, stateFromAddress } from './linking';
+import { addressFromState, APP_LINK_PREFIX, linking, linkingScreens, stateFromAddress } from './linking';
 import { documentTitle } from './titles';
 
 const options = { screens: linkingScreens };
@@ -57,9 +57,27 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['/psychologists/1700000000001/book', ['Psychologists', 'PsychologistProfile']],
-    ['/psychologists/1700000000001/book/packages', ['Psychologists', 'PsychologistProfile']],
+    [
+      'a reloaded booking page keeps its psychologist, day and hour',
+      '/psychologists/1700000000001/book?date=03-15-2030&slot=9am%20-%2010am',
+      { uID: 1700000000001, date: '03-15-2030', slot: '9am - 10am' },
+    ],
+    [
+      'the package page, which needs its records, gives way to the booking page with its day and hour',
+      '/psychologists/1700000000001/book/packages?date=03-15-2030&slot=9am%20-%2010am',
+      { uID: 1700000000001, date: '03-15-2030', slot: '9am - 10am' },
+    ],
+    ['a booking page without a day', '/psychologists/1700000000001/book', { uID: 1700000000001 }],
+  ])('%s', (_what, path, params) => {
+    const state = stateFromAddress(path, options)!;
+    const stack = state.routes[0].state!.routes[0].state!.routes[0].state!;
+    expect(stack.routes.map((r) => r.name)).toEqual(['Psychologists', 'BookNow']);
+    expect(stack.routes[1].params).toEqual(params);
+  });
+
+  it.each([
     ['/psychologists/not-an-id', ['Psychologists']],
+    ['/psychologists/not-an-id/book', ['Psychologists']],
   ])('%s, which cannot be rebuilt, gives way to %j', (path, names) => {
     const state = stateFromAddress(path, options)!;
     const stack = state.routes[0].state!.routes[0].state!.routes[0].state!;
@@ -92,14 +110,19 @@ describe('the address of a state', () => {
       '/psychologists/1700000000001/book',
     ],
     [
-      'the package screen, leaving the slot out',
+      'the booking screen with its chosen day and hour',
+      booking([{ name: 'BookNow', params: { item: psychologist, date: '01-02-2030', slot: '8am - 9am' } }]),
+      '/psychologists/1700000000001/book?date=01-02-2030&slot=8am%20-%209am',
+    ],
+    [
+      'the package screen, with the slot as the booking page keeps it',
       booking([
         {
           name: 'HomeModal',
           params: { item: psychologist, slotTime: '8am - 9am', slotDate: '01-02-2030', slotDay: 'Monday' },
         },
       ]),
-      '/psychologists/1700000000001/book/packages',
+      '/psychologists/1700000000001/book/packages?date=01-02-2030&slot=8am%20-%209am',
     ],
     [
       'a chat, by the id of the appointment handed to it',
@@ -171,5 +194,22 @@ describe('titles', () => {
 
   it.each(['BottomTab', 'DrawerIndex', undefined, 'constructor'])('%s gives the app name alone', (name) => {
     expect(documentTitle(name)).toBe('Mirovan');
+  });
+});
+
+describe("the phone apps' own links", () => {
+  // Tests run as a phone app: the linking handed to the container is the phone's.
+  const appState = (url: string) => {
+    const path = url.slice(APP_LINK_PREFIX.length);
+    return getStateFromPath(path, linking.config as Parameters<typeof getStateFromPath>[1]);
+  };
+
+  it.each([
+    ['mirovan://appointments/1700000000005', 'ClientAppointments', { apptID: 1700000000005 }],
+    ['mirovan://psychologists/1700000000001/book', 'BookNow', { uID: 1700000000001 }],
+    ['mirovan://reset-password/17-abc', 'ResetPassword', { token: '17-abc' }],
+  ])('%s opens %s', (url, name, params) => {
+    expect(linking.prefixes).toEqual([APP_LINK_PREFIX]);
+    expect(findFocusedRoute(appState(url)!)).toMatchObject({ name, params });
   });
 });

@@ -49,6 +49,37 @@ function accountScreens(prefix: string): Config {
 /** The reset page of a mailed link; the link's token is its last part. */
 const resetScreen: Config = { ResetPassword: { path: 'reset-password/:token', exact: true } };
 
+/** The client's appointments, with the id of one to show, as the payment page leads back to it. */
+const appointmentsTab = {
+  initialRouteName: 'ClientAppointments',
+  screens: { ClientAppointments: { path: 'appointments/:apptID?', parse: { apptID: asId } } },
+};
+
+/**
+ * The links the phone apps take (mirovan://...): a mailed reset link, and the
+ * payment page's way back: the new appointment, or the booking page when the
+ * hour was taken or has begun.
+ */
+const appLinkScreens: Config = {
+  ...resetScreen,
+  DrawerIndex: {
+    screens: {
+      BottomTab: {
+        screens: {
+          ClientAppointmentStackScreen: appointmentsTab,
+          PsychologistStackScreen: {
+            initialRouteName: 'Psychologists',
+            screens: {
+              Psychologists: 'psychologists',
+              BookNow: { path: 'psychologists/:uID/book', parse: { uID: asId } },
+            },
+          },
+        },
+      },
+    },
+  },
+};
+
 export const linkingScreens: Config = {
   Splash: { path: '', exact: true },
   ...accountScreens(''),
@@ -58,11 +89,7 @@ export const linkingScreens: Config = {
       BottomTab: {
         screens: {
           // The client's tabs
-          ClientAppointmentStackScreen: {
-            initialRouteName: 'ClientAppointments',
-            // With the id of an appointment to show, as the payment page leads back to it.
-            screens: { ClientAppointments: { path: 'appointments/:apptID?', parse: { apptID: asId } } },
-          },
+          ClientAppointmentStackScreen: appointmentsTab,
           PsychologistStackScreen: {
             initialRouteName: 'Psychologists',
             screens: psychologistScreens('psychologists'),
@@ -107,16 +134,19 @@ type State = { index?: number; routes: Route[]; [key: string]: unknown };
 /**
  * Screens that need records handed to them, which an address cannot carry.
  * Opened from an address they give way to the nearest screen that can stand
- * on its own: the registration starts again at page 1, a booking goes back to
- * the psychologist's profile (which reads the record by its id). The profile,
- * a chat and an invoice read their record by the id in the address; an id
- * that is no id at all shows the list above instead.
+ * on its own: the registration starts again at page 1, the package page goes
+ * back to the booking page with its day and hour. The profile, the booking
+ * page, a chat and an invoice read their record by the id in the address; an
+ * id that is no id at all shows the list above instead.
  */
 const STANDS_IN_FOR: Record<string, (params: Record<string, unknown>) => Route> = {
   RegisterPage2: () => ({ name: 'ClientRegister' }),
   RegisterPage3: () => ({ name: 'ClientRegister' }),
-  BookNow: (params) => ({ name: 'PsychologistProfile', params: { uID: params.uID } }),
-  HomeModal: (params) => ({ name: 'PsychologistProfile', params: { uID: params.uID } }),
+  // The package page needs its records; the booking page it came from reads them again, day and hour kept.
+  HomeModal: (params) => ({
+    name: 'BookNow',
+    params: { uID: params.uID, date: params.date, slot: params.slot },
+  }),
 };
 
 const isUserId = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -128,6 +158,7 @@ function standIn(route: Route): Route {
   if (replace) current = replace(params);
   const id = (name: string) => (current.params as Record<string, unknown> | undefined)?.[name];
   if (current.name === 'PsychologistProfile' && !isUserId(id('uID'))) current = { name: 'Psychologists' };
+  if (current.name === 'BookNow' && !isUserId(id('uID'))) current = { name: 'Psychologists' };
   if (current.name === 'Chat' && !isUserId(id('apptID'))) current = { name: 'BottomTab' };
   if (current.name === 'Invoice' && !isUserId(id('clientID'))) current = { name: 'MyClients' };
   return current === route ? route : { ...current, state: undefined };
@@ -157,12 +188,20 @@ export function stateFromAddress(path: string, options?: Parameters<typeof defau
 const ADDRESS_PARAMS: Record<string, (params: Record<string, unknown>) => object | undefined> = {
   ResetPassword: idOf('token'),
   PsychologistProfile: idOf('uID'),
-  BookNow: idOf('uID'),
-  HomeModal: idOf('uID'),
+  BookNow: (params) => ({ ...idOf('uID')(params), ...chosen(params.date, params.slot) }),
+  HomeModal: (params) => ({ ...idOf('uID')(params), ...chosen(params.slotDate, params.slotTime) }),
   Chat: idOf('apptID'),
   Invoice: idOf('clientID'),
   ClientAppointments: idOf('apptID'),
 };
+
+/** The booking page's chosen day and hour, in its address as ?date=…&slot=…, while there are any. */
+function chosen(date: unknown, slot: unknown): object {
+  return {
+    ...(typeof date === 'string' && date !== '' ? { date } : {}),
+    ...(typeof slot === 'string' && slot !== '' ? { slot } : {}),
+  };
+}
 
 /** The id given as such, or the one of the record handed over as `item`. */
 function idOf(name: string) {
@@ -209,7 +248,7 @@ export function addressFromState(
   return defaultPathFromState(addressState(state as unknown as State, screens) as typeof state, options);
 }
 
-/** The phone apps' own links: only a mailed reset link, mirovan://reset-password/<token>. */
+/** The phone apps' own links: mirovan://reset-password/<token>, mirovan://appointments/<apptID>, mirovan://psychologists/<uID>/book. */
 export const APP_LINK_PREFIX = 'mirovan://';
 
 export const linking: LinkingOptions<RootStackParamList> =
@@ -222,5 +261,5 @@ export const linking: LinkingOptions<RootStackParamList> =
       }
     : {
         prefixes: [APP_LINK_PREFIX],
-        config: { screens: resetScreen as PathConfigMap<RootStackParamList> },
+        config: { screens: appLinkScreens as PathConfigMap<RootStackParamList> },
       };

@@ -13,6 +13,13 @@ export type RegisterPage2Data = RegisterPage1Data & {
   Refferal: string;
 };
 
+/**
+ * The booking page: the psychologist's record handed over by the directory,
+ * or only its uID (an opened or reloaded address), from which the page reads
+ * it; with the chosen day ("MM-DD-YYYY") and hour kept in the address.
+ */
+export type BookNowParams = { item?: UserRecord; uID?: number | string; date?: string; slot?: string };
+
 export type SlotParams = {
   item: UserRecord;
   slotTime: string;
@@ -56,7 +63,7 @@ export type ClientAppointmentStackParamList = {
 export type PsychologistStackParamList = {
   Psychologists: undefined;
   PsychologistProfile: ProfileParams;
-  BookNow: { item: UserRecord };
+  BookNow: BookNowParams;
   HomeModal: SlotParams;
 };
 
@@ -103,7 +110,7 @@ export type DrawerParamList = {
   PsychoRegister: undefined;
   Blog: undefined;
   BlogDetails: undefined;
-  BookNow: { item: UserRecord };
+  BookNow: BookNowParams;
   MeditationScreen: undefined;
   AboutUs: undefined;
   FAQs: undefined;

@@ -18,6 +18,8 @@ export const websitePage = `<!doctype html>
   button:disabled { opacity: .6; cursor: default; }
   .error { color: #b00020; font-weight: 600; }
   .success { color: #1b7a3a; font-weight: 700; font-size: 20px; }
+  a.action { display: block; text-align: center; padding: 14px; border-radius: 24px; background: #5b3fa8; color: #fff; font-size: 17px; text-decoration: none; margin-top: 12px; }
+  a.secondary { display: block; text-align: center; margin-top: 12px; color: #5b3fa8; }
 </style>
 </head>
 <body>
@@ -34,6 +36,30 @@ export const websitePage = `<!doctype html>
   }
   function show() {
     view.replaceChildren.apply(view, arguments);
+  }
+  // Back into the app: on a phone its own link, elsewhere the web app this service serves.
+  var phone = /Android|iPhone|iPad|iPod/i.test(navigator.userAgent);
+  function intoApp(path, label) {
+    var link = el('a', label, 'action');
+    link.href = (phone ? 'mirovan://' : '/') + path;
+    var links = [link];
+    if (phone) {
+      var web = el('a', 'Open Mirovan in this browser instead', 'secondary');
+      web.href = '/' + path;
+      links.push(web);
+    }
+    return links;
+  }
+  function backToAppointment(payment) {
+    return intoApp('appointments/' + encodeURIComponent(String(payment.id)), 'Back to Mirovan');
+  }
+  // A refusal that another hour can mend leads back to the psychologist's booking page.
+  function refused(heading, details, body) {
+    var parts = [heading, details, el('p', body.error || 'This payment cannot be made.', 'error')];
+    if (body.rebook && typeof body.rebook.doctorID === 'number') {
+      parts = parts.concat(intoApp('psychologists/' + encodeURIComponent(String(body.rebook.doctorID)) + '/book', 'Choose another time'));
+    }
+    show.apply(null, parts);
   }
   function route() {
     var parts = location.hash.replace(/^#\\/?/, '').split('/');
@@ -53,7 +79,7 @@ export const websitePage = `<!doctype html>
       return res.json().then(function (body) { return { ok: res.ok, body: body }; });
     }).then(function (answer) {
       if (!answer.ok) {
-        show(el('h1', 'Payment'), el('p', answer.body.error || 'This payment cannot be made.', 'error'));
+        refused(el('h1', 'Payment'), el('div'), answer.body);
         return;
       }
       render(answer.body, api);
@@ -69,7 +95,7 @@ export const websitePage = `<!doctype html>
       .forEach(function (row) { details.append(el('dt', row[0]), el('dd', row[1])); });
     var heading = el('h1', 'Appointment payment');
     if (payment.paid) {
-      show(heading, details, el('p', 'Payment successful', 'success'), el('p', 'This booking is paid. You can go back to the app.'));
+      show.apply(null, [heading, details, el('p', 'Payment successful', 'success'), el('p', 'This booking is paid.')].concat(backToAppointment(payment)));
       return;
     }
     var message = el('p');
@@ -83,10 +109,10 @@ export const websitePage = `<!doctype html>
         return res.json().then(function (body) { return { ok: res.ok, status: res.status, body: body }; });
       }).then(function (answer) {
         if (answer.ok) {
-          show(heading, details, el('p', 'Payment successful', 'success'), el('p', 'Your appointment is booked. You can go back to the app.'));
+          show.apply(null, [heading, details, el('p', 'Payment successful', 'success'), el('p', 'Your appointment is booked.')].concat(backToAppointment(payment)));
         } else if (answer.status === 409) {
           // Refused for good (the slot was taken meanwhile, say): paying again cannot help.
-          show(heading, details, el('p', answer.body.error || 'This payment cannot be made.', 'error'));
+          refused(heading, details, answer.body);
         } else {
           message.textContent = answer.body.error || 'The payment failed.';
           message.className = 'error';

@@ -229,7 +229,12 @@ describeOnEachStore('web payment', (start, store) => {
       for (const method of ['GET', 'POST']) {
         const res = await fetch(api(uID, amount, 1900000000123), { method });
         expect(res.status).toBe(409);
-        expect((await res.json()).error).toMatch(/^This booking cannot be paid/);
+        const body = await res.json();
+        expect(body.error).toMatch(/^This booking cannot be paid/);
+        // Only an hour gone by leads back to the booking page; another hour will not mend the rest.
+        expect(body.rebook).toEqual(
+          /already begun/.test(body.error) ? { doctorID: appointmentData.doctorID } : undefined,
+        );
       }
       expect((await service.documents.query('Appointments', [])).empty).toBe(true);
       expect((await get('MobileTransactions', '1900000000123')).data?.status).toBe(false);
@@ -316,7 +321,11 @@ describeOnEachStore('web payment', (start, store) => {
         for (const method of ['GET', 'POST']) {
           const res = await fetch(api(1800000000001, 800, 1900000000123), { method });
           expect(res.status).toBe(409);
-          expect((await res.json()).error).toBe(SLOT_TAKEN);
+          // Another hour with the same psychologist may still be booked: the page leads back there.
+          expect(await res.json()).toEqual({
+            error: SLOT_TAKEN,
+            rebook: { doctorID: appointmentData.doctorID },
+          });
         }
         expect((await ours()).exists).toBe(false);
         expect(await status()).toBe(false);

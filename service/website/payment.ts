@@ -10,7 +10,13 @@ import { hourGoneProblem } from './hourGone';
 // only from what was stored, never from the address. It works on the store
 // port, so the same code pays on the local engine and on the cloud store.
 
-export type PaymentRefusal = { ok: false; status: number; message: string };
+export type PaymentRefusal = {
+  ok: false;
+  status: number;
+  message: string;
+  /** Set where choosing another time can help (the hour was taken or has begun): whose booking page to go back to. */
+  rebook?: { doctorID: number };
+};
 export type PaymentView = {
   ok: true;
   id: number;
@@ -36,6 +42,13 @@ const isId = (text: string) => DIGITS.test(text) && Number.isSafeInteger(Number(
 
 function refuse(status: number, message: string): PaymentRefusal {
   return { ok: false, status, message };
+}
+
+/** A refusal after which the client may book another hour with the same psychologist. */
+function refuseHour(message: string, appointment: Fields): PaymentRefusal {
+  const doctorID = appointment.doctorID;
+  const known = typeof doctorID === 'number' && Number.isSafeInteger(doctorID) && doctorID >= 0;
+  return { ...refuse(409, message), ...(known ? { rebook: { doctorID } } : {}) };
 }
 
 function text(value: JsonValue | undefined): string {
@@ -122,11 +135,11 @@ async function checkedHandoff(
   if (!found.ok) return found;
   const paid = found.handoff.status === true || (await store.getDoc('Appointments', id)).exists;
   if (!paid) {
-    const problem =
-      (await handoffProblem(store, found.id, found.appointment, keyTakenElsewhere)) ??
-      hourGoneProblem(clinic, found.appointment);
+    const problem = await handoffProblem(store, found.id, found.appointment, keyTakenElsewhere);
     if (problem) return refuse(409, problem);
-    if (await slotTaken(store, found.appointment)) return refuse(409, SLOT_TAKEN);
+    const gone = hourGoneProblem(clinic, found.appointment);
+    if (gone) return refuseHour(gone, found.appointment);
+    if (await slotTaken(store, found.appointment)) return refuseHour(SLOT_TAKEN, found.appointment);
   }
   return { ...found, paid };
 }
@@ -190,7 +203,7 @@ export async function pay(
     const slotHolder = (await tx.get(HOLDS, slot)).data?.apptID;
     if (slotHolder !== undefined && slotHolder !== found.id) {
       const other = (await tx.get('Appointments', String(slotHolder))).data;
-      if (other && other.appStatus !== 'CANCELLED') return refuse(409, SLOT_TAKEN);
+      if (other && other.appStatus !== 'CANCELLED') return refuseHour(SLOT_TAKEN, a);
     }
     const chatHolder = (await tx.get(HOLDS, chat)).data?.apptID;
     if (chatHolder !== undefined && chatHolder !== found.id) return refuse(409, CHAT_CLASH);
