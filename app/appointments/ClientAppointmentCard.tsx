@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppointmentRecord } from '../store';
 import { AppointmentCard, cardLabel, CardRow, PersonCell, SlotLines } from './AppointmentCard';
 import { text } from './appointmentRules';
+import { ReceiptRow } from './ReceiptRow';
 import { TintButton, VIEW_TINT } from './TintButton';
 import { UnreadMark } from './UnreadMark';
 
@@ -46,6 +47,7 @@ export function ClientAppointmentCard({ item, onViewPurpose, children, unread = 
         )}
       </CardRow>
       <CardRow label="Paid Amount">{text(item.appAmount)}</CardRow>
+      <ReceiptRow item={item} />
       {children}
     </AppointmentCard>
   );

@@ -76,7 +76,7 @@ it('the chat icon of an accepted appointment opens Chat with the record as deliv
 it('"View" shows the cancellation reason in a dialog', async () => {
   const dialogs = captureDialogs();
   await show([appointment({ appStatus: 'CANCELLED', cancellationReason: ' I am unwell today ' })]);
-  fireEvent.press(within(card('Omar Raza')).getByRole('button', { name: 'View' }));
+  fireEvent.press(within(card('Omar Raza')).getByLabelText('View'));
   expect(dialogs).toEqual([expect.objectContaining({ message: ' I am unwell today ' })]);
 });
 

@@ -18,6 +18,7 @@ import { useLoadFailure } from './banners';
 import { ChatLinkButton } from './ChatLinkButton';
 import { LabelTabs } from './LabelTabs';
 import { ListFrame } from './ListFrame';
+import { ReceiptRow } from './ReceiptRow';
 import { NextSessionCard } from './NextSessionCard';
 import { clientBadge, StatusBadge } from './StatusBadge';
 import { TintButton, VIEW_TINT } from './TintButton';
@@ -95,6 +96,7 @@ export default function ClientAppointmentsScreen({ navigation, route }: Props) {
           </CardRow>
         ) : null}
         <CardRow label="Paid Amount">{text(item.appAmount)}</CardRow>
+        <ReceiptRow item={item} />
         <CardRow label="Status">
           <StatusBadge look={clientBadge(item.appStatus)} />
         </CardRow>

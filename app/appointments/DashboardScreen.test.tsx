@@ -60,13 +60,13 @@ it.each([
 ])('with issues %j it %s', async (purpose) => {
   await show([appointment({ purpose })]);
   const row = within(await card('Sana Malik'));
-  expect(row.queryByRole('button', { name: 'View' })).toBeNull();
+  expect(row.queryByLabelText('View')).toBeNull();
   expect(row.queryByText('Anxiety') !== null).toBe(purpose.length === 1);
 });
 
 it('two or more issues open in the purpose dialog', async () => {
   await show([appointment({ purpose: ['Anxiety', 'Grief', 'Stress'] })]);
-  fireEvent.press(within(await card('Sana Malik')).getByRole('button', { name: 'View' }));
+  fireEvent.press(within(await card('Sana Malik')).getByLabelText('View'));
   expect(screen.getByText('Appointment Purpose')).toBeOnTheScreen();
   ['Anxiety', 'Grief', 'Stress'].forEach((issue) => expect(screen.getByText(issue)).toBeOnTheScreen());
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));

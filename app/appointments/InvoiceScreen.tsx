@@ -1,15 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerParamList } from '../routes/routes';
 import { clinic, useLive } from '../store';
-import { AppButton } from '../ui/controls/AppButton';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { Theme } from '../ui/theme';
 import { invoiceFor, shownStatus, type Invoice, type InvoiceLine } from './appointmentRules';
 import { watchAppointmentsById } from './appointmentsStore';
 import { useLoadFailure } from './banners';
+import { PrintButton, ScreenOnly, usePrintRule } from './printing';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Invoice'>;
 
@@ -17,20 +16,6 @@ type Props = DrawerScreenProps<DrawerParamList, 'Invoice'>;
 export function invoiceClientId(params: { clientID?: unknown } | undefined): number | undefined {
   const value = Number(params?.clientID);
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-}
-
-// On paper the invoice stands alone: the bar and the Print button stay on screen.
-const SCREEN_ONLY = 'invoice-screen-only';
-const PRINT_RULE = `@media print { [id^="${SCREEN_ONLY}"] { display: none !important; } }`;
-
-function usePrintRule() {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const style = document.createElement('style');
-    style.textContent = PRINT_RULE;
-    document.head.appendChild(style);
-    return () => style.remove();
-  }, []);
 }
 
 /** A plain invoice of one client's appointments with the signed-in psychologist, built from the records. */
@@ -58,19 +43,15 @@ export default function InvoiceScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View nativeID={`${SCREEN_ONLY}-bar`}>
+      <ScreenOnly name="bar">
         <HeaderBar backArrow onBackPress={() => navigation.goBack()} />
-      </View>
+      </ScreenOnly>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           Invoice
         </Text>
         {body}
-        {invoice && invoice.lines.length > 0 && Platform.OS === 'web' ? (
-          <View nativeID={`${SCREEN_ONLY}-print`}>
-            <AppButton title="Print" width="60%" top={20} onPress={() => window.print()} />
-          </View>
-        ) : null}
+        {invoice && invoice.lines.length > 0 ? <PrintButton /> : null}
       </ScrollView>
     </View>
   );

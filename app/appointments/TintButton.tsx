@@ -17,16 +17,25 @@ type Props = {
   /** A write of this button is under way: it shows a spinner and ignores presses. */
   busy?: boolean;
   disabled?: boolean;
+  /** What a screen reader says, where the title alone would not tell two buttons apart. */
+  accessibilityLabel?: string;
 };
 
 /** A small icon-and-text button on a pale tint: "View", "Accept", "Cancel". */
-export function TintButton({ title, tint, onPress, busy = false, disabled = false }: Props) {
+export function TintButton({
+  title,
+  tint,
+  onPress,
+  busy = false,
+  disabled = false,
+  accessibilityLabel = title,
+}: Props) {
   const inert = busy || disabled;
   const colour = readableOn(tint.colour, tint.background);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={inert}
       aria-busy={busy}
       disabled={inert}

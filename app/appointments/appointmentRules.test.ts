@@ -1,4 +1,6 @@
+import { ClinicTime } from '../store';
 import {
+  receiptFor,
   reviewCountLine,
   dashboardList,
   distinctClients,
@@ -185,5 +187,63 @@ describe('reviewCountLine', () => {
     [1818, 'Displaying 1 to 1818 (of 1818 reviews):'],
   ])('%i reviews: %s', (count, line) => {
     expect(reviewCountLine(count)).toBe(line);
+  });
+});
+
+describe('receiptFor', () => {
+  // Hand-offs are named by the moment they were made: 1773119400000 is 10 March 2026, 10:10 am in Karachi.
+  const KARACHI = new ClinicTime('Asia/Karachi');
+  const record = (changes: Partial<ReturnType<typeof appointment>>) =>
+    appointment({ apptID: 1773119400000, appAmount: 6500, appSessions: 1, ...changes });
+
+  it.each([
+    {
+      what: 'a running booking of three sessions, two logged',
+      changes: {
+        appStatus: 'ACCEPTED',
+        clientLogs: [
+          { log: 'a', time: 1, SessionNo: 3 },
+          { log: 'b', time: 2, SessionNo: 2 },
+        ],
+      },
+      expected: {
+        paymentDate: '2026-03-10',
+        orderNumber: '1773119400000',
+        packageSessions: '3',
+        amount: 'Rs.6500',
+        status: 'In Progress',
+      },
+    },
+    {
+      what: 'a cancelled one, with an amount stored as text',
+      changes: { appStatus: 'CANCELLED', appAmount: '2500.50' },
+      expected: { packageSessions: '1', amount: 'Rs.2500.50', status: 'CANCELLED' },
+    },
+    {
+      what: 'a session count that cannot be read',
+      changes: { appSessions: 'two' as never },
+      expected: { packageSessions: '' },
+    },
+    {
+      // 19:30 UTC on 10 March is already 11 March on the clinic's clock.
+      what: 'a payment late in the evening, dated by the clinic',
+      changes: { apptID: Date.UTC(2026, 2, 10, 19, 30) },
+      expected: { paymentDate: '2026-03-11' },
+    },
+    {
+      what: 'an id that is no moment',
+      changes: { apptID: -5 },
+      expected: { paymentDate: '', orderNumber: '-5' },
+    },
+  ])('$what', ({ changes, expected }) => {
+    const receipt = receiptFor(record(changes), KARACHI);
+    expect(receipt).toMatchObject({ clientName: 'Sana Malik', doctorName: 'Omar Raza', ...expected });
+  });
+
+  it('on a clinic in another zone the same id is another day', () => {
+    const id = Date.UTC(2026, 2, 10, 19, 30);
+    expect(receiptFor(record({ apptID: id }), new ClinicTime('America/New_York')).paymentDate).toBe(
+      '2026-03-10',
+    );
   });
 });

@@ -1,4 +1,11 @@
-import { APPOINTMENT_STATUS, clinic, dayText, shortDayText, type AppointmentRecord } from '../store';
+import {
+  APPOINTMENT_STATUS,
+  clinic,
+  dayText,
+  shortDayText,
+  type AppointmentRecord,
+  type ClinicTime,
+} from '../store';
 
 // Which appointments each list shows, and what an invoice adds up. Plain
 // functions of the delivered records, so every list follows the same rules.
@@ -82,7 +89,8 @@ function amountValue(amount: unknown): number | undefined {
   return Number(amount);
 }
 
-function packageSessions(record: AppointmentRecord): number | undefined {
+/** Sessions the package bought: those left plus those already logged; undefined when the count is unreadable. */
+export function packageSessions(record: AppointmentRecord): number | undefined {
   const left = record.appSessions;
   if (typeof left !== 'number' || !Number.isInteger(left) || left < 0) return undefined;
   return left + (Array.isArray(record.clientLogs) ? record.clientLogs.length : 0);
@@ -133,4 +141,37 @@ export function text(value: unknown): string {
 export function reviewCountLine(count: number): string {
   const first = count === 0 ? 0 : 1;
   return `Displaying ${first} to ${count} (of ${count} ${count === 1 ? 'review' : 'reviews'}):`;
+}
+
+export type Receipt = {
+  /** The day the booking was paid for: its id is the moment of the hand-off, read on the clinic's clock. */
+  paymentDate: string;
+  orderNumber: string;
+  packageSessions: string;
+  /** The amount as stored, in rupees. */
+  amount: string;
+  clientName: string;
+  doctorName: string;
+  appDate: string;
+  appTime: string;
+  status: string;
+};
+
+/** What one appointment's receipt says, from its stored record alone. */
+export function receiptFor(record: AppointmentRecord, clock: ClinicTime = clinic): Receipt {
+  const id = record.apptID;
+  const paid = typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? clock.dayOf(id) : null;
+  const sessions = packageSessions(record);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    paymentDate: paid ? `${paid.year}-${pad(paid.month)}-${pad(paid.day)}` : '',
+    orderNumber: text(id),
+    packageSessions: sessions === undefined ? '' : String(sessions),
+    amount: text(record.appAmount) === '' ? '' : `Rs.${text(record.appAmount)}`,
+    clientName: text(record.clientName),
+    doctorName: text(record.doctorName),
+    appDate: text(record.appDate),
+    appTime: text(record.appTime),
+    status: shownStatus(record.appStatus),
+  };
 }

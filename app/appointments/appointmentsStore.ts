@@ -132,6 +132,16 @@ export function cancelAppointment(apptID: number, reason: string): Promise<Statu
   return moveAppointmentStatus(apptID, APPOINTMENT_STATUS.CANCELLED, { cancellationReason: reason });
 }
 
+/** One appointment by its id, live, as its two parties may read it; null when there is none. */
+export function watchAppointment(apptID: number): LiveSource<AppointmentRecord | null> {
+  return (onNext, onError) =>
+    apptsRef.watchQuery(
+      [['apptID', apptID]],
+      (snapshot) => onNext(snapshot.empty ? null : snapshot.docs[0].data),
+      onError,
+    );
+}
+
 /** The latest meeting link pasted into an appointment's chat, live; undefined while there is none. */
 export function watchMeetingLink(
   appointment: Pick<AppointmentRecord, 'clientEmail' | 'doctorEmail' | 'apptID'>,

@@ -27,6 +27,7 @@ import {
   ForgotPasswordScreen,
   HomeScreen,
   InvoiceScreen,
+  ReceiptScreen,
   LandingScreen,
   LoginScreen,
   MeditationScreen,
@@ -91,6 +92,7 @@ export default function MainDrawer({
         <Drawer.Screen name="Login" component={LoginScreen} />
         <Drawer.Screen name="MyClients" component={MyClientsScreen} />
         <Drawer.Screen name="Invoice" component={InvoiceScreen} />
+        <Drawer.Screen name="Receipt" component={ReceiptScreen} />
         <Drawer.Screen name="Booking" component={BookingBoardScreen} />
         <Drawer.Screen name="PsychoRegister" component={PsychoRegisterScreen} />
         <Drawer.Screen name="Blog" component={BlogScreen} />

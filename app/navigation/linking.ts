@@ -114,6 +114,8 @@ export const linkingScreens: Config = {
       MyClients: 'invoices',
       // The invoice of one client, by the client's id.
       Invoice: { path: 'invoices/:clientID', parse: { clientID: asId } },
+      // The receipt of one appointment, by its id.
+      Receipt: { path: 'receipts/:apptID', parse: { apptID: asId } },
       Booking: 'booking-board',
       Blog: 'blog',
       BlogDetails: 'blog/article',
@@ -161,6 +163,7 @@ function standIn(route: Route): Route {
   if (current.name === 'BookNow' && !isUserId(id('uID'))) current = { name: 'Psychologists' };
   if (current.name === 'Chat' && !isUserId(id('apptID'))) current = { name: 'BottomTab' };
   if (current.name === 'Invoice' && !isUserId(id('clientID'))) current = { name: 'MyClients' };
+  if (current.name === 'Receipt' && !isUserId(id('apptID'))) current = { name: 'BottomTab' };
   return current === route ? route : { ...current, state: undefined };
 }
 
@@ -192,6 +195,7 @@ const ADDRESS_PARAMS: Record<string, (params: Record<string, unknown>) => object
   HomeModal: (params) => ({ ...idOf('uID')(params), ...chosen(params.slotDate, params.slotTime) }),
   Chat: idOf('apptID'),
   Invoice: idOf('clientID'),
+  Receipt: idOf('apptID'),
   ClientAppointments: idOf('apptID'),
 };
 

@@ -33,5 +33,6 @@ export { default as PsychologistsScreen } from '../directory/PsychologistsScreen
 export { default as RegisterPage2Screen } from '../accounts/RegisterPage2Screen';
 export { default as RegisterPage3Screen } from '../accounts/RegisterPage3Screen';
 export { default as ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
+export { default as ReceiptScreen } from '../appointments/ReceiptScreen';
 export { default as ReviewScreen } from '../appointments/ReviewScreen';
 export { default as ScheduleTimingsScreen } from '../booking/ScheduleTimingsScreen';

@@ -28,6 +28,7 @@ const SCREEN_TITLES: Record<string, string> = {
   Review: 'Reviews',
   MyClients: 'Invoices',
   Invoice: 'Invoice',
+  Receipt: 'Receipt',
   MyClientsTab: 'My clients',
   Notifications: 'Notifications',
   Profile: 'Profile settings',

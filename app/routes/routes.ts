@@ -106,6 +106,8 @@ export type DrawerParamList = {
   MyClients: undefined;
   /** The invoice of one client of the signed-in psychologist. */
   Invoice: { clientID: number };
+  /** The receipt of one appointment, for either of its parties. */
+  Receipt: { apptID: number | string };
   Booking: undefined;
   PsychoRegister: undefined;
   Blog: undefined;
