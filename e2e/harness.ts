@@ -223,6 +223,12 @@ export type AppPage = {
  */
 export async function openPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, ...options });
+  // Anything the pages' Content-Security-Policy refuses fails the journey, said plainly.
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`),
+    ),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

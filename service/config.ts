@@ -53,9 +53,9 @@ export const LIMITS = {
   /** Documents in one query's answer (and a live query's snapshot). */
   answerDocs: 10_000,
   /** JSON text of one query's answer, as stored. */
-  answerBytes: 16 * 1024 * 1024,
-  /** JSON text one query may read to find its answer. */
-  queryReadBytes: 64 * 1024 * 1024,
+  answerBytes: 8 * 1024 * 1024,
+  /** JSON text one query may read to find its answer (a few tens of ms). */
+  queryReadBytes: 16 * 1024 * 1024,
 } as const;
 
 /** So many at once, then one each `everyMs`. */

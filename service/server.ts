@@ -25,6 +25,7 @@ import {
   sqliteFileIndex,
 } from './http/files';
 import { sendError, sendJson } from './http/respond';
+import { appPolicy, appReach, originOf, ownPagePolicy } from './http/pagePolicies';
 import { serveStatic } from './http/static';
 import { handleGetToken } from './http/token';
 import { ConnectionHub, serveConnection } from './protocol/connection';
@@ -45,6 +46,7 @@ import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
 
 export const STORE_PATH = '/store';
+const websitePagePolicy = ownPagePolicy(websitePage);
 const PAYMENT_API = '/website/api/payment/';
 
 type ServiceBase = {
@@ -180,6 +182,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     .map((o: string) => o.trim())
     .filter((o: string) => o.length > 0);
   const hostNames = ownHostNames(config, allowedOrigins);
+  let appPageHeaders: http.OutgoingHttpHeaders = {};
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
@@ -245,7 +248,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       return;
     }
     if (pathname === '/website' || pathname === '/website/' || pathname === '/website/index.html') {
-      return sendHtml(res, websitePage);
+      return sendHtml(res, websitePage, websitePagePolicy);
     }
     if (pathname === ADMIN_MAIL_API) {
       return handleMailAdmin(req, res, mailer!, config.adminToken, access.guesses);
@@ -260,7 +263,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       sendError(res, 405, 'method not allowed');
       return;
     }
-    serveStatic(config.distDir, req, res, pathname);
+    serveStatic(config.distDir, req, res, pathname, appPageHeaders);
   }
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.messageBytes });
@@ -306,6 +309,13 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${config.host}:${port}`;
+  const served = [...hostNames].map((name) => `http://${name}:${port}`);
+  const publicOrigin = originOf(process.env.MIROVAN_PUBLIC_URL);
+  if (publicOrigin) served.push(publicOrigin);
+  appPageHeaders = {
+    'Content-Security-Policy': appPolicy(appReach(served, process.env, allowedOrigins)),
+    'X-Frame-Options': 'DENY',
+  };
   let keeping: PasswordKeeping;
   try {
     fs.mkdirSync(config.dataDir, { recursive: true });
@@ -352,6 +362,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         full,
         new AccountBook(documents, keeping),
         recoveryOn(documents, keeping),
+        served,
       );
     }
   } catch (error) {

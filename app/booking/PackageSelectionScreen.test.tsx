@@ -99,7 +99,7 @@ it('a tapped package is handed off as the whole appointment, then its payment pa
       appSessions: 4,
       appStatus: 'PENDING',
       apptID: id,
-      clientAvatar: 'https://files.example/sana.png',
+      clientAvatar: 'http://127.0.0.1:8080/files/mirovan/avatars/sana',
       clientEmail: 'sana@example.com',
       clientPhone: '0300 1234567',
       clientID: 1766400000123,

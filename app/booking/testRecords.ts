@@ -23,6 +23,6 @@ export const ZOYA: UserRecord = {
 /** A client with a picture and the problems chosen at registration. */
 export const CLIENT: UserRecord = {
   ...SANA,
-  avatar: 'https://files.example/sana.png',
+  avatar: 'http://127.0.0.1:8080/files/mirovan/avatars/sana',
   Problems: ['Anxiety', 'Grief'],
 };

@@ -42,7 +42,7 @@ let updates: { id: string; changes: object }[];
 
 const client: UserRecord = {
   ...SANA,
-  avatar: 'https://files.example/sana.png',
+  avatar: 'http://127.0.0.1:8080/files/mirovan/avatars/sana',
   Gender: 'Female',
   DOB: '02-02-1995',
 };
@@ -155,7 +155,7 @@ it('a client without a picture who saves is asked for one and nothing else', asy
 });
 
 it('a psychologist who never filled the profile sees empty panels and is stopped at the biography', async () => {
-  await signIn({ ...FARAZ, avatar: 'https://files.example/faraz.png', Gender: 'Male', DOB: '01-01-1980' });
+  await signIn({ ...FARAZ, avatar: 'http://127.0.0.1:8080/files/mirovan/avatars/faraz', Gender: 'Male', DOB: '01-01-1980' });
   expect(field('Biography').props.value).toBe('');
   expect(field('Degree').props.value).toBe('');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));

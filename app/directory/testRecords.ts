@@ -15,7 +15,7 @@ export const NADIA: UserRecord = {
   Password: md5('calm-river'),
   createdAt: '01-05-2026',
   AccountStatus: true,
-  avatar: 'https://files.example/nadia.png',
+  avatar: 'http://127.0.0.1:8080/files/mirovan/avatars/nadia',
   Gender: 'Female',
   DOB: '14-03-1988',
   Biography: 'I help adults through anxiety and grief.',

@@ -150,9 +150,14 @@ it.each([
 });
 
 it('shows the picture when the record has one', async () => {
-  await showDrawer({ ...person, avatar: 'http://127.0.0.1/files/mirovan/avatars/1766400000123' });
+  await showDrawer({ ...person, avatar: 'http://127.0.0.1:8080/files/mirovan/avatars/1766400000123' });
   const picture = await screen.findByLabelText('Profile picture', PANEL);
-  expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1/files/mirovan/avatars/1766400000123' });
+  expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:8080/files/mirovan/avatars/1766400000123' });
+});
+
+it('a picture address elsewhere than the service or the bucket is not drawn', async () => {
+  await showDrawer({ ...person, avatar: 'https://tracker.example/files/mirovan/avatars/1766400000123' });
+  expect(await screen.findByLabelText('No profile picture', PANEL)).toBeTruthy();
 });
 
 describe('where the entries lead', () => {

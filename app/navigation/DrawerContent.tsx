@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fullName, usersRef, useSignedInId, type UserRecord } from '../store';
 import { debugLog } from '../platform/debugLog';
 import { Images } from '../ui/images';
+import { isOwnPicture } from '../ui/ownPicture';
 import { logout } from '../accounts/logout';
 import { open, openRootLogin } from '../routes/verbs';
 import { Theme } from '../ui/theme';
@@ -154,7 +155,7 @@ function Person({ user }: { user: UserRecord }) {
   return (
     <View style={styles.person}>
       <View style={styles.ring}>
-        {user.avatar ? (
+        {user.avatar && isOwnPicture(user.avatar) ? (
           <Image source={{ uri: user.avatar }} style={styles.picture} accessibilityLabel="Profile picture" />
         ) : (
           <Image

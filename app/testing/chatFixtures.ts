@@ -41,7 +41,7 @@ export const APPOINTMENT: AppointmentRecord = {
   clientName: 'Hira Aslam',
   clientEmail: CLIENT.Email,
   clientPhone: CLIENT.PhoneNumber,
-  clientAvatar: 'https://files.example/hira.png',
+  clientAvatar: 'http://127.0.0.1:8080/files/mirovan/avatars/hira',
   doctorID: PSYCHOLOGIST.uID,
   doctorName: 'Kamran Butt',
   doctorEmail: PSYCHOLOGIST.Email,

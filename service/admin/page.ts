@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { ownPagePolicy } from '../http/pagePolicies';
 
 // The admin page. The token is typed in once per browser tab and kept in
 // sessionStorage; values from the store reach the page only as text.
@@ -215,23 +215,8 @@ export const adminPage = `<!doctype html>
 </html>
 `;
 
-function inlineHash(open: string, close: string): string {
-  const start = adminPage.indexOf(open) + open.length;
-  const body = adminPage.slice(start, adminPage.indexOf(close, start));
-  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
-}
-
 /**
  * Only the page's own script and style run, it talks only to this service,
  * and no other site may frame it: an injected tag could do nothing.
  */
-export const adminPagePolicy = [
-  "default-src 'none'",
-  `script-src ${inlineHash('<script>', '</script>')}`,
-  `style-src ${inlineHash('<style>', '</style>')}`,
-  "connect-src 'self'",
-  "img-src 'self'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const adminPagePolicy = ownPagePolicy(adminPage);

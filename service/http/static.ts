@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { sendError, sendFile } from './respond';
 
 const TYPES: Record<string, string> = {
@@ -33,6 +33,8 @@ export function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
+  /** Sent with the app's pages (its policy, its framing rule). */
+  pageHeaders: OutgoingHttpHeaders = {},
 ): void {
   const root = path.resolve(distDir);
   let decoded: string;
@@ -74,6 +76,7 @@ export function serveStatic(
   // Exported bundles carry a content hash in their names; everything else is revalidated.
   const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
   sendFile(req, res, file, {
+    ...(type.startsWith('text/html') ? pageHeaders : {}),
     'Content-Type': type,
     'Content-Length': stat.size,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

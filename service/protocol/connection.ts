@@ -2,6 +2,7 @@ import type { Duplex } from 'node:stream';
 import type { WebSocket, RawData } from 'ws';
 import { StoreError, type DocSnapshot, type QuerySnapshot } from '../../app/store/DocumentStore';
 import { userRecordProblem } from '../../app/store/recordLimits';
+import { isOwnAvatar } from '../rules/avatars';
 import { applyMutations, type Mutation } from '../../app/store/semantics';
 import type { AccountBook } from '../accounts/accountBook';
 import type { PasswordRecovery } from '../accounts/recovery';
@@ -21,6 +22,7 @@ import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
 import { Outbox } from './outbox';
 import { Quota } from './quota';
+import { ReadTurns } from './readTurns';
 import { SendBudget } from './sendBudget';
 
 type ErrorBody = { code: string; message: string };
@@ -47,6 +49,8 @@ export class ConnectionHub {
   readonly sendBudget: SendBudget;
   /** How often one address or account may ask the accounts, or change profiles. */
   readonly rates: AccountRates;
+  /** Time spent on queries, per address and in all, so heavy ones take turns. */
+  readonly readTurns = new ReadTurns();
 
   constructor(
     readonly engine: DocumentEngine,
@@ -54,6 +58,8 @@ export class ConnectionHub {
     readonly access: Access,
     readonly accounts: AccountBook,
     readonly recovery: PasswordRecovery,
+    /** The service's own origins, where people's pictures are. */
+    readonly pictureOrigins: readonly string[] = [],
   ) {
     this.connections = new Quota('connections', caps.connectionsPerAddress, caps.connections);
     this.subscriptions = new Quota('live subscriptions', caps.subscriptionsPerAddress, caps.subscriptions);
@@ -80,6 +86,8 @@ export class ConnectionHub {
 }
 
 const WRITES = new Set<Request['op']>(['set', 'update', 'append', 'commit']);
+/** Requests that run a query, taking turns. */
+const READS = new Set<Request['op']>(['query', 'watchQuery']);
 type AccountRequest = Extract<
   Request,
   {
@@ -140,13 +148,24 @@ function mutationOf(request: Request): Mutation[] {
   }
 }
 
-/** The rules' decision, then the limits of the user records the write leaves behind. */
-function withinRecordLimits(check: WriteCheck, mutations: readonly Mutation[]): WriteCheck {
-  return (before) => {
-    check(before);
-    for (const { collection, after } of applyMutations(before, mutations).values()) {
-      const problem = collection === 'Users' ? userRecordProblem(after) : null;
+/**
+ * The rules' decision, then the limits of the user records the write leaves
+ * behind, and their pictures: their own, on this service (`pictureOrigins`).
+ */
+function withinRecordLimits(
+  check: WriteCheck,
+  mutations: readonly Mutation[],
+  pictureOrigins: readonly string[],
+): WriteCheck {
+  return (read) => {
+    check(read);
+    for (const { collection, before, after } of applyMutations(read, mutations).values()) {
+      if (collection !== 'Users') continue;
+      const problem = userRecordProblem(after);
       if (problem) throw new StoreError('invalid-argument', problem);
+      if (after.avatar !== before?.avatar && !isOwnAvatar(after.avatar, after.uID, pictureOrigins)) {
+        throw new StoreError('invalid-argument', 'avatar must be the address of your own uploaded picture');
+      }
     }
   };
 }
@@ -468,7 +487,31 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     if (error instanceof StoreError && error.code === 'unauthenticated') restartSubscriptions();
   }
 
+  /** A query waiting its turn (see ReadTurns) holds back what comes after it. */
+  let readTurn: NodeJS.Timeout | undefined;
+
   function handleNow(request: Request): void {
+    if (READS.has(request.op)) {
+      const wait = hub.readTurns.wait(address);
+      if (wait > 0) {
+        waiting.unshift(request);
+        readTurn = setTimeout(() => {
+          readTurn = undefined;
+          drainWaiting();
+        }, Math.ceil(wait));
+        return;
+      }
+      const started = performance.now();
+      try {
+        return handleAtOnce(request);
+      } finally {
+        hub.readTurns.spent(address, performance.now() - started);
+      }
+    }
+    handleAtOnce(request);
+  }
+
+  function handleAtOnce(request: Request): void {
     if (WRITES.has(request.op)) {
       const mutations = mutationOf(request);
       const reads =
@@ -482,7 +525,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         check = guard.writeCheck(mutations);
         if (check && mutations.some((m) => m.collection === 'Users')) {
           profileWriteAllowed();
-          check = withinRecordLimits(check, mutations);
+          check = withinRecordLimits(check, mutations, hub.pictureOrigins);
         }
       } catch (error) {
         return failWith(request.id, error);
@@ -557,7 +600,10 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
    */
   function handle(request: Request): void {
     const mustWait =
-      waiting.length > 0 || accountCallInFlight || (writesInFlight > 0 && !WRITES.has(request.op));
+      waiting.length > 0 ||
+      accountCallInFlight ||
+      readTurn !== undefined ||
+      (writesInFlight > 0 && !WRITES.has(request.op));
     if (!mustWait) return handleNow(request);
     if (waiting.length >= caps.waitingRequests) {
       return fail(request.id, {
@@ -569,7 +615,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
   }
 
   function drainWaiting(): void {
-    while (waiting.length > 0 && !accountCallInFlight) {
+    while (waiting.length > 0 && !accountCallInFlight && readTurn === undefined) {
       if (writesInFlight > 0 && !WRITES.has(waiting[0].op)) return;
       handleNow(waiting.shift()!);
     }
@@ -613,6 +659,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
 
   socket.on('close', () => {
     closed = true;
+    clearTimeout(readTurn);
     outbox.close();
     hub.sendBudget.leave(sender);
     clearTimeout(timer);

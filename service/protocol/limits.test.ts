@@ -243,6 +243,12 @@ describe('what people write', () => {
 
   it.each([
     ['a biography past 3,000 characters', { Biography: 'b'.repeat(3001) }, 'Biography'],
+    [
+      'a picture on another host',
+      { avatar: `https://tracker.example/files/mirovan/avatars/${uID}` },
+      'avatar',
+    ],
+    ["another user's picture", { avatar: '/files/mirovan/avatars/1700000000022?v=1' }, 'avatar'],
     ['a name past 500 characters', { FirstName: 'n'.repeat(501) }, 'FirstName'],
     [
       'a list past 50 entries',
@@ -278,6 +284,15 @@ describe('what people write', () => {
     expect(await ask(peer, update({ Biography: 'b'.repeat(3000) }))).toMatchObject({ ok: true });
   });
 
+  it('a picture of its own on this service is taken, by any of its names', async () => {
+    await start({});
+    const peer = await psychologist();
+    for (const host of [service.url, service.url.replace('127.0.0.1', 'localhost')]) {
+      const avatar = `${host}/files/mirovan/avatars/${uID}?v=17`;
+      expect(await ask(peer, update({ avatar }))).toMatchObject({ ok: true });
+    }
+  });
+
   it('profile changes come at the pace of a person', async () => {
     await start({ profileWritesPerAccount: { burst: 3, everyMs: 60_000 } });
     const peer = await psychologist();
@@ -302,7 +317,8 @@ describe('answers', () => {
   const directory = { collection: 'Users', where: [['Type', 'Psychologist']] };
 
   it.each([
-    ['more than 16 MB', 20, 850 * 1024],
+    ['more than 8 MB', 11, 850 * 1024],
+    ['a read of more than 16 MB to find it', 20, 850 * 1024],
     ['more than 10,000 documents', 10_001, 10],
   ])('a query or live query answering %s is refused with resource-exhausted', async (_, count, bytes) => {
     await start({});
@@ -319,7 +335,7 @@ describe('answers', () => {
 
   it('a long answer under the limits arrives whole, and what follows it on the connection after it', async () => {
     await start({});
-    psychologists(12, 800 * 1024);
+    psychologists(9, 800 * 1024);
     const peer = await connect();
     const id = nextId++;
     peer.socket.send(JSON.stringify({ id, op: 'query', ...directory }));
@@ -328,7 +344,7 @@ describe('answers', () => {
     while (peer.frames.length < 2) await new Promise((r) => setTimeout(r, 5));
     expect(peer.frames.map((f) => f.id)).toEqual([id, id + 1]);
     const docs = (peer.frames[0].result as { docs: { data: { Biography: string } }[] }).docs;
-    expect(docs).toHaveLength(12);
+    expect(docs).toHaveLength(9);
     expect(docs.every((d) => d.data.Biography.length === 800 * 1024)).toBe(true);
   });
 });

@@ -81,6 +81,12 @@ it('an address counts the accounts it missed at, not its misses at one', () => {
   expect(guess(l, 'regular', 'spray', true)).toBe(true);
 });
 
+it('many people behind one address sign in to their accounts at the same moment', () => {
+  const l = limiter();
+  const started = Array.from({ length: 100 }, (_, i) => l.begin(`person-${i}`, 'office'));
+  expect(started.every((a) => a.allowed)).toBe(true);
+});
+
 it('a guess that could not be answered is not counted as a miss', () => {
   const l = limiter();
   for (let i = 0; i < 10; i++) {

@@ -51,6 +51,12 @@ class Counts {
     private readonly firstWait: number,
     private readonly maxWait: number,
     private readonly forgetAfter: number,
+    /**
+     * Guesses still being checked count as misses: of many sent side by side
+     * only the free ones are checked. Off for an address's breadth, so many
+     * people behind one address can sign in at the same moment.
+     */
+    private readonly pendingCounts = true,
   ) {}
 
   has(key: string): boolean {
@@ -63,7 +69,9 @@ class Counts {
     if (!count) return 0;
     if (count.blockedUntil > now) return count.blockedUntil - now;
     // Past the free misses, guesses go one at a time: the one out may still miss.
-    if (count.misses + count.pending >= this.free && count.pending > 0) return this.firstWait;
+    if (this.pendingCounts && count.misses + count.pending >= this.free && count.pending > 0) {
+      return this.firstWait;
+    }
     return 0;
   }
 
@@ -115,7 +123,7 @@ export class AttemptLimiter {
     const forget = options.forgetAfterMs ?? 60 * 60 * 1000;
     this.pairs = new Counts(options.freeMissesPerPair ?? 5, first, max, forget);
     this.accounts = new Counts(options.freeMissesPerAccount ?? 10, first, max, forget);
-    this.addresses = new Counts(options.freeMissesPerAddress ?? 20, first, max, forget);
+    this.addresses = new Counts(options.freeMissesPerAddress ?? 20, first, max, forget, false);
     this.rememberEntry = options.rememberEntryMs ?? 30 * 24 * 60 * 60 * 1000;
     this.now = options.now ?? Date.now;
   }

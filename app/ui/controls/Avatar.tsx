@@ -1,10 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '../images';
+import { isOwnPicture } from '../ownPicture';
 import { Theme } from '../theme';
 
 type Props = {
-  /** Address of the person's picture; the grey placeholder figure when absent or empty. */
+  /**
+   * Address of the person's picture; the grey placeholder figure when absent,
+   * empty, or not on the service's file store or the configured bucket.
+   */
   uri?: string;
   size: number;
   /** What a screen reader says for the picture. */
@@ -16,7 +20,7 @@ export function Avatar({ uri, size, label }: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.frame, circle]}>
-      {uri ? (
+      {uri && isOwnPicture(uri) ? (
         <Image
           source={{ uri }}
           style={circle}
