@@ -32,16 +32,18 @@ async function counted(uID: number, apptID: number, unread: number) {
   });
 }
 
-it("the client's card shows the unread count on its chat button, and loses it once read", async () => {
+it("the client's card shows the unread count beside its chat button, and loses it once read", async () => {
   await signIn(CLIENT);
   await counted(CLIENT.uID, accepted.apptID, 3);
   // Someone else's count is not the client's.
   await counted(DOCTOR.uID, accepted.apptID, 7);
   renderRoute('ClientAppointments', ClientAppointmentsScreen, { others: ['Chat'] });
-  const button = await screen.findByRole('button', { name: 'Chat with Omar Raza, 3 unread messages' });
-  expect(within(button).getByText('3', { includeHiddenElements: true })).toBeOnTheScreen();
+  // Only the client's own count, on the card of that appointment.
+  const mark = await screen.findByLabelText('3 unread messages');
+  expect(within(mark).getByText('3')).toBeOnTheScreen();
+  expect(screen.queryByLabelText(/7 unread/)).toBeNull();
   await act(() => counted(CLIENT.uID, accepted.apptID, 0));
-  await waitFor(() => expect(screen.getAllByRole('button', { name: 'Chat with Omar Raza' })).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByLabelText(/unread message/)).toBeNull());
 });
 
 it("the psychologist's history and dashboard cards show theirs", async () => {
@@ -49,9 +51,7 @@ it("the psychologist's history and dashboard cards show theirs", async () => {
   await counted(DOCTOR.uID, accepted.apptID, 1);
   await counted(DOCTOR.uID, pending.apptID, 2);
   const history = renderRoute('Appointments', AppointmentsScreen, { others: ['Chat'] });
-  expect(
-    await screen.findByRole('button', { name: 'Chat with Sana Malik, 1 unread message' }),
-  ).toBeOnTheScreen();
+  expect(await screen.findByLabelText('1 unread message')).toBeOnTheScreen();
   history.unmount();
 
   renderRoute('DashboardTab', DashboardScreen);
