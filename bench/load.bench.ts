@@ -127,7 +127,14 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
       );
       await Promise.all(running.map((w) => w.ready));
       const setupSeconds = (performance.now() - setupStart) / 1000;
+      const pid = service.child.pid!;
+      const cpuAtStart = [processCpuMs(pid, true), processCpuMs(pid)];
+      const runStart = performance.now();
       running.forEach((w) => w.child.send({ cmd: 'go' }));
+      // The sending part of the day: the service's CPU over it, before the stragglers are waited for.
+      await new Promise((resolve) => setTimeout(resolve, durationMs));
+      const busy = (processCpuMs(pid, true) - cpuAtStart[0]) / (performance.now() - runStart);
+      const allThreads = (processCpuMs(pid) - cpuAtStart[1]) / (performance.now() - runStart);
       const stats = merge(await Promise.all(running.map((w) => w.result)));
       const sorted = stats.latencies.sort((a, b) => a - b);
       const p99 = percentile(sorted, 99);
@@ -150,6 +157,11 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
             `${((chats * 2) / 10).toFixed(0)} (every one sent)`,
           ],
           ['appends refused', String(stats.failed), '0'],
+          [
+            'service CPU while sending: its event loop / all its threads (% of one core)',
+            `${(busy * 100).toFixed(0)} / ${(allThreads * 100).toFixed(0)}`,
+            '-',
+          ],
           ['delivery p50 (ms)', ms(percentile(sorted, 50)), '-'],
           [
             'delivery p99 (ms)',

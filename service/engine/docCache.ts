@@ -1,6 +1,6 @@
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
 
-/** A document as the engine has it: undefined data for one that does not exist (yet). */
+/** A document as the engine has it: undefined data for one that does not exist. */
 export type CachedDoc = { data: Fields | undefined; version: number; bytes: number };
 
 /**
@@ -57,8 +57,6 @@ export class DocCache {
       return;
     }
     this.pinned.delete(key);
-    // A document that turned out not to exist is not worth keeping.
-    if (this.docs.get(key)?.data === undefined) this.drop(key);
     this.evict();
   }
 
@@ -84,10 +82,19 @@ export class DocCache {
   }
 }
 
-/** Freezes a value and everything in it; parts frozen already (shared with an earlier state) are passed over. */
+/**
+ * Freezes a value and everything in it; parts frozen already (shared with an
+ * earlier state) are passed over. A list is walked from its end back to the
+ * first entry already frozen: an append shares every entry but its last.
+ */
 function freeze(value: JsonValue | Fields): void {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
-  if (Array.isArray(value)) value.forEach(freeze);
-  else for (const key of Object.keys(value)) freeze((value as Fields)[key]);
+  if (Array.isArray(value)) {
+    for (let i = value.length - 1; i >= 0; i--) {
+      const entry = value[i];
+      if (entry !== null && typeof entry === 'object' && Object.isFrozen(entry)) break;
+      freeze(entry);
+    }
+  } else for (const key of Object.keys(value)) freeze((value as Fields)[key]);
   Object.freeze(value);
 }

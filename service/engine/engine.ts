@@ -146,6 +146,8 @@ export type EngineOptions = {
 };
 
 const MISSING: CachedDoc = { data: undefined, version: 0, bytes: 0 };
+/** What a document known not to exist counts for in the cache's budget. */
+const MISSING_BYTES = 64;
 
 /** A document of a query's candidates, with the size of its JSON text. */
 type Announced = { id: string; data: Fields; bytes: number };
@@ -271,8 +273,8 @@ export class DocumentEngine {
     const cached = this.cache.get(key);
     if (cached) return cached;
     // Not held: no commit on its way writes it, so the file has it as announced.
-    const stored = this.docs.read(collection, id);
-    if (!stored) return MISSING;
+    // One that does not exist is kept too: the service's own work asks for many such.
+    const stored = this.docs.read(collection, id) ?? { ...MISSING, bytes: MISSING_BYTES };
     this.cache.set(key, stored);
     return stored;
   }
@@ -508,10 +510,9 @@ export class DocumentEngine {
       const key = docKey(collection, id);
       let doc = working.get(key);
       if (!doc) {
-        const held = this.held(collection, id);
         // Held while the group is worked out, so nothing it read is let go meanwhile.
-        if (held === MISSING) this.cache.set(key, { ...MISSING });
         this.cache.pin(key);
+        const held = this.held(collection, id);
         doc = {
           collection,
           id,
