@@ -35,6 +35,12 @@ export type ServiceConfig = {
   mail: MailSettings;
   /** The address links in mails lead to (MIROVAN_PUBLIC_URL); empty: the service's own. */
   publicUrl: string;
+  /**
+   * How long the lease of the work done once lasts (MIROVAN_LEASE_SECONDS):
+   * where copies share the cloud store, the longest the work waits for a
+   * new copy after its holder is gone without letting go.
+   */
+  leaseMs: number;
 };
 
 export const LIMITS = {
@@ -149,6 +155,15 @@ export function readConfig(
       `MIROVAN_SESSION_DAYS must be a number of days above 0, got ${JSON.stringify(env.MIROVAN_SESSION_DAYS)}`,
     );
   }
+  const leaseSeconds =
+    env.MIROVAN_LEASE_SECONDS === undefined || env.MIROVAN_LEASE_SECONDS === ''
+      ? 15
+      : Number(env.MIROVAN_LEASE_SECONDS);
+  if (!(leaseSeconds >= 1) || leaseSeconds > 3600) {
+    throw new Error(
+      `MIROVAN_LEASE_SECONDS must be a number of seconds from 1 to 3600, got ${JSON.stringify(env.MIROVAN_LEASE_SECONDS)}`,
+    );
+  }
   const clinicTimeZone = env.EXPO_PUBLIC_CLINIC_TIME_ZONE || DEFAULT_CLINIC_TIME_ZONE;
   if (!isTimeZone(clinicTimeZone)) {
     throw new Error(
@@ -179,6 +194,7 @@ export function readConfig(
     notifier: env.MIROVAN_NOTIFIER !== '0',
     mail: readMailSettings(env),
     publicUrl: (env.MIROVAN_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    leaseMs: leaseSeconds * 1000,
   };
 }
 

@@ -18,6 +18,15 @@ async function main(): Promise<void> {
   } else {
     lines.push('  admin token: from MIROVAN_ADMIN_TOKEN');
   }
+  if (service.store === 'firestore') {
+    // Copies sharing the cloud store take turns at the work done once; the operator sees whose turn it is.
+    const whose = (held: boolean) =>
+      held ? `this copy (${service.lease.holder}, term ${service.lease.term})` : 'another copy';
+    lines.push(`  work done once (notifier, mail, busy hours): ${whose(service.lease.held)}`);
+    service.lease.onChange((held) =>
+      console.log(`Mirovan local service: the work done once is now done by ${whose(held)}`),
+    );
+  }
   if (config.seed) {
     lines.push('  demo accounts (e-mail / password):');
     for (const a of demoAccounts()) lines.push(`    ${a.email} / ${a.password}  (${a.note})`);

@@ -7,7 +7,6 @@ import type { FollowableStore } from '../app/store/DocumentStore';
 import { ClinicTime } from '../app/store/clinicTime';
 import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
 import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
-import { followBusyHours, type BusyHoursFollower } from './busyHours/follower';
 import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
 import { PasswordRecovery } from './accounts/recovery';
 import { ADMIN_API, handleAdminApi, tokenMatches } from './admin/admin';
@@ -34,13 +33,13 @@ import type { Access } from './rules/guard';
 import { AttemptLimiter, accountRates } from './rules/limiter';
 import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
 import { checkUpload } from './rules/uploads';
-import { startNotifier, type Notifier } from './notifier/notifier';
 import { seedIfEmpty } from './seed/seed';
 import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
 import { openMailer, type Mailer } from './mail/mailer';
-import { followRatings, type RatingsFollower } from './ratings/ratingsFollower';
 import { ENQUIRIES_PATH, enquiryLimiter, handleEnquiry } from './enquiries/enquiries';
-import { startNoticeMail, type NoticeMail } from './mail/notices';
+import { holdLease, soleLease, type Lease } from './lease/lease';
+import { ONCE_ONLY_WORK, startOnceOnlyWork, type OnceOnlyWork } from './lease/onceOnlyWork';
+import { whileHeld } from './lease/whileHeld';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
@@ -54,15 +53,16 @@ type ServiceBase = {
   port: number;
   /** The store the service's own parts (payment side, admin page, seed, accounts) work on. */
   documents: FollowableStore;
-  /** What tells people of what happens; absent with MIROVAN_NOTIFIER=0. */
-  notifier?: Notifier;
   files: FileStoreService;
   /** The service's mail: queued, then sent by SMTP or written to the outbox. */
   mailer: Mailer;
-  /** Keeps each psychologist's booked hours (BusyHours) in step with the appointments. */
-  busyHours: BusyHoursFollower;
-  /** Mails what must not be missed from the notifier's entries (with the notifier). */
-  noticeMail?: NoticeMail;
+  /** Names the one copy of the service, among those sharing the store, that does the work done once. */
+  lease: Lease;
+  /**
+   * That work (the notifier, booking mails, busy hours, ratings) while this
+   * copy holds the lease and the work has started; undefined otherwise.
+   */
+  onceOnly(): OnceOnlyWork | undefined;
   close(): Promise<void>;
 };
 
@@ -257,7 +257,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       return handleAdminApi(req, res, pathname, documents, config.adminToken, access.guesses);
     }
     if (pathname === '/admin' || pathname === '/admin/') return sendHtml(res, adminPage, adminPagePolicy);
-    if (pathname === '/health') return sendJson(res, 200, { ok: true });
+    if (pathname === '/health') {
+      // Which copy does the work done once, for whoever runs several.
+      return sendJson(res, 200, { ok: true, onceOnlyWork: lease.held ? 'here' : 'elsewhere' });
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       req.resume();
       sendError(res, 405, 'method not allowed');
@@ -326,7 +329,6 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       storedCutoffs(config.dataDir),
     );
     const adminTokenMatches = (given: string) => tokenMatches(given, config.adminToken);
-    mailer = await openMailer(config.mail, config.dataDir);
     const recoveryOn = (store: FollowableStore, kept: PasswordKeeping) =>
       new PasswordRecovery({
         store,
@@ -337,6 +339,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       });
     if (cloud) {
       documents = await openCloudStore(cloud);
+      // Copies sharing the store share its mail queue; whichever holds the lease sends it.
+      mailer = await openMailer(config.mail, config.dataDir, { shared: documents });
       files = new FileStoreService(jsonFileIndex(path.join(config.dataDir, 'files')), config.caps);
       access = { tokens, guesses, adminTokenMatches };
       keeping = 'apart';
@@ -352,6 +356,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         collections: APP_COLLECTIONS,
       });
       documents = createEngineDocumentStore(engine);
+      mailer = await openMailer(config.mail, config.dataDir);
       files = new FileStoreService(sqliteFileIndex(engine.sideTables), config.caps);
       const full: Access = { engine, tokens, guesses, adminTokenMatches };
       access = full;
@@ -368,6 +373,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   } catch (error) {
     server.close();
     await mailer?.close();
+    engine?.close();
+    if (cloud && documents) await (documents as CloudDocumentStore).close().catch(() => {});
     // A lock the engine could not take: another service holds the folder.
     const held = /database is locked|busy/i.test(reason(error));
     throw new Error(
@@ -391,27 +398,26 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     server.closeAllConnections();
     server.close();
     engine?.close();
-    await mailer.close();
+    await mailer!.close();
     throw new Error(`data folder ${config.dataDir}: the demo data could not be written: ${reason(error)}`);
   }
-  let notifier: Notifier | undefined;
-  let noticeMail: NoticeMail | undefined;
-  if (config.notifier) {
-    const clinic = new ClinicTime(config.clinicTimeZone);
-    notifier = await startNotifier({
+  // On its own SQLite file the service is the only copy there can be; copies sharing the cloud store take turns.
+  const lease = cloud
+    ? holdLease({ store: documents, name: ONCE_ONLY_WORK, leaseMs: config.leaseMs })
+    : soleLease();
+  const onceOnly = whileHeld(lease, () =>
+    startOnceOnlyWork({
       store: documents,
       clinic,
-      // The cloud store takes at most 500 writes in one transaction.
+      mailer: mailer!,
+      notifier: config.notifier,
       maxBatch: cloud ? 25 : 200,
-    });
-    // What must not be missed goes by mail too.
-    noticeMail = await startNoticeMail({ store: documents, mailer, clinic, appUrl: config.publicUrl || url });
-  }
-  const busyHours = followBusyHours(documents, clinic);
-  // Ratings follow the reviews for as long as the service runs.
-  const ratings: RatingsFollower = followRatings(documents, (what, error) =>
-    console.error(`[service] ${what}`, error),
+      appUrl: config.publicUrl || url,
+      holder: lease.holder,
+    }),
   );
+  await lease.tried;
+  await onceOnly.settled();
   markReady();
 
   let closing: Promise<void> | undefined;
@@ -420,22 +426,19 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     port,
     documents,
     files,
-    notifier,
-    mailer,
-    busyHours,
-    noticeMail,
+    mailer: mailer!,
+    lease,
+    onceOnly: () => onceOnly.current,
     close() {
-      void busyHours.stop();
-      ratings.stop();
-      // The notifier's batch under way is let finish; the rest waits in the store for the next start.
-      closing ??= Promise.all([notifier?.stop(), noticeMail?.stop()]).then(
+      // The work's batches under way are let finish, then the lease is let go for another copy.
+      closing ??= onceOnly.stop().then(
         () =>
           new Promise<void>((resolve) => {
             for (const client of sockets.clients) client.terminate();
             sockets.close();
             server.closeAllConnections();
             server.close(async () => {
-              await mailer.close();
+              await mailer!.close();
               if (engine) {
                 engine.close();
                 resolve();

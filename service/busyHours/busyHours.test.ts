@@ -172,7 +172,7 @@ describeOnEachStore('busy hours follow the appointments', (start) => {
     ]);
     await eventually(hours('9am - 10am', '2pm - 3pm'));
 
-    await service.busyHours.stop();
+    await service.onceOnly()!.busyHours.stop();
     await writeAll(service.documents, [
       { kind: 'update', collection: 'Appointments', id: '1', changes: { appStatus: 'CANCELLED' } },
       { kind: 'set', collection: 'Appointments', id: '3', data: appointment(3, '5pm - 6pm') },

@@ -39,8 +39,8 @@ const B = 1700000001002;
 const C = 1700000001003;
 
 async function settled(service: AnyTestService): Promise<void> {
-  await service.notifier!.idle();
-  await service.noticeMail!.idle();
+  await service.onceOnly()!.notifier!.idle();
+  await service.onceOnly()!.noticeMail!.idle();
   await drained(service.mailer);
 }
 

@@ -145,7 +145,7 @@ export async function startNoticeMail(options: NoticeMailOptions): Promise<Notic
     } else {
       const mail =
         person.data && appointment.data && noticeMail(entry, person.data, appointment.data, clinic, appUrl);
-      if (mail) await mailer.send(mail);
+      if (mail) await mailer.send(mail, `notice ${change.id}`);
       else outcome = 'nobody to mail';
     }
     await store.setDoc(MAILED, change.id, { at: clinic.now(), outcome });

@@ -41,7 +41,7 @@ export type MailFailure = {
   error: string;
 };
 
-const DEFAULT_DELAYS = [5_000, 30_000, 2 * 60_000, 10 * 60_000, 30 * 60_000, 60 * 60_000];
+export const DEFAULT_DELAYS = [5_000, 30_000, 2 * 60_000, 10 * 60_000, 30 * 60_000, 60 * 60_000];
 const FAILED = 'failed';
 
 async function readJsonFiles<T>(folder: string): Promise<T[]> {

@@ -37,7 +37,7 @@ describeWithEmulator('the notifier on the cloud store', (emulator) => {
   beforeEach(async () => {
     const projectId = freshProjectId('notifier');
     service = await startCloudTestService(emulator(), { MIROVAN_NOTIFIER: '1' }, projectId);
-    await service.notifier!.ready;
+    await service.onceOnly()!.notifier!.ready;
     device = emulatorClient(emulator(), projectId, 'owner');
   });
   afterEach(async () => {
