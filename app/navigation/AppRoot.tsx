@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { fontMap } from '../ui/fonts';
 import { installFocusRing } from '../ui/focusRing';
 import type { RootStackParamList } from '../routes/routes';
 import { onSessionEnded, watchStoreConnection } from '../store';
+import { ApprovalNotice } from './ApprovalNotice';
 import { preloadScreens } from './lazyScreen';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
@@ -61,6 +62,12 @@ export default function AppRoot() {
   }, [fontError]);
 
   const ready = fontsLoaded || fontError !== null;
+  // The focused screen, for what is said once per screen (the approval notice).
+  const [routeName, setRouteName] = useState<string | undefined>(undefined);
+  const onChange = () => {
+    onNavigationChange();
+    setRouteName(navigation.getCurrentRoute()?.name);
+  };
 
   // A session the service refuses (expired, or its account gone) leads to Login.
   useEffect(
@@ -83,6 +90,7 @@ export default function AppRoot() {
       <SafeAreaView style={styles.safeArea}>
         <AppStateContext.Provider value={appState}>
           <ConnectionBar watch={watchStoreConnection} />
+          <ApprovalNotice routeName={routeName} />
           {/* The page's main landmark: every screen is drawn inside it. */}
           <View role="main" style={styles.fill}>
             {ready ? (
@@ -90,8 +98,8 @@ export default function AppRoot() {
                 ref={navigation}
                 linking={linking}
                 documentTitle={{ enabled: false }}
-                onReady={onNavigationChange}
-                onStateChange={onNavigationChange}
+                onReady={onChange}
+                onStateChange={onChange}
               >
                 <RootStack />
               </NavigationContainer>
