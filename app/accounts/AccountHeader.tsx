@@ -15,12 +15,16 @@ export function AccountHeader({ title }: { title: string }) {
   );
 }
 
+// 38 hundredths of the width, but never so tall that the form below it falls
+// off a short window (a laptop's 800 px): then a fifth of the height.
+const LOGO = Math.min(Theme.widthPer * 38, Theme.heightPer * 20);
+
 const styles = StyleSheet.create({
   logo: {
-    width: Theme.widthPer * 38,
-    height: Theme.widthPer * 38,
+    width: LOGO,
+    height: LOGO,
     alignSelf: 'center',
-    marginTop: Theme.heightPer * 10,
+    marginTop: Math.min(Theme.heightPer * 10, LOGO / 2),
   },
   heading: {
     fontFamily: Theme.fontFamilyBold,

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { endSession } from '../accounts/logout';
@@ -20,7 +20,7 @@ import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { documentTitle } from './titles';
 import { SplashLook } from './Splash';
-import { Theme } from '../ui/theme';
+import { COLUMN_MAX_WIDTH, Theme } from '../ui/theme';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
@@ -89,27 +89,30 @@ export default function AppRoot() {
       <StatusBar barStyle="dark-content" backgroundColor={Theme.secondary} />
       <SafeAreaView style={styles.safeArea}>
         <AppStateContext.Provider value={appState}>
-          <ConnectionBar watch={watchStoreConnection} />
-          <ApprovalNotice routeName={routeName} />
-          {/* The page's main landmark: every screen is drawn inside it. */}
-          <View role="main" style={styles.fill}>
-            {ready ? (
-              <NavigationContainer
-                ref={navigation}
-                linking={linking}
-                documentTitle={{ enabled: false }}
-                onReady={onChange}
-                onStateChange={onChange}
-              >
-                <RootStack />
-              </NavigationContainer>
-            ) : (
-              <SplashLook />
-            )}
+          {/* One column for the whole app: as wide as a phone or a tablet, centred on a wider window. */}
+          <View style={styles.column}>
+            <ConnectionBar watch={watchStoreConnection} />
+            <ApprovalNotice routeName={routeName} />
+            {/* The page's main landmark: every screen is drawn inside it. */}
+            <View role="main" style={styles.fill}>
+              {ready ? (
+                <NavigationContainer
+                  ref={navigation}
+                  linking={linking}
+                  documentTitle={{ enabled: false }}
+                  onReady={onChange}
+                  onStateChange={onChange}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              ) : (
+                <SplashLook />
+              )}
+            </View>
+            <DialogHost />
+            {/* Last, so its banners lie above every screen. */}
+            <BannerHost />
           </View>
-          <DialogHost />
-          {/* Last, so its banners lie above every screen. */}
-          <BannerHost />
         </AppStateContext.Provider>
       </SafeAreaView>
     </SafeAreaProvider>
@@ -117,6 +120,16 @@ export default function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: Theme.secondary },
+  // Around the column, on a wide window, a quiet page.
+  safeArea: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#ECEAF3' : Theme.secondary },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: Theme.secondary,
+    // Clips what slides in from a side (the drawer) to the column.
+    overflow: 'hidden',
+  },
   fill: { flex: 1 },
 });

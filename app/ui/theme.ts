@@ -2,9 +2,15 @@ import { Dimensions, PixelRatio, type ViewStyle } from 'react-native';
 
 // Sizes are taken once at start-up: turning the phone or resizing the window
 // does not change them, so every screen lays out against the same numbers.
+// On a window wider than a tablet the app stands in a centred column of
+// COLUMN_MAX_WIDTH, and widths are the column's.
 const window = Dimensions.get('window');
+
+/** The widest the app's column grows on a wide window (a desktop browser). */
+export const COLUMN_MAX_WIDTH = 720;
+
 const height = window.height;
-const width = window.width;
+const width = Math.min(window.width, COLUMN_MAX_WIDTH);
 
 function percentOf(total: number, percent: number | string): number {
   const value = typeof percent === 'number' ? percent : parseFloat(percent);

@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Theme } from '../theme';
+import { COLUMN_MAX_WIDTH, Theme } from '../theme';
 
 export type PagerHandle = {
   scrollToIndex(index: number): void;
@@ -65,7 +65,7 @@ export function Pager<T>({
   ref,
 }: PagerProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(() => Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH));
   // A horizontal list does not stretch its items to its own height on the
   // web; pages get the measured height so they can lay out against it.
   const [height, setHeight] = useState<number | undefined>(undefined);
