@@ -26,16 +26,31 @@ const PICTURE = fs.readFileSync(path.join(__dirname, '..', 'service', 'seed', 'a
 const panel = (page: Page, heading: string) =>
   page.getByRole('group', { name: heading, exact: true }).filter({ visible: true });
 
-/** Opens a date field's picker and takes the 15th of the month it opens on; returns the stored text. */
-async function pickThe15th(page: Page, name: string): Promise<string> {
+/**
+ * Opens a date field's picker, steps back one month from the one it opens on
+ * (today's) and takes the 15th, a day always in the past whatever today is;
+ * returns the stored text.
+ */
+async function pickThe15thOfLastMonth(page: Page, name: string): Promise<string> {
   await button(page, name).click();
-  await page.getByRole('dialog', { name: 'Pick a date' }).waitFor();
+  const picker = page.getByRole('dialog', { name: 'Pick a date' });
+  await picker.waitFor();
   if (name === 'Date of Birth') await expectAccessible(page, 'the date picker');
-  await button(page, '15').click();
-  await button(page, 'OK').click();
+  const opened = await picker.getByRole('heading').innerText();
+  await picker.getByRole('button', { name: 'Previous month', exact: true }).click();
+  await picker.getByRole('heading').filter({ hasNotText: opened }).waitFor();
+  await picker.getByRole('button', { name: '15', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.waitFor({ state: 'hidden' });
   // The field's name now says the date too.
   const filled = page.getByRole('button', { name: new RegExp(`^${name}, 15-\\d{2}-\\d{4}$`) });
-  return filled.filter({ visible: true }).innerText();
+  const text = await filled.filter({ visible: true }).innerText();
+  // The month before the one opened on (the browser's today).
+  const shown = new Date(`1 ${opened.replace(/\s*▾$/, '')}`);
+  const wanted = new Date(shown.getFullYear(), shown.getMonth() - 1, 15);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(text).toBe(`15-${pad(wanted.getMonth() + 1)}-${wanted.getFullYear()}`);
+  return text;
 }
 
 test('a new psychologist fills the profile, is approved, and shows up live in an open directory', async () => {
@@ -87,7 +102,7 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   await page.getByRole('dialog', { name: 'Choose one' }).waitFor();
   await expectAccessible(page, 'the gender sheet');
   await button(page, 'Male').click();
-  const dob = await pickThe15th(page, 'Date of Birth');
+  const dob = await pickThe15thOfLastMonth(page, 'Date of Birth');
 
   await field(page, 'Biography').fill('I work with young adults on anxiety, sleep and study stress.');
   await field(page, 'Address Line 1').fill('22 Mall Road');
@@ -116,21 +131,21 @@ test('a new psychologist fills the profile, is approved, and shows up live in an
   await education.getByText('Enter your College').waitFor();
   await education.getByText('Enter year of Completion').waitFor();
   await field(page, 'College/Institute').fill('Government College University');
-  const graduated = await pickThe15th(page, 'Year of Completion');
+  const graduated = await pickThe15thOfLastMonth(page, 'Year of Completion');
   await education.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Your Education is updated successfully.').waitFor();
 
   const experience = panel(page, 'Experience');
   await field(page, 'Hospital Name').fill('Mayo Hospital');
   await field(page, 'Designation').fill('Clinical Psychologist');
-  const from = await pickThe15th(page, 'From');
-  const to = await pickThe15th(page, 'To');
+  const from = await pickThe15thOfLastMonth(page, 'From');
+  const to = await pickThe15thOfLastMonth(page, 'To');
   await experience.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Your Experience is updated successfully.').waitFor();
 
   const awards = panel(page, 'Awards');
   await field(page, 'Award').fill('Young Researcher Award');
-  const awarded = await pickThe15th(page, 'Award Year');
+  const awarded = await pickThe15thOfLastMonth(page, 'Award Year');
   await awards.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Your Award is updated successfully.').waitFor();
 
