@@ -87,10 +87,21 @@ export function saveBookingMails(uID: number, on: boolean): Promise<void> {
   return mailSettingsRef.set(uID, { uID, bookingMails: on });
 }
 
-/** A picture picked on the device: its local address and, when the picker knew it, its type. */
-export type PickedPicture = { uri: string; mimeType?: string };
+/**
+ * A picture picked on the device: its local address and, when the picker knew
+ * them, its type and (on the web) the chosen file itself.
+ */
+export type PickedPicture = { uri: string; mimeType?: string; file?: Blob };
 
 async function readPicture(picture: PickedPicture): Promise<{ bytes: Blob; contentType: string }> {
+  // On the web the file is at hand; its blob: address is not fetched, which
+  // the page's policy rightly refuses.
+  if (picture.file) {
+    return {
+      bytes: picture.file,
+      contentType: picture.file.type || picture.mimeType || 'application/octet-stream',
+    };
+  }
   const response = await fetch(picture.uri);
   if (!response.ok) throw new Error(`could not read the picked picture (${response.status})`);
   const bytes = await response.blob();

@@ -31,7 +31,7 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
       debugLog('picture pick cancelled');
       return null;
     }
-    return { uri: asset.uri, mimeType: asset.mimeType };
+    return { uri: asset.uri, mimeType: asset.mimeType, ...(asset.file ? { file: asset.file } : {}) };
   } catch (error) {
     debugLog('picture pick failed', error);
     return null;
