@@ -1,5 +1,8 @@
+import type { Fields, JsonValue } from './DocumentStore';
 import {
+  applyMutation,
   backoffDelay,
+  knownToGrow,
   PRECEDENCE_MS,
   TRANSACTION_BACKOFF,
   TransactionPrecedence,
@@ -64,5 +67,37 @@ describe('backoffDelay', () => {
   ])('after attempt %i waits at most %i ms, at random', (attempt, most) => {
     expect(backoffDelay(attempt, () => 0)).toBe(0);
     expect(backoffDelay(attempt, () => 0.999999)).toBeCloseTo(most, 2);
+  });
+});
+
+describe('knownToGrow', () => {
+  const append = (doc: Fields | undefined, text: string) =>
+    applyMutation(doc, {
+      kind: 'append',
+      collection: 'Chat',
+      id: 't',
+      field: 'messages',
+      entry: { text },
+      changes: {},
+    });
+  const messages = (doc: Fields) => doc.messages as JsonValue[];
+  const first = append(undefined, 'a');
+  const second = append(first, 'b');
+  const third = append(second, 'c');
+
+  it.each([
+    ['one append', messages(first), messages(second), true],
+    ['appends in a row', messages(first), messages(third), true],
+    ['the same list', messages(second), messages(second), true],
+    ['a shorter list', messages(third), messages(second), false],
+    ['an equal list written whole', messages(first), [...messages(second)], false],
+    [
+      'an append to another list of the same length',
+      messages(append(undefined, 'x')),
+      messages(second),
+      false,
+    ],
+  ])('%s', (_, old, now, known) => {
+    expect(knownToGrow(old, now)).toBe(known);
   });
 });

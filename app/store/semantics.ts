@@ -292,10 +292,35 @@ export function applyMutation(current: Fields | undefined, mutation: Mutation): 
       return {
         ...base,
         ...cloneValue(mutation.changes),
-        [mutation.field]: [...list, cloneValue(mutation.entry)],
+        [mutation.field]: grownList(list, cloneValue(mutation.entry)),
       };
     }
   }
+}
+
+/**
+ * Lists an append made, each with a weak link to the list it grew from (weak,
+ * so a thread's later states do not keep its earlier ones alive). Whoever
+ * compares two states of a long thread then knows its earlier entries are the
+ * very same without walking them.
+ */
+const grownFrom = new WeakMap<readonly JsonValue[], WeakRef<readonly JsonValue[]>>();
+
+function grownList(list: readonly JsonValue[], entry: JsonValue): JsonValue[] {
+  const grown = [...list, entry];
+  grownFrom.set(grown, new WeakRef(list));
+  return grown;
+}
+
+/**
+ * True when `now` is known to be `old` with entries added at its end by
+ * appends, sharing its entries; false when that is not known (it may still
+ * be so: compare the entries then).
+ */
+export function knownToGrow(old: readonly JsonValue[], now: readonly JsonValue[]): boolean {
+  let list: readonly JsonValue[] | undefined = now;
+  while (list !== undefined && list !== old && list.length > old.length) list = grownFrom.get(list)?.deref();
+  return list === old;
 }
 
 export function docKey(collection: string, id: string): string {

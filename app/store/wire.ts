@@ -6,7 +6,7 @@
 // TypeScript: the service imports it.
 
 import type { Fields, JsonValue, QueryDoc, QuerySnapshot } from './DocumentStore';
-import { compareDocNames, valuesEqual } from './semantics';
+import { compareDocNames, knownToGrow, valuesEqual } from './semantics';
 
 /** Largest message either side sends (UTF-8 bytes); the service closes a connection that sends more. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -27,6 +27,7 @@ export type ChangeFrame = { type: 'change'; ch: number; from: number; v: number 
 
 function isAppend(before: JsonValue | undefined, after: JsonValue): after is JsonValue[] {
   if (!Array.isArray(before) || !Array.isArray(after) || after.length <= before.length) return false;
+  if (knownToGrow(before, after)) return true;
   for (let i = 0; i < before.length; i++) if (!valuesEqual(before[i], after[i])) return false;
   return true;
 }

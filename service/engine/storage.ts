@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
-import { valuesEqual } from '../../app/store/semantics';
+import { knownToGrow, valuesEqual } from '../../app/store/semantics';
 import { APPENDED_LISTS, DERIVED_INDEXES, INDEXED_FIELDS, docIndexKey, indexName } from './indexes';
 
 // How documents lie in the store's SQLite file. A document is one row of
@@ -133,8 +133,8 @@ export function writeOps(
   for (const field of APPENDED_LISTS[collection] ?? []) {
     const old = before !== undefined && Array.isArray(before[field]) ? (before[field] as JsonValue[]) : [];
     const now = Array.isArray(after[field]) ? (after[field] as JsonValue[]) : [];
-    for (let seq = 0; seq < now.length; seq++) {
-      // Entries an append kept are the very same values: compared at no cost.
+    // After appends only the new entries are looked at; otherwise the same values are compared at no cost.
+    for (let seq = knownToGrow(old, now) ? old.length : 0; seq < now.length; seq++) {
       if (seq < old.length && (now[seq] === old[seq] || valuesEqual(now[seq], old[seq]))) continue;
       ops.push(['entry', collection, id, field, seq, JSON.stringify(now[seq])]);
     }

@@ -1,6 +1,6 @@
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
 import { APPOINTMENT_STATUS } from '../../app/store/records';
-import { valuesEqual } from '../../app/store/semantics';
+import { knownToGrow, valuesEqual } from '../../app/store/semantics';
 import type { Role } from './tokens';
 
 // Who may do what in the store: one table, per collection, of the reads,
@@ -101,7 +101,8 @@ function idOf(name: string): number | undefined {
 function appendsOne(before: unknown, after: unknown, entryOk: (entry: JsonValue) => boolean): boolean {
   const old = listOf(before);
   if (!Array.isArray(after) || after.length !== old.length + 1) return false;
-  return old.every((entry, i) => valuesEqual(entry, after[i])) && entryOk(after[old.length]);
+  const kept = knownToGrow(old, after) || old.every((entry, i) => valuesEqual(entry, after[i]));
+  return kept && entryOk(after[old.length]);
 }
 
 const same = (ctx: WriteContext, field: string) => valuesEqual(ctx.before?.[field], ctx.after[field]);
@@ -335,11 +336,17 @@ function messagesGrow(ctx: WriteContext, a: Fields): boolean {
   const now = ctx.after.messages;
   if (!Array.isArray(now) || now.length < old.length) return false;
   const { mine, theirs } = names(ctx.asker, a);
-  return now.every((entry, i) =>
-    i < old.length
-      ? valuesEqual(old[i], entry) || answersMeetingRequest(old[i], entry, mine)
-      : isOwnNewMessage(entry, mine, theirs),
-  );
+  // An append keeps the earlier messages as they are: only its own are looked at.
+  const from = knownToGrow(old, now) ? old.length : 0;
+  for (let i = from; i < now.length; i++) {
+    const entry = now[i];
+    const ok =
+      i < old.length
+        ? valuesEqual(old[i], entry) || answersMeetingRequest(old[i], entry, mine)
+        : isOwnNewMessage(entry, mine, theirs);
+    if (!ok) return false;
+  }
+  return true;
 }
 
 /** isSeen says whether a psychologist wrote last; a thread started by a meeting request begins unseen. */
