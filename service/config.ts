@@ -2,6 +2,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_CLINIC_TIME_ZONE, isTimeZone } from '../app/store/clinicTime';
 import { MAX_MESSAGE_BYTES } from '../app/store/wire';
+import { PICTURE_MAX_BYTES } from '../app/store/pictureRules';
 import type { MailSettings } from './mail/mailer';
 import { readStoreSetting, type StoreSetting } from './storeChoice';
 
@@ -49,7 +50,7 @@ export const LIMITS = {
   /** Largest stored document (its JSON text). */
   documentBytes: 900 * 1024,
   /** Largest uploaded picture. */
-  fileBytes: 5 * 1024 * 1024,
+  fileBytes: PICTURE_MAX_BYTES,
   /** Largest JSON body of an HTTP request. */
   jsonBodyBytes: 64 * 1024,
   /** Conditions in one query. */

@@ -16,6 +16,7 @@ import {
   type QuerySnapshot,
   type Transaction,
 } from './DocumentStore';
+import { PICTURE_MAX_BYTES, PICTURE_TYPE, pictureType } from './pictureRules';
 
 export const MAX_NAME_LENGTH = 512;
 /** Names are also bounded in UTF-8 bytes, as the cloud store counts them. */
@@ -402,12 +403,29 @@ export function validateFilePath(path: unknown): string {
   return path as string;
 }
 
-/** An upload's path and content type, checked alike by every file store. */
-export function validateUpload(path: unknown, contentType: unknown): void {
+/**
+ * An upload's path, content type and size, checked alike by every file store.
+ * Answers the content type in the form it is stored under.
+ */
+export function validateUpload(path: unknown, contentType: unknown, size?: number): string {
   validateFilePath(path);
   if (typeof contentType !== 'string' || contentType.length === 0) {
     invalid('upload needs a content type');
   }
+  const type = pictureType(contentType as string);
+  if (!PICTURE_TYPE.test(type)) invalid(PICTURE_TYPE_REFUSED);
+  if (size !== undefined && size > PICTURE_MAX_BYTES) invalid(PICTURE_TOO_BIG);
+  if (size === 0) invalid('empty upload');
+  return type;
+}
+
+export const PICTURE_TYPE_REFUSED = 'content type must be a picture (image/png, image/jpeg, ...)';
+export const PICTURE_TOO_BIG = `a picture may have at most ${PICTURE_MAX_BYTES / (1024 * 1024)} MB`;
+
+/** The size of an upload's bytes. */
+export function uploadSize(bytes: Blob | ArrayBuffer | Uint8Array): number | undefined {
+  if (bytes instanceof Uint8Array || bytes instanceof ArrayBuffer) return bytes.byteLength;
+  return typeof (bytes as Blob)?.size === 'number' ? (bytes as Blob).size : undefined;
 }
 
 // ---------------------------------------------------------------- transactions

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { PICTURE_TYPE, pictureType } from '../../app/store/pictureRules';
+import { PICTURE_TYPE_REFUSED } from '../../app/store/semantics';
 import { CAPS, LIMITS, type Caps } from '../config';
 import type { SideTables } from '../engine/engine';
 import { HttpError, readBody, sendError, sendFile, sendJson, type Pace } from './respond';
@@ -13,8 +15,6 @@ import { HttpError, readBody, sendError, sendFile, sendJson, type Pace } from '.
 // row itself and are still served from there. A service on the cloud store
 // keeps the same index in a JSON file instead.
 const AVATAR_PATH = /^mirovan\/avatars\/[0-9]{1,20}$/;
-// Only pictures: anything that a browser would run (HTML, SVG, scripts) is refused.
-const PICTURE_TYPE = /^(image\/(png|jpeg|jpg|gif|webp|bmp|heic|heif|avif)|application\/octet-stream)$/;
 
 export const FILES_PREFIX = '/files/';
 export const FILE_URL_PREFIX = '/file-url/';
@@ -295,13 +295,10 @@ export class FileStoreService {
           req.resume();
           throw error;
         }
-        const contentType = String(req.headers['content-type'] ?? '')
-          .split(';')[0]
-          .trim()
-          .toLowerCase();
+        const contentType = pictureType(String(req.headers['content-type'] ?? ''));
         if (!PICTURE_TYPE.test(contentType)) {
           req.resume();
-          throw new HttpError(415, 'content type must be a picture (image/png, image/jpeg, ...)');
+          throw new HttpError(415, PICTURE_TYPE_REFUSED);
         }
         const declared = Number(req.headers['content-length']);
         const address = req.socket.remoteAddress ?? '';

@@ -59,6 +59,7 @@ import {
   validateDocName,
   validateFilePath,
   validateMutation,
+  uploadSize,
   validateUpload,
   type Mutation,
 } from '../semantics';
@@ -409,10 +410,10 @@ export function createCloudFileStore(storage: FirebaseStorage): FileStore {
   return {
     upload(path, bytes, contentType) {
       return translated(async () => {
-        validateUpload(path, contentType);
+        const type = validateUpload(path, contentType, uploadSize(bytes));
         const body = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
         const object = storageRef(storage, path);
-        await uploadBytes(object, body, { contentType });
+        await uploadBytes(object, body, { contentType: type });
         return getDownloadURL(object);
       });
     },

@@ -290,9 +290,9 @@ export function createMemoryFileStore(): MemoryFileStore {
 
   return {
     async upload(path, bytes, contentType) {
-      validateUpload(path, contentType);
       const data = await toBytes(bytes);
-      objects.set(path, { bytes: data, contentType, version: (objects.get(path)?.version ?? 0) + 1 });
+      const type = validateUpload(path, contentType, data.byteLength);
+      objects.set(path, { bytes: data, contentType: type, version: (objects.get(path)?.version ?? 0) + 1 });
       return address(path);
     },
     async downloadUrl(path) {

@@ -32,6 +32,7 @@ import {
   validateDocName,
   validateFilePath,
   validateMutation,
+  uploadSize,
   validateUpload,
   valuesEqual,
   type CommitTicket,
@@ -723,12 +724,12 @@ export function createRemoteFileStore(baseUrl: string, options: RemoteFileStoreO
 
   return {
     async upload(path, bytes, contentType) {
-      validateUpload(path, contentType);
+      const type = validateUpload(path, contentType, uploadSize(bytes));
       const body = bytes instanceof Uint8Array ? bytes.slice() : bytes;
       const token = options.token ? await options.token() : null;
       const { url } = await request(`/files/${encodePath(path)}`, {
         method: 'PUT',
-        headers: { 'Content-Type': contentType, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        headers: { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
         body: body as BodyInit,
       });
       return url;

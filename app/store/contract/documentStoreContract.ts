@@ -5,6 +5,7 @@
 
 import type { DocSnapshot, DocumentStore, Fields, FileStore, QuerySnapshot } from '../DocumentStore';
 import { MAX_TRANSACTION_ATTEMPTS } from '../semantics';
+import { PICTURE_MAX_BYTES } from '../pictureRules';
 
 export type ContractSubject = {
   store: DocumentStore;
@@ -570,6 +571,26 @@ export function describeFileStoreContract(name: string, makeSubject: () => Promi
       await expect(subject.files.downloadUrl('mirovan/avatars/43')).rejects.toMatchObject({
         code: 'not-found',
       });
+    });
+
+    it('gives a replaced picture a new address, and keeps what was there when an upload is refused', async () => {
+      const path = 'mirovan/avatars/42';
+      const first = await subject.files.upload(path, new Uint8Array([1]), 'image/jpeg');
+      const second = await subject.files.upload(path, new Uint8Array([2]), 'Image/JPEG; q=1');
+      expect(second).not.toBe(first);
+      const refused: [Uint8Array, string][] = [
+        [new Uint8Array([1]), 'text/html'],
+        [new Uint8Array([1]), 'image/svg+xml'],
+        [new Uint8Array([1]), 'application/javascript'],
+        [new Uint8Array(PICTURE_MAX_BYTES + 1), 'image/png'],
+        [new Uint8Array(0), 'image/png'],
+      ];
+      for (const [bytes, type] of refused) {
+        await expect(subject.files.upload(path, bytes, type)).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+      }
+      expect(await subject.files.downloadUrl(path)).toBe(second);
     });
 
     it.each(['../secret', 'mirovan//x', '/etc/passwd', 'mirovan/./x', 'mirovan\\..\\x', ''])(
