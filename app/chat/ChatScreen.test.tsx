@@ -307,6 +307,11 @@ describe('completing sessions', () => {
     const view = await openChat('Psychologist');
     await complete('Talked about sleep');
     await waitFor(() => expect(banners()).toEqual(['Appointment Session Completed!']));
+    expect(jest.mocked(showBanner).mock.calls[0][0]).toEqual({
+      message: 'Appointment Session!',
+      description: 'Appointment Session Completed!',
+      type: 'success',
+    });
     expect((await apptsRef.get(APPOINTMENT.apptID)).data).toMatchObject({
       appSessions: 2,
       appStatus: 'ACCEPTED',
@@ -319,7 +324,13 @@ describe('completing sessions', () => {
     const view = await openChat('Psychologist');
     await complete('Closing session');
     await waitFor(() => expect(view.routeNames()).toEqual(['Appointments']));
-    expect(banners()).toEqual(['Appointment status successfully changed to complete.']);
+    expect(jest.mocked(showBanner).mock.calls.map(([b]) => b)).toEqual([
+      {
+        message: 'Appointment Session!',
+        description: 'Appointment status successfully changed to complete.',
+        type: 'success',
+      },
+    ]);
     expect((await apptsRef.get(APPOINTMENT.apptID)).data).toMatchObject({
       appSessions: 0,
       appStatus: 'COMPLETE',

@@ -197,6 +197,13 @@ describe('services and specializations', () => {
     );
   });
 
+  it('the specialization plus button with nothing typed says "Enter Specialization" while some exist', () => {
+    const some = { ...base, Specialization: [{ specialization: 'Grief' }] };
+    const step = addChip(setText(some, 'specialization', ''), 'Specialization');
+    expect(step.form.Specialization).toEqual([{ specialization: 'Grief' }]);
+    expect(step.form.messages.Specialization).toBe('Enter Specialization');
+  });
+
   it('removing the last chip asks for one', () => {
     const removed = removeChip(base, 'Services', 0);
     expect(removed.Services).toEqual([]);
@@ -232,6 +239,7 @@ describe('adding an entry', () => {
   });
 
   it.each([
+    { panel: 'Education', messages: ['Enter your Degree', 'Enter your College', 'Enter year of Completion'] },
     {
       panel: 'Experience',
       messages: ['Enter Hospital Name', 'Enter your Designation', 'Enter Starting Date', 'Enter Ending Date'],
@@ -239,6 +247,15 @@ describe('adding an entry', () => {
     { panel: 'Awards', messages: ['Enter your award', 'Enter award year'] },
   ] as const)('$panel with nothing filled names every input', ({ panel, messages }) => {
     expect(Object.values(addEntry(clear, panel).form.messages)).toEqual(messages);
+  });
+
+  it.each([
+    ['Experience', 'Your Experience is updated successfully.'],
+    ['Awards', 'Your Award is updated successfully.'],
+  ] as const)('%s filled in adds the entry with "%s"', (panel, description) => {
+    const step = addEntry(filled, panel);
+    expect(step.form[panel]).toHaveLength(NADIA[panel]!.length + 1);
+    expect(step.banner).toEqual({ message: 'Success!!', description, type: 'success' });
   });
 
   it('unchanged inputs from the load add an identical second entry', () => {
