@@ -1,0 +1,237 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { button } from './chatPages';
+import {
+  expectAccessible,
+  field,
+  login,
+  pageAtRest,
+  passOnboarding,
+  setupHarness,
+  trustedStore,
+  type AppPage,
+} from './harness';
+
+// What each person does next is on the screen: a client on a desktop pays and
+// comes back to the new appointment, shown first; the psychologist, on a
+// phone, accepts it and sends a meeting link; the client finds Join on the
+// next-session card and in the chat, and prints the receipt. A psychologist
+// not yet approved is told so.
+const harness = setupHarness();
+
+const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false } as const;
+const COLUMN = 720;
+const SANA = { email: 'sana.malik@example.com', password: 'client123' };
+const HINA = { email: 'hina.siddiqui@example.com', password: 'doctor123' };
+const OMAR = { email: 'omar.farooq@example.com', password: 'doctor123', uID: 1704067200004 };
+const MEETING = 'https://meet.example/sana-hina';
+
+const card = (page: Page, withName: string, day: string) =>
+  page
+    .getByRole('group', { name: new RegExp(`^Appointment with ${withName}, ${day} `) })
+    .filter({ visible: true });
+
+/** Whether the element lies wholly inside the window, where a person sees it. */
+async function inWindow(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const window = locator.page().viewportSize()!;
+  return (
+    !!box &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= window.width &&
+    box.y + box.height <= window.height
+  );
+}
+
+/** Asks again until the answer is yes (the pager turns to a page after it has drawn). */
+async function until(yes: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await yes())) {
+    if (Date.now() > deadline) throw new Error('still not so after 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The app's column on a wide window: at most a tablet wide, in the middle. */
+async function expectCentredColumn(page: Page) {
+  const box = (await page.getByRole('main').boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(box.width).toBeLessThanOrEqual(COLUMN);
+  expect(Math.abs(box.x - (width - box.width) / 2)).toBeLessThanOrEqual(1);
+}
+
+/** From the directory to the payment page, for next week's Wednesday 9am with Hina and the Basic package. */
+async function bookHina({ page, context }: AppPage): Promise<{ payment: Page; day: string }> {
+  await page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
+  await button(page.getByRole('group', { name: 'Hina Siddiqui' }), 'Book Now').click();
+  await page.getByText('Select Booking Date', { exact: true }).waitFor();
+  await button(page, 'Next week').click();
+  const wednesday = page.getByRole('radio', { name: /^Wednesday, / });
+  const label = (await wednesday.getAttribute('aria-label')) ?? '';
+  await wednesday.click();
+  await page.getByRole('radio', { name: '9am - 10am', exact: true }).click();
+  await button(page, 'Book Appointment').click();
+  await page.getByText('Please select one of our Packages').waitFor();
+  const [payment] = await Promise.all([
+    context.waitForEvent('page'),
+    button(page, 'Basic (Rs.6500)').click(),
+  ]);
+  await payment.waitForLoadState();
+  const picked = new Date(label.replace(/^\w+, /, ''));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { payment, day: `${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}-${picked.getFullYear()}` };
+}
+
+test('pay on a desktop → Back to Mirovan → the new appointment first → accepted → Join on the card and in the chat → receipt printed', async () => {
+  const client = await harness.newPage(DESKTOP);
+  const doctor = await harness.newPage();
+  // Printing is the browser's; count the calls instead.
+  await client.context.addInitScript(() => {
+    window.print = () => {
+      const counted = window as unknown as { printed?: number };
+      counted.printed = (counted.printed ?? 0) + 1;
+    };
+  });
+  // The meeting itself is somewhere else; answer for it here.
+  await client.context.route('https://meet.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Meeting</title>' }),
+  );
+
+  // Login fits a laptop's window, in the column.
+  await passOnboarding(client.page, harness.url);
+  expect(await inWindow(button(client.page, 'Login'))).toBe(true);
+  await expectCentredColumn(client.page);
+  await expectAccessible(client.page, 'Login on a desktop');
+  await login(client.page, 'Client', SANA.email, SANA.password);
+  await client.page.getByRole('heading', { name: 'My Appointments' }).waitFor();
+  await expectCentredColumn(client.page);
+
+  // The drawer opens inside the column.
+  await button(client.page, 'Open menu').first().click();
+  const menu = client.page.getByRole('menu').filter({ visible: true });
+  await menu.waitFor();
+  await pageAtRest(client.page);
+  const column = (await client.page.getByRole('main').boundingBox())!;
+  const drawn = (await menu.boundingBox())!;
+  expect(drawn.x).toBeGreaterThanOrEqual(column.x);
+  expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width);
+  await button(client.page, 'Close').click();
+  // Closed, it lies outside the column, which hides it.
+  await until(async () => {
+    const gone = await menu.boundingBox();
+    return !gone || gone.x + gone.width <= column.x;
+  });
+
+  // Paid: the payment page leads back into the app, and the package page says so too.
+  const { payment, day } = await bookHina(client);
+  await button(payment, 'Pay Rs.6500').click();
+  await payment.getByText('Payment successful').waitFor();
+  await expectAccessible(payment, 'the paid payment page');
+  const back = payment.getByRole('link', { name: 'Back to Mirovan', exact: true });
+  const [, apptID] = /^\/appointments\/(\d+)$/.exec((await back.getAttribute('href')) ?? '') ?? [];
+  expect(apptID).toBeDefined();
+  await client.page.getByText('Payment received. Your appointment is booked.').waitFor();
+  await back.click();
+
+  // Back in the app, on the new appointment, waiting for the psychologist.
+  const app = payment;
+  const booked = card(app, 'Hina Siddiqui', day);
+  await booked.getByText('PENDING', { exact: true }).waitFor();
+  await until(() => inWindow(booked));
+  expect(await app.getByRole('region', { name: 'Next session' }).count()).toBe(0);
+  await expectAccessible(app, 'the new appointment');
+
+  // The psychologist, on a phone, accepts it from the dashboard.
+  await passOnboarding(doctor.page, harness.url);
+  await login(doctor.page, 'Psychologist', HINA.email, HINA.password);
+  await doctor.page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
+  await button(card(doctor.page, 'Sana Malik', day), 'Accept').click();
+  await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor();
+
+  // The client's next session comes first, live: with whom, what is left, no Join yet.
+  const next = app.getByRole('region', { name: 'Next session' });
+  await next.getByText('Hina Siddiqui', { exact: true }).waitFor();
+  await next.getByText('Sessions left: 3', { exact: true }).waitFor();
+  expect(await inWindow(next)).toBe(true);
+  expect(await button(next, 'Join').count()).toBe(0);
+  await booked.getByText('In Progress', { exact: true }).waitFor();
+  await expectAccessible(app, 'the next session card');
+
+  // The client asks for a meeting; the psychologist sends the link from the history's chat.
+  await button(next, 'Open chat').click();
+  await field(app, 'Send message').waitFor();
+  expect(await button(app, 'Join').count()).toBe(0);
+  await button(app, 'Ask for a meeting').click();
+  await button(app, 'Zoom').click();
+  await app.getByText('You have successfully sent Zoom request.', { exact: true }).waitFor();
+
+  await button(doctor.page, 'Open menu').first().click();
+  await doctor.page.getByRole('menuitem', { name: 'Appointments', exact: true }).click();
+  await doctor.page.getByRole('heading', { name: 'Client Appointments' }).waitFor();
+  await button(card(doctor.page, 'Sana Malik', day), 'Chat with Sana Malik').click();
+  await doctor.page
+    .getByText('You have recieved Zoom request.', { exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  await field(doctor.page, 'Paste Meeting Link Here').last().fill(MEETING);
+  await button(doctor.page, 'Send meeting link').last().click();
+  await doctor.page.getByText('You have successfully sent meeting Link').waitFor();
+
+  // Join stands in the chat's header...
+  await button(app, 'Join').waitFor();
+  await expectAccessible(app, 'the chat with Join');
+  const [fromChat] = await Promise.all([client.context.waitForEvent('page'), button(app, 'Join').click()]);
+  await fromChat.waitForLoadState();
+  expect(fromChat.url()).toBe(MEETING);
+  await fromChat.close();
+
+  // ...and on the next-session card.
+  await app.goBack();
+  await button(next, 'Join').waitFor();
+  const [fromCard] = await Promise.all([client.context.waitForEvent('page'), button(next, 'Join').click()]);
+  await fromCard.waitForLoadState();
+  expect(fromCard.url()).toBe(MEETING);
+  await fromCard.close();
+
+  // The receipt, from the stored record, printed.
+  await button(booked, 'View receipt').click();
+  const receipt = app.getByRole('group', { name: `Receipt of order ${apptID}` });
+  await receipt.waitFor();
+  for (const shown of ['Rs.6500', 'Sana Malik', 'Hina Siddiqui', 'In Progress'])
+    await receipt.getByText(shown, { exact: true }).waitFor();
+  expect(await app.url()).toMatch(new RegExp(`/receipts/${apptID}$`));
+  await expectCentredColumn(app);
+  await expectAccessible(app, 'the receipt');
+  await button(app, 'Print').click();
+  expect(await app.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
+
+  expect(client.errors).toEqual([]);
+  expect(doctor.errors).toEqual([]);
+});
+
+test('a psychologist not yet approved is told so on each screen, until the approval arrives', async () => {
+  const { page, errors } = await harness.newPage();
+  await passOnboarding(page, harness.url);
+  await login(page, 'Psychologist', OMAR.email, OMAR.password);
+  await page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
+  const notice = page.getByRole('alert').filter({ hasText: 'Your account awaits approval' });
+  await notice.getByText(/clients will find you in the directory/).waitFor();
+  await expectAccessible(page, 'the approval notice');
+  await button(page, 'OK').click();
+  await notice.waitFor({ state: 'detached' });
+
+  // A screen not seen yet says it again; the approval takes it away live.
+  await button(page, 'Open menu').first().click();
+  await page.getByRole('menuitem', { name: 'Schedule Timings', exact: true }).click();
+  await page.getByRole('heading', { name: 'Schedule Timings' }).waitFor();
+  await notice.waitFor();
+  const store = trustedStore(harness.server);
+  try {
+    await store.updateDoc('Users', String(OMAR.uID), { AccountStatus: true });
+  } finally {
+    store.close();
+  }
+  await notice.waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});
