@@ -4,6 +4,9 @@ import { readableOn } from '../app/ui/contrast';
 import { demoAppointments } from '../service/seed/demoData';
 import { expectAccessible, pageAtRest, setupHarness, trustedStore, type AppPage } from './harness';
 
+// The demo's two pending requests, a week and two weeks after its accepted one.
+const [, { appDate: SOONER }, { appDate: LATER }] = demoAppointments('', '');
+
 // A client and their psychologist on one local service, each in a browser
 // profile of their own: the psychologist's answers reach the client's list
 // live, and a late answer from a third, stale profile changes nothing.
@@ -111,7 +114,7 @@ test('a cancellation that cannot be written keeps the dialog and the reason, and
   const doctor = await harness.newPage();
   const store = await failingCommits(doctor.page);
   await signIn(doctor.page, DOCTOR);
-  await button(card(doctor.page, 'Sana Malik', '03-05-2025'), 'Cancel').click();
+  await button(card(doctor.page, 'Sana Malik', SOONER), 'Cancel').click();
   const dialog = await settledDialog(doctor.page, 'Reason');
   const reason = dialog.getByPlaceholder('Type reason here...');
   await reason.fill('Away');
@@ -126,7 +129,7 @@ test('a cancellation that cannot be written keeps the dialog and the reason, and
   await reason.fill('');
   await button(dialog, 'Close').click();
   await dialog.waitFor({ state: 'detached' });
-  await card(doctor.page, 'Sana Malik', '03-05-2025').waitFor();
+  await card(doctor.page, 'Sana Malik', SOONER).waitFor();
   noErrors(doctor);
 });
 
@@ -139,7 +142,7 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   // The client's pending booking: amber "PENDING", no way into the chat yet.
   await signIn(client.page, CLIENT);
   await client.page.getByRole('heading', { name: 'My Appointments' }).waitFor();
-  const first = card(client.page, 'Ayesha Karim', '03-05-2025');
+  const first = card(client.page, 'Ayesha Karim', SOONER);
   await first.getByText('PENDING', { exact: true }).waitFor();
   expect(await badgeColours(first.getByText('PENDING', { exact: true }))).toEqual({
     text: rgb(readableOn('#F4A425', '#FFF2E4')),
@@ -152,9 +155,9 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   await signIn(doctor.page, DOCTOR);
   await doctor.page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
   await expectAccessible(doctor.page, 'the dashboard');
-  await button(card(doctor.page, 'Sana Malik', '03-05-2025'), 'Accept').click();
+  await button(card(doctor.page, 'Sana Malik', SOONER), 'Accept').click();
   await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor();
-  await card(doctor.page, 'Sana Malik', '03-05-2025').waitFor({ state: 'detached' });
+  await card(doctor.page, 'Sana Malik', SOONER).waitFor({ state: 'detached' });
 
   // The client did nothing: the badge and the chat icon change by themselves.
   await first.getByText('In Progress', { exact: true }).waitFor();
@@ -162,13 +165,13 @@ test('a psychologist accepts one request and cancels another; the client sees bo
 
   // A second psychologist's screen shows the other request, then stops catching up.
   await signIn(stale.page, DOCTOR);
-  const staleCard = card(stale.page, 'Sana Malik', '03-12-2025');
+  const staleCard = card(stale.page, 'Sana Malik', LATER);
   await staleCard.waitFor();
   late.freeze();
 
   // The other request is cancelled with a reason, typed with blanks around it.
   await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor({ state: 'detached' });
-  await button(card(doctor.page, 'Sana Malik', '03-12-2025'), 'Cancel').click();
+  await button(card(doctor.page, 'Sana Malik', LATER), 'Cancel').click();
   const reason = (await settledDialog(doctor.page, 'Reason')).getByPlaceholder('Type reason here...');
   await reason.fill('  I am away that week ');
   await expectAccessible(doctor.page, 'the reason dialog');
@@ -178,7 +181,7 @@ test('a psychologist accepts one request and cancels another; the client sees bo
   await doctor.page.getByText('No Records Found').waitFor();
 
   // The client reads the reason on the third page.
-  const second = card(client.page, 'Ayesha Karim', '03-12-2025');
+  const second = card(client.page, 'Ayesha Karim', LATER);
   await second.getByText('CANCELLED', { exact: true }).waitFor();
   await button(client.page, 'Page 3 of 3').click();
   await button(second, 'View').click();

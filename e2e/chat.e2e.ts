@@ -84,7 +84,7 @@ describe('a whole appointment', () => {
     });
 
     // Both ways, live; the demo's opening messages are there.
-    await shown(client.page, 'Thank you, see you at 11.').waitFor();
+    await shown(client.page, 'Thank you, see you on Wednesday at 11.').waitFor();
     await expectAccessible(client.page, 'the client’s chat');
     await say(client.page, 'Could we meet online today?');
     await shown(doctor.page, 'Could we meet online today?').waitFor();

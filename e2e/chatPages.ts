@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { demoAppointments } from '../service/seed/demoData';
 import { field, login, passOnboarding } from './harness';
 
 export { field };
@@ -14,7 +15,8 @@ export const DOCTOR = {
   password: 'doctor123',
 } as const;
 export type Person = typeof CLIENT | typeof DOCTOR;
-const APPOINTMENT_DAY = '01-15-2025';
+// The service seeds it on the clinic's clock when it starts, as this reads it.
+const APPOINTMENT_DAY = demoAppointments('', '')[0].appDate;
 
 export const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });

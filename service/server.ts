@@ -393,7 +393,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   };
 
   try {
-    if (config.seed) await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url);
+    if (config.seed) await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url, clinic);
   } catch (error) {
     server.closeAllConnections();
     server.close();

@@ -5,6 +5,8 @@ import type {
   PackageRecord,
   UserRecord,
 } from '../../app/store/records';
+import { addDays, ClinicTime, dayText, weekdayName, type CalendarDay } from '../../app/store/clinicTime';
+import { formatChatTime } from '../../app/store/dates';
 
 // Demo content for an empty store. Every person here is invented. Passwords
 // are kept in plain text only here, to print them for the operator; the
@@ -252,12 +254,27 @@ export const DEMO_USERS: DemoUser[] = [
   },
 ];
 
+/** The first Wednesday after `today`: one to seven days ahead. */
+function nextWednesday(today: CalendarDay): CalendarDay {
+  let day = addDays(today, 1);
+  while (weekdayName(day) !== 'Wednesday') day = addDays(day, 1);
+  return day;
+}
+
 /**
- * Bookings of the demo client with the first psychologist: one accepted (its
- * chat is open) and two waiting for the psychologist's answer, so that one can
- * be accepted and the other cancelled.
+ * Bookings of the demo client with the first psychologist, in the weeks to
+ * come on the clinic's clock (so a fresh demo has a coming session): one
+ * accepted (its chat is open) and two waiting for the psychologist's answer,
+ * so that one can be accepted and the other cancelled. Each is an hour of her
+ * Wednesday timetable.
  */
-export function demoAppointments(clientAvatar: string, doctorAvatar: string): AppointmentRecord[] {
+export function demoAppointments(
+  clientAvatar: string,
+  doctorAvatar: string,
+  clinic: ClinicTime = new ClinicTime(),
+): AppointmentRecord[] {
+  const first = nextWednesday(clinic.todayDay());
+  const on = (weeks: number) => ({ appDate: dayText(addDays(first, 7 * weeks)), appDay: 'Wednesday' });
   const common = {
     appLink: '',
     reviewed: true,
@@ -278,8 +295,7 @@ export function demoAppointments(clientAvatar: string, doctorAvatar: string): Ap
       ...common,
       apptID: 1704067300001,
       appStatus: 'ACCEPTED',
-      appDate: '01-15-2025',
-      appDay: 'Wednesday',
+      ...on(0),
       appTime: '11am - 12pm',
       appAmount: 6500,
       appSessions: 3,
@@ -288,8 +304,7 @@ export function demoAppointments(clientAvatar: string, doctorAvatar: string): Ap
       ...common,
       apptID: 1704067300002,
       appStatus: 'PENDING',
-      appDate: '03-05-2025',
-      appDay: 'Wednesday',
+      ...on(1),
       appTime: '4pm - 5pm',
       appAmount: 2500,
       appSessions: 1,
@@ -298,9 +313,8 @@ export function demoAppointments(clientAvatar: string, doctorAvatar: string): Ap
       ...common,
       apptID: 1704067300003,
       appStatus: 'PENDING',
-      appDate: '03-12-2025',
-      appDay: 'Wednesday',
-      appTime: '10am - 11am',
+      ...on(2),
+      appTime: '12pm - 1pm',
       appAmount: 4000,
       appSessions: 2,
       purpose: ['Stress'],
@@ -308,22 +322,24 @@ export function demoAppointments(clientAvatar: string, doctorAvatar: string): Ap
   ];
 }
 
-/** The opening messages of the accepted booking's chat. */
-export function demoChat(appointment: AppointmentRecord): ChatMessage[] {
+/** The opening messages of the accepted booking's chat, written a little before `now`. */
+export function demoChat(appointment: AppointmentRecord, now: number = Date.now()): ChatMessage[] {
+  const at = (minutesAgo: number) => {
+    const timestamp = now - minutesAgo * 60_000;
+    return { timestamp, time: formatChatTime(timestamp) };
+  };
   return [
     {
-      timestamp: 1736920800000,
+      ...at(20),
       senderName: appointment.doctorName,
       recieverName: appointment.clientName,
-      time: '2025-01-15 10:40:00 am',
       message: 'Hello Sana, I am looking forward to our session. Feel free to write before we meet.',
     },
     {
-      timestamp: 1736921100000,
+      ...at(15),
       senderName: appointment.clientName,
       recieverName: appointment.doctorName,
-      time: '2025-01-15 10:45:00 am',
-      message: 'Thank you, see you at 11.',
+      message: 'Thank you, see you on Wednesday at 11.',
     },
   ];
 }

@@ -2,6 +2,7 @@ import { md5 } from 'js-md5';
 import type { DaySchedule } from '../../app/store/records';
 import { SLOT_TEXTS } from '../../app/store/slots';
 import { startTestService, type TestService } from '../testing/testService';
+import { ClinicTime, parseDayText, weekdayName } from '../../app/store/clinicTime';
 import { demoAccounts } from './demoData';
 
 let service: TestService;
@@ -65,6 +66,29 @@ describe('demo data', () => {
       const picture = await fetch(p.avatar as string);
       expect(picture.headers.get('content-type')).toBe('image/png');
     }
+  });
+
+  it('books hours still to come, each one the psychologist offers on that weekday, with a chat already begun', () => {
+    const clinic = new ClinicTime();
+    const appointments = service.engine.query('Appointments', []).docs.map((d) => d.data);
+    expect(appointments.map((a) => a.appStatus).sort()).toEqual(['ACCEPTED', 'PENDING', 'PENDING']);
+    for (const a of appointments) {
+      expect(clinic.hasBegun(a.appDate, a.appTime)).toBe(false);
+      expect(weekdayName(parseDayText(a.appDate)!)).toBe(a.appDay);
+      const doctor = service.engine.get('Users', String(a.doctorID)).snapshot.data!;
+      const day = (doctor.timing as DaySchedule[]).find((d) => d.day === a.appDay)!;
+      expect(day.timing).toContain(a.appTime);
+      expect(
+        service.engine.query('Appointments', [
+          ['appDate', a.appDate],
+          ['appTime', a.appTime],
+        ]).docs,
+      ).toHaveLength(1);
+    }
+    const accepted = appointments.find((a) => a.appStatus === 'ACCEPTED')!;
+    const [thread] = service.engine.query('Chat', [['appointmentID', accepted.apptID]]).docs;
+    for (const m of thread.data.messages as { timestamp: number }[])
+      expect(m.timestamp).toBeLessThan(Date.now());
   });
 
   it('is not written again into a store that holds data', async () => {

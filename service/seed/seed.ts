@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
+import type { ClinicTime } from '../../app/store/clinicTime';
 import { chatThreadKey } from '../../app/store/chatThreadKey';
 import { CREDENTIALS, type PasswordKeeping } from '../accounts/accountBook';
 import { chatHold, emailHold, HOLDS, phoneHold, slotHold } from '../holds';
@@ -28,6 +29,7 @@ export async function seedIfEmpty(
   keeping: PasswordKeeping,
   files: FileStoreService,
   publicUrl: string,
+  clinic: ClinicTime,
 ): Promise<boolean> {
   if (!(await storeIsEmpty(store))) return false;
   const avatars = new Map<number, string>();
@@ -38,7 +40,7 @@ export async function seedIfEmpty(
     const version = files.store(filePath, 'image/png', fs.readFileSync(file));
     avatars.set(user.record.uID, publicUrl + fileAddress(filePath, version));
   }
-  const appointments = demoAppointments(avatars.get(1704067200101) ?? '', avatars.get(1704067200001) ?? '');
+  const appointments = demoAppointments(avatars.get(1704067200101) ?? '', avatars.get(1704067200001) ?? '', clinic);
   const accepted = appointments[0];
   await store.runTransaction(async (tx) => {
     for (const { doc, record } of DEMO_PACKAGES) tx.set('Packages', doc, record as Fields);
@@ -60,7 +62,7 @@ export async function seedIfEmpty(
       tx.set(HOLDS, chatHold(data, appointment.apptID), { apptID: appointment.apptID });
     }
     tx.set('Chat', chatThreadKey(accepted), {
-      messages: demoChat(accepted),
+      messages: demoChat(accepted, clinic.now()),
       appointmentID: accepted.apptID,
       isSeen: false,
     } as unknown as Fields);
