@@ -175,3 +175,22 @@ async function expectValue(page: Page, placeholder: string, value: string) {
     await page.waitForTimeout(100);
   }
 }
+
+test.each([
+  ['a leading', ' sana.malik@example.com'],
+  ['a trailing', 'sana.malik@example.com '],
+])('an address with %s blank is refused as typed, by Login and by Forgot password', async (_where, typed) => {
+  const { page, errors } = await harness.newPage();
+  await passOnboarding(page, harness.url);
+  await login(page, 'Client', typed, 'client123');
+  await page.getByText('Enter valid Email', { exact: true }).waitFor();
+  await expectValue(page, 'Email Address', typed);
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+  await field(page, 'Email Address').fill(typed);
+  await button(page, 'Submit').click();
+  await answerDialog(page, 'Enter valid email', 'OK');
+  expect(errors).toEqual([]);
+});
