@@ -74,6 +74,7 @@ type Delivery = { frame: Frame; members: Member[]; next: number };
 /**
  * Hands each encoded frame to all its receivers in the order frames were
  * given, a few milliseconds at a time: a push to thousands of connections
+ * (one channel with many receivers, or many channels of one receiver each)
  * yields between slices so that other requests (and /health) keep answering.
  */
 export class FanOut {
@@ -81,6 +82,8 @@ export class FanOut {
   private pending = 0;
   private scheduled = false;
   private draining = false;
+  /** When the slice of this turn of the event loop ends; undefined before its first send. */
+  private turnEnds: number | undefined;
 
   constructor(
     private readonly sliceMs = 5,
@@ -94,8 +97,17 @@ export class FanOut {
     this.queue.push({ frame, members: list, next: 0 });
     this.pending += list.length;
     if (this.draining) return;
-    if (!this.scheduled) this.drain();
-    else if (this.pending > this.maxPending) this.drain(Number.POSITIVE_INFINITY);
+    if (this.scheduled) {
+      if (this.pending > this.maxPending) this.drain(Number.POSITIVE_INFINITY);
+      return;
+    }
+    // Frames sent in one turn share its slice, however many there are.
+    if (this.turnEnds === undefined) {
+      this.turnEnds = performance.now() + this.sliceMs;
+      setImmediate(() => (this.turnEnds = undefined));
+    }
+    if (performance.now() > this.turnEnds) this.schedule();
+    else this.drain(this.turnEnds);
   }
 
   clear(): void {
@@ -103,17 +115,16 @@ export class FanOut {
     this.pending = 0;
   }
 
-  private drain(sliceMs = this.sliceMs): void {
+  private drain(deadline = performance.now() + this.sliceMs): void {
     this.draining = true;
     try {
-      this.deliver(performance.now() + sliceMs);
+      this.deliver(deadline);
     } finally {
       this.draining = false;
     }
   }
 
   private deliver(deadline: number): void {
-    let sent = 0;
     while (this.queue.length > 0) {
       const delivery = this.queue[0];
       while (delivery.next < delivery.members.length) {
@@ -125,9 +136,10 @@ export class FanOut {
           // One broken receiver must not keep the others from hearing of a commit.
           console.error('[service] subscriber failed', error);
         }
-        if (++sent % 16 === 0 && performance.now() > deadline) return this.schedule();
+        if (delivery.next % 16 === 0 && performance.now() > deadline) return this.schedule();
       }
       this.queue.shift();
+      if (this.queue.length > 0 && performance.now() > deadline) return this.schedule();
     }
   }
 
