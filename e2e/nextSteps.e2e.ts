@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { button } from './chatPages';
@@ -21,10 +22,43 @@ const harness = setupHarness();
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false } as const;
 const COLUMN = 720;
-const SANA = { email: 'sana.malik@example.com', password: 'client123' };
+// A client of this journey alone, with one appointment long past.
+const RIDA = {
+  uID: 1766500000901,
+  Type: 'Client',
+  FirstName: 'Rida',
+  LastName: 'Khan',
+  Email: 'rida.khan@example.com',
+  PhoneNumber: '03215550901',
+  Password: createHash('md5').update('quiet-hours').digest('hex'),
+  createdAt: '12-20-2024',
+  Problems: ['Stress'],
+};
+const RIDA_PAST = {
+  apptID: 1735000000901,
+  appStatus: 'COMPLETE',
+  appDate: '01-15-2025',
+  appDay: 'Wednesday',
+  appTime: '11am - 12pm',
+  appAmount: 2500,
+  appSessions: 0,
+  appLink: '',
+  reviewed: false,
+  purpose: ['Stress'],
+  clientID: RIDA.uID,
+  clientName: 'Rida Khan',
+  clientEmail: RIDA.Email,
+  clientPhone: RIDA.PhoneNumber,
+  clientAvatar: '',
+  doctorID: 1704067200001,
+  doctorName: 'Ayesha Karim',
+  doctorEmail: 'ayesha.karim@example.com',
+  doctorPhone: '03001234501',
+  doctorAvatar: '',
+};
 const HINA = { email: 'hina.siddiqui@example.com', password: 'doctor123' };
 const OMAR = { email: 'omar.farooq@example.com', password: 'doctor123', uID: 1704067200004 };
-const MEETING = 'https://meet.example/sana-hina';
+const MEETING = 'https://meet.example/rida-hina';
 
 const card = (page: Page, withName: string, day: string) =>
   page
@@ -84,6 +118,13 @@ async function bookHina({ page, context }: AppPage): Promise<{ payment: Page; da
 }
 
 test('pay on a desktop → Back to Mirovan → the new appointment first → accepted → Join on the card and in the chat → receipt printed', async () => {
+  const scene = trustedStore(harness.server);
+  try {
+    await scene.setDoc('Users', String(RIDA.uID), RIDA);
+    await scene.setDoc('Appointments', String(RIDA_PAST.apptID), RIDA_PAST);
+  } finally {
+    scene.close();
+  }
   const client = await harness.newPage(DESKTOP);
   const doctor = await harness.newPage();
   // Printing is the browser's; count the calls instead.
@@ -103,7 +144,7 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   expect(await inWindow(button(client.page, 'Login'))).toBe(true);
   await expectCentredColumn(client.page);
   await expectAccessible(client.page, 'Login on a desktop');
-  await login(client.page, 'Client', SANA.email, SANA.password);
+  await login(client.page, 'Client', RIDA.Email, 'quiet-hours');
   await client.page.getByRole('heading', { name: 'My Appointments' }).waitFor();
   await expectCentredColumn(client.page);
 
@@ -139,6 +180,8 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   const booked = card(app, 'Hina Siddiqui', day);
   await booked.getByText('PENDING', { exact: true }).waitFor();
   await until(() => inWindow(booked));
+  // First of the two: the coming one before the one long past.
+  await app.locator('[aria-label="Page 1 of 2"][aria-current="page"]').waitFor();
   expect(await app.getByRole('region', { name: 'Next session' }).count()).toBe(0);
   await expectAccessible(app, 'the new appointment');
 
@@ -146,7 +189,7 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   await passOnboarding(doctor.page, harness.url);
   await login(doctor.page, 'Psychologist', HINA.email, HINA.password);
   await doctor.page.getByRole('heading', { name: 'Client Appointment' }).waitFor();
-  await button(card(doctor.page, 'Sana Malik', day), 'Accept').click();
+  await button(card(doctor.page, 'Rida Khan', day), 'Accept').click();
   await doctor.page.getByText('Appointment Status Updated Successfully.').waitFor();
 
   // The client's next session comes first, live: with whom, what is left, no Join yet.
@@ -169,7 +212,7 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   await button(doctor.page, 'Open menu').first().click();
   await doctor.page.getByRole('menuitem', { name: 'Appointments', exact: true }).click();
   await doctor.page.getByRole('heading', { name: 'Client Appointments' }).waitFor();
-  await button(card(doctor.page, 'Sana Malik', day), 'Chat with Sana Malik').click();
+  await button(card(doctor.page, 'Rida Khan', day), 'Chat with Rida Khan').click();
   await doctor.page
     .getByText('You have recieved Zoom request.', { exact: true })
     .filter({ visible: true })
@@ -198,7 +241,7 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   await button(booked, 'View receipt').click();
   const receipt = app.getByRole('group', { name: `Receipt of order ${apptID}` });
   await receipt.waitFor();
-  for (const shown of ['Rs.6500', 'Sana Malik', 'Hina Siddiqui', 'In Progress'])
+  for (const shown of ['Rs.6500', 'Rida Khan', 'Hina Siddiqui', 'In Progress', '3'])
     await receipt.getByText(shown, { exact: true }).waitFor();
   expect(await app.url()).toMatch(new RegExp(`/receipts/${apptID}$`));
   await expectCentredColumn(app);
