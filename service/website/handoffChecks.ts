@@ -66,6 +66,11 @@ export async function handoffProblem(
   if (!sameDoctor) {
     return "This booking cannot be paid: its psychologist's details do not match an approved psychologist.";
   }
+  // A chat message is its sender's by its name in the appointment (the access rules let each party
+  // write only under its own), so the two names must tell the parties apart.
+  if (a.clientName === a.doctorName) {
+    return 'This booking cannot be paid: you and the psychologist have the same name, so your chat could not tell you apart.';
+  }
   const when = whenProblem(doctor, a);
   if (when) return when;
   // An address no account could register would make a chat thread key no store can hold.

@@ -241,6 +241,15 @@ describeOnEachStore('web payment', (start, store) => {
       expect((await get('Users', '1800000000001')).data?.Sessions).toBe(1);
     });
 
+    it("refuses a client whose own name is the psychologist's: the chat could not tell them apart", async () => {
+      const namesake = client(1800000000001, 'Ayesha', 'Karim');
+      await handOff({ ...appointmentData, clientName: 'Ayesha Karim' }, 1900000000123, namesake);
+      const res = await fetch(api(1800000000001, '800', 1900000000123), { method: 'POST' });
+      expect(res.status).toBe(409);
+      expect((await res.json()).error).toMatch(/same name/);
+      expect((await service.documents.query('Appointments', [])).empty).toBe(true);
+    });
+
     it('refuses an address whose client id only rounds to the booking: 2^53 + 1', async () => {
       await handOff({ ...appointmentData, clientID: 2 ** 53 });
       const res = await fetch(api('9007199254740993', 800, 1900000000123), { method: 'POST' });
