@@ -12,6 +12,12 @@ export type ServiceConfig = {
   host: string;
   port: number;
   dataDir: string;
+  /**
+   * The folder of uploaded pictures on the cloud store (MIROVAN_FILES_DIR,
+   * <dataDir>/files by default): copies of the service share one. On
+   * SQLite pictures stay beside the store.
+   */
+  filesDir: string;
   distDir: string;
   seed: boolean;
   merchantId: string;
@@ -172,11 +178,18 @@ export function readConfig(
     );
   }
   return {
-    host: '127.0.0.1',
+    // Behind a proxy or a load balancer on another machine: MIROVAN_HOST=0.0.0.0.
+    host: env.MIROVAN_HOST || '127.0.0.1',
     port,
     // Folders given in the environment are taken from where the service was
     // started; the defaults live in the project, wherever that is.
     dataDir: env.MIROVAN_DATA_DIR ? path.resolve(env.MIROVAN_DATA_DIR) : path.join(projectDir, '.data'),
+    filesDir: env.MIROVAN_FILES_DIR
+      ? path.resolve(env.MIROVAN_FILES_DIR)
+      : path.join(
+          env.MIROVAN_DATA_DIR ? path.resolve(env.MIROVAN_DATA_DIR) : path.join(projectDir, '.data'),
+          'files',
+        ),
     distDir: env.MIROVAN_DIST_DIR ? path.resolve(env.MIROVAN_DIST_DIR) : path.join(projectDir, 'dist'),
     seed: env.MIROVAN_SEED !== '0',
     merchantId: env.MIROVAN_MERCHANT_ID ?? '1024',

@@ -12,7 +12,7 @@ import {
   type EmulatorClient,
 } from './testing/firestoreEmulator';
 import { smtpServer, type TestSmtpServer } from './testing/smtpServer';
-import { spawnService, tempDataDir, type ChildService } from './testing/testService';
+import { spawnService, tempDataDir, TEST_ADMIN_TOKEN, type ChildService } from './testing/testService';
 import { SLOT_TAKEN } from './website/payment';
 
 // Three copies of the service, each a process with a data folder of its
@@ -92,6 +92,8 @@ describeWithEmulator(
     const copies: (ChildService & { dataDir: string })[] = [];
     let smtp: TestSmtpServer;
     let admin: EmulatorClient;
+    // The pictures' folder the copies share, as a network folder would be.
+    const filesDir = tempDataDir();
 
     beforeAll(async () => {
       smtp = await smtpServer();
@@ -104,6 +106,7 @@ describeWithEmulator(
             MIROVAN_FIREBASE_PROJECT_ID: projectId,
             MIROVAN_FIRESTORE_EMULATOR: emulator().address,
             MIROVAN_DATA_DIR: dataDir,
+            MIROVAN_FILES_DIR: filesDir,
             // What copies must share besides the store.
             MIROVAN_SESSION_SECRET: 'the-session-secret-all-copies-share-0123456789',
             MIROVAN_SMTP_URL: smtp.url,
@@ -122,6 +125,7 @@ describeWithEmulator(
         await copy.exited;
         fs.rmSync(copy.dataDir, { recursive: true, force: true });
       }
+      fs.rmSync(filesDir, { recursive: true, force: true });
       await admin?.close();
       await smtp?.stop();
     });
@@ -229,6 +233,62 @@ describeWithEmulator(
       expect(answers.filter((taken) => taken === 'email')).toHaveLength(5);
       const accounts = await admin.store.query('Users', [['Email', 'omar@example.com']]);
       expect(accounts.docs).toHaveLength(1);
+    });
+
+    it('refuses on every copy a session signed out through one', async () => {
+      const call = async (copy: ChildService, op: string, body: object, token?: string) => {
+        const res = await fetch(`${copy.url}/accounts/${op}`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        });
+        expect(res.status).toBe(200);
+        return (await res.json()) as { token?: string; account?: { uID: number }; matches?: boolean };
+      };
+      const signedIn = await call(copies[0], 'signIn', {
+        email: 'omar@example.com',
+        password: '0123456789abcdef0123456789abcdef',
+        role: 'Psychologist',
+      });
+      const token = signedIn.token!;
+      const still = (copy: ChildService) =>
+        call(copy, 'checkPassword', { password: '0123456789abcdef0123456789abcdef' }, token);
+      expect((await still(copies[1])).matches).toBe(true);
+      await call(copies[2], 'signOut', {}, token);
+      for (const copy of copies) {
+        await until('the sign-out to reach every copy', async () => (await still(copy)).matches === false);
+      }
+    });
+
+    it('serves a picture uploaded through one copy from the others, and its replacement too', async () => {
+      const upload = async (copy: ChildService, bytes: number[]) => {
+        const res = await fetch(`${copy.url}/files/mirovan/avatars/${DOCTOR}`, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${TEST_ADMIN_TOKEN}` },
+          body: new Uint8Array(bytes),
+        });
+        expect(res.status).toBe(200);
+        return ((await res.json()) as { url: string }).url;
+      };
+      const served = async (copy: ChildService) => {
+        const { url } = (await (await fetch(`${copy.url}/file-url/mirovan/avatars/${DOCTOR}`)).json()) as {
+          url: string;
+        };
+        const res = await fetch(`${copy.url}${url}`);
+        return {
+          url,
+          type: res.headers.get('content-type'),
+          bytes: [...new Uint8Array(await res.arrayBuffer())],
+        };
+      };
+      const first = await upload(copies[0], [1, 2, 3]);
+      expect(await served(copies[1])).toEqual({ url: first, type: 'image/png', bytes: [1, 2, 3] });
+      const second = await upload(copies[2], [4, 5]);
+      expect(second).not.toBe(first);
+      expect(await served(copies[0])).toEqual({ url: second, type: 'image/png', bytes: [4, 5] });
     });
 
     it('tells of each event once while all three run the notifier, and a killed holder’s work goes on elsewhere', async () => {

@@ -20,7 +20,7 @@ import {
   FILES_PREFIX,
   FILE_URL_PREFIX,
   FileStoreService,
-  jsonFileIndex,
+  folderFileIndex,
   sqliteFileIndex,
 } from './http/files';
 import { sendError, sendJson } from './http/respond';
@@ -32,6 +32,7 @@ import { CLOSE } from './protocol/messages';
 import type { Access } from './rules/guard';
 import { AttemptLimiter, accountRates } from './rules/limiter';
 import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
+import { shareCutoffs, type SharedCutoffs } from './rules/sharedCutoffs';
 import { checkUpload } from './rules/uploads';
 import { seedIfEmpty } from './seed/seed';
 import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
@@ -176,6 +177,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   // Guesses at passwords and at the admin token are counted from the start, on every way in.
   const guesses = new AttemptLimiter();
   let mailer: Mailer | undefined;
+  let sharedCutoffs: SharedCutoffs | undefined;
   const enquiriesSent = enquiryLimiter();
   const allowedOrigins = (process.env.MIROVAN_ALLOWED_ORIGINS ?? '')
     .split(',')
@@ -311,7 +313,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const url = `http://${config.host}:${port}`;
+  // Listening on every address, the service still reaches itself on the loopback one.
+  const url = `http://${config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host}:${port}`;
   const served = [...hostNames].map((name) => `http://${name}:${port}`);
   const publicOrigin = originOf(process.env.MIROVAN_PUBLIC_URL);
   if (publicOrigin) served.push(publicOrigin);
@@ -322,11 +325,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let keeping: PasswordKeeping;
   try {
     fs.mkdirSync(config.dataDir, { recursive: true });
+    const cutoffs = storedCutoffs(config.dataDir);
     const tokens = new SessionTokens(
       sessionSecret(config.sessionSecret, config.dataDir),
       config.sessionLifetimeMs,
       Date.now,
-      storedCutoffs(config.dataDir),
+      cutoffs,
     );
     const adminTokenMatches = (given: string) => tokenMatches(given, config.adminToken);
     const recoveryOn = (store: FollowableStore, kept: PasswordKeeping) =>
@@ -339,9 +343,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       });
     if (cloud) {
       documents = await openCloudStore(cloud);
+      // A session ended through any copy is refused by every copy.
+      sharedCutoffs = shareCutoffs(cutoffs, documents, config.sessionLifetimeMs);
+      await sharedCutoffs.ready;
       // Copies sharing the store share its mail queue; whichever holds the lease sends it.
       mailer = await openMailer(config.mail, config.dataDir, { shared: documents });
-      files = new FileStoreService(jsonFileIndex(path.join(config.dataDir, 'files')), config.caps);
+      files = new FileStoreService(folderFileIndex(config.filesDir), config.caps);
       access = { tokens, guesses, adminTokenMatches };
       keeping = 'apart';
       accounts = {
@@ -372,6 +379,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
   } catch (error) {
     server.close();
+    sharedCutoffs?.stop();
     await mailer?.close();
     engine?.close();
     if (cloud && documents) await (documents as CloudDocumentStore).close().catch(() => {});
@@ -438,6 +446,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
             sockets.close();
             server.closeAllConnections();
             server.close(async () => {
+              sharedCutoffs?.stop();
               await mailer!.close();
               if (engine) {
                 engine.close();

@@ -162,35 +162,45 @@ export function sqliteFileIndex(tables: SideTables): FileIndex {
 }
 
 /**
- * The index as one JSON file in `dir`, replaced whole (written aside, flushed,
- * renamed) on every change: for a service that keeps no SQLite file (its
- * documents on the cloud store). A handful of pictures, so small enough.
+ * The index as a small JSON file per picture under `dir`/index, each written
+ * aside, flushed and renamed, and read afresh when asked: for services that
+ * keep no SQLite file (their documents on the cloud store), which may share
+ * one folder (a network folder), each seeing what any other stored. The
+ * bytes are renamed into place before their entry, so an entry always finds
+ * them. An index.json of earlier versions is still read for the pictures it names.
  */
-export function jsonFileIndex(dir: string): FileIndex {
-  const file = path.join(dir, 'index.json');
-  let entries: Record<string, { contentType: string; version: number }> = {};
+export function folderFileIndex(dir: string): FileIndex {
+  const entryOf = (filePath: string) => path.join(dir, 'index', `${filePath}.json`);
+  let earlier: Record<string, { contentType: string; version: number }> = {};
   try {
-    entries = JSON.parse(fs.readFileSync(file, 'utf8'));
+    earlier = JSON.parse(fs.readFileSync(path.join(dir, 'index.json'), 'utf8'));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`${file}: ${String(error)}`);
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
+      throw new Error(`${dir}/index.json: ${String(error)}`);
   }
   return {
     dir,
-    get: (filePath) =>
-      Object.prototype.hasOwnProperty.call(entries, filePath) ? entries[filePath] : undefined,
+    get(filePath) {
+      try {
+        const entry = JSON.parse(fs.readFileSync(entryOf(filePath), 'utf8')) as FileEntry;
+        return { contentType: entry.contentType, version: entry.version };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+      return Object.prototype.hasOwnProperty.call(earlier, filePath) ? earlier[filePath] : undefined;
+    },
     put(filePath, contentType, version) {
-      const next = { ...entries, [filePath]: { contentType, version } };
-      fs.mkdirSync(dir, { recursive: true });
-      const temporary = `${file}.${process.pid}.tmp`;
+      const file = entryOf(filePath);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
       const handle = fs.openSync(temporary, 'w');
       try {
-        fs.writeSync(handle, JSON.stringify(next));
+        fs.writeSync(handle, JSON.stringify({ contentType, version }));
         fs.fsyncSync(handle);
       } finally {
         fs.closeSync(handle);
       }
       fs.renameSync(temporary, file);
-      entries = next;
     },
   };
 }
@@ -229,7 +239,7 @@ export class FileStoreService {
   store(filePath: string, contentType: string, bytes: Buffer): number {
     const target = this.fileOf(filePath);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.tmp`;
+    const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     const handle = fs.openSync(temporary, 'w');
     try {
       fs.writeSync(handle, bytes);

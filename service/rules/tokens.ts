@@ -68,10 +68,18 @@ class KeptNumbers {
  * entry that can no longer refuse any token (older than a session's
  * lifetime, or past the token's expiry) is dropped.
  */
+/** Where copies of the service share a store: each ending made here is told to the others through it. */
+export type CutoffsMirror = {
+  ended(uID: number, at: number): Promise<void>;
+  signedOut(id: string, uID: number, expires: number): Promise<void>;
+};
+
 export class SessionCutoffs {
   private readonly cutoffs: KeptNumbers;
   private readonly signedOut: KeptNumbers;
   private readonly listeners = new Set<(uID: number) => void>();
+  /** Set where copies share the store (service/rules/sharedCutoffs). */
+  mirror?: CutoffsMirror;
 
   constructor(file?: string, signedOutFile?: string) {
     this.cutoffs = new KeptNumbers(file);
@@ -97,22 +105,34 @@ export class SessionCutoffs {
     for (const listener of this.listeners) listener(uID);
   }
 
-  /** Refuses every token of the account issued before `at`; resolves once that is on disk. */
+  /** Refuses every token of the account issued before `at`; resolves once that is on disk (and in the shared store). */
   async end(uID: number, at: number, lifetimeMs: number): Promise<void> {
-    const { entries } = this.cutoffs;
-    entries.set(String(uID), Math.max(at, this.of(uID)));
-    for (const [id, cutoff] of entries) if (cutoff + lifetimeMs < at) entries.delete(id);
-    this.tell(uID);
-    await this.cutoffs.save();
+    this.learnEnded(uID, at, lifetimeMs);
+    await Promise.all([this.cutoffs.save(), this.mirror?.ended(uID, at)]);
   }
 
-  /** Refuses the one token from now on; resolves once that is on disk. */
+  /** Refuses the one token from now on; resolves once that is on disk (and in the shared store). */
   async signOut(claims: SessionClaims, now: number): Promise<void> {
+    this.learnSignedOut(claims.id, claims.uID, claims.expires, now);
+    await Promise.all([this.signedOut.save(), this.mirror?.signedOut(claims.id, claims.uID, claims.expires)]);
+  }
+
+  /** An ending of every session of the account, made here or by another copy. */
+  learnEnded(uID: number, at: number, lifetimeMs: number): void {
+    const { entries } = this.cutoffs;
+    if (at <= this.of(uID)) return;
+    entries.set(String(uID), at);
+    for (const [id, cutoff] of entries) if (cutoff + lifetimeMs < at) entries.delete(id);
+    this.tell(uID);
+  }
+
+  /** A session signed out, here or by another copy. */
+  learnSignedOut(id: string, uID: number, expires: number, now: number): void {
     const { entries } = this.signedOut;
-    entries.set(claims.id, claims.expires);
-    for (const [id, expires] of entries) if (expires <= now) entries.delete(id);
-    this.tell(claims.uID);
-    await this.signedOut.save();
+    if (entries.has(id) || expires <= now) return;
+    entries.set(id, expires);
+    for (const [other, until] of entries) if (until <= now) entries.delete(other);
+    this.tell(uID);
   }
 }
 
