@@ -10,7 +10,8 @@ import { CREDENTIALS } from './accountBook';
 
 // Guessing at the speed of a person, as an attacker tries it: many guesses at
 // once, from many addresses (loopback ones: 127.0.0.2, 127.0.0.3 ...), at a
-// password and at the admin token; and the question "is this address taken?".
+// password and at the admin token; the question "is this address taken?"; and
+// registrations, one after another.
 jest.setTimeout(60_000);
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -31,7 +32,22 @@ type Asker = {
   signIn(from: string, digest: string): Promise<Answer>;
   checkPassword(from: string, digest: string): Promise<Answer>;
   contactTaken(from: string): Promise<Answer>;
+  /** 'right': the new account was written. */
+  register(from: string, n: number): Promise<Answer>;
 };
+
+/** The n-th new psychologist of a run of registrations, with an address and phone of its own. */
+const newcomer = (n: number) => ({
+  uID: 1700000001000 + n,
+  Type: 'Psychologist',
+  FirstName: 'New',
+  LastName: `Comer ${n}`,
+  AccountStatus: false,
+  Email: `newcomer${n}@example.com`,
+  PhoneNumber: `0311 ${String(n).padStart(7, '0')}`,
+  Password: PASSWORD,
+  createdAt: '01-01-2030',
+});
 
 function post(
   url: string,
@@ -87,6 +103,10 @@ function overHttp(service: AnyTestService): Asker {
       const res = await post(api('contactTaken'), from, { email: CLIENT.Email, phone: '0399' });
       return answer(res, res.body.taken === 'email');
     },
+    async register(from, n) {
+      const res = await post(api('register'), from, { record: newcomer(n) });
+      return answer(res, res.status === 200 && res.body.taken === null);
+    },
   };
 }
 
@@ -132,6 +152,8 @@ function overTheStore(service: AnyTestService): Asker & { close(): void } {
     },
     contactTaken: (address) =>
       answer(async () => (await from(address).accounts.takenContact(CLIENT.Email, '0399')) === 'email'),
+    register: (address, n) =>
+      answer(async () => (await from(address).accounts.register(newcomer(n) as never)) === null),
     close: () => stores.forEach((store) => store.close()),
   };
 }
@@ -231,5 +253,13 @@ describeOnEachStore('guessing', (start, store) => {
     expect(checked).toBeGreaterThan(0);
     expect(checked).toBeLessThanOrEqual(30);
     expect(await ask.contactTaken('127.0.0.6')).toBe('right');
+  });
+
+  it('one address registers ten accounts, then waits; another address still registers', async () => {
+    const answers: Answer[] = [];
+    for (let n = 0; n < 30; n++) answers.push(await ask.register('127.0.0.7', n));
+    expect(answers.slice(0, 10).every((a) => a === 'right')).toBe(true);
+    expect(answers.slice(10).every((a) => a === 'refused')).toBe(true);
+    expect(await ask.register('127.0.0.8', 30)).toBe('right');
   });
 });
