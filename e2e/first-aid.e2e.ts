@@ -22,7 +22,7 @@ function inWindow(text: string): boolean {
   return !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
 }
 
-test('a client swipes the first-aid deck to the topics, opens "Stress", and Escape returns to the same slide', async () => {
+test('a client swipes the first-aid deck to the topics, opens "Stress", and Escape returns to the same slide; tips without a link scroll by keyboard', async () => {
   const { context, page, errors } = await harness.newPage();
   await context.addInitScript(() => window.localStorage.setItem('ONBOARDING', 'TRUE'));
   await page.goto(harness.url);
@@ -74,5 +74,19 @@ test('a client swipes the first-aid deck to the topics, opens "Stress", and Esca
   await sheet.waitFor({ state: 'detached' });
   expect(await currentPage(page)).toBe(6);
   expect(await page.evaluate(inWindow, SLIDE_6)).toBe(true);
+
+  // Tips without a link scroll too: the keyboard can still reach and scroll them.
+  await page.getByRole('button', { name: '2 Panic Attack', exact: true }).click();
+  await sheet.getByRole('heading', { name: 'Panic Attack' }).waitFor({ state: 'visible' });
+  expect(await sheet.getByRole('link').count()).toBe(0);
+  await expectAccessible(page, 'the "Panic Attack" tips');
+  const tips = sheet.getByRole('region', { name: 'Panic Attack tips', exact: true });
+  await tips.focus();
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction(
+    () => (document.querySelector('[aria-label="Panic Attack tips"]')?.scrollTop ?? 0) > 0,
+  );
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
 });

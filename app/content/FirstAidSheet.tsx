@@ -51,7 +51,14 @@ export function FirstAidSheet({ visible, option, onClose, onOpenVideo }: Props) 
         {option ? (
           <>
             <Image source={option.img} style={styles.picture} resizeMode="contain" accessible={false} />
-            <ScrollView style={styles.tips} contentContainerStyle={styles.tipsContent}>
+            {/* Focusable, so the keyboard can scroll tips that hold no link. */}
+            <ScrollView
+              focusable
+              role="region"
+              aria-label={`${option.desc} tips`}
+              style={styles.tips}
+              contentContainerStyle={styles.tipsContent}
+            >
               {option.subpoints.map((tip) => (
                 <TipRow key={tip.id} tip={tip} onOpenVideo={onOpenVideo} />
               ))}
