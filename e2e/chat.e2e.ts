@@ -139,18 +139,35 @@ describe('a whole appointment', () => {
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);
 
-    // Three sessions; after the last, the psychologist leaves and the client is invited to review.
-    for (const [note, said] of [
-      ['First session: sleep diary', 'Appointment Session Completed!'],
-      ['Second session: breathing', 'Appointment Session Completed!'],
-      ['Last session: plan ahead', 'Appointment status successfully changed to complete.'],
+    // Three sessions, counted down live in the client's header; after the last,
+    // the psychologist leaves and the client is invited to review.
+    await shown(client.page, 'Sessions : 3').waitFor();
+    for (const [note, said, left] of [
+      ['First session: sleep diary', 'Appointment Session Completed!', 'Sessions : 2'],
+      ['Second session: breathing', 'Appointment Session Completed!', 'Sessions : 1'],
+      ['Last session: plan ahead', 'Appointment status successfully changed to complete.', 'Sessions : 0'],
     ]) {
+      if (note.startsWith('Last')) {
+        // The notes so far can be read again, oldest first.
+        await button(doctor.page, 'Session notes').click();
+        const notes = doctor.page.getByRole('dialog', { name: 'Session notes' });
+        const written = notes.getByRole('group');
+        await written.nth(1).waitFor();
+        expect(await written.allInnerTexts()).toEqual([
+          expect.stringContaining('First session: sleep diary'),
+          expect.stringContaining('Second session: breathing'),
+        ]);
+        await expectAccessible(doctor.page, 'the session notes');
+        await button(notes, 'Close').click();
+        await notes.waitFor({ state: 'detached' });
+      }
       await button(doctor.page, 'Complete Session').click();
       await field(doctor.page, 'Write here').fill(note);
       if (note.startsWith('First')) await expectAccessible(doctor.page, 'the session form');
       await button(doctor.page, 'Submit').click();
       await shown(doctor.page, said).waitFor();
       await field(doctor.page, 'Write here').waitFor({ state: 'detached' });
+      await shown(client.page, left).waitFor();
     }
     await doctor.page.getByRole('heading', { name: 'Client Appointments' }).waitFor();
     await button(client.page, 'Add review').waitFor();
