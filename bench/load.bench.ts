@@ -25,7 +25,9 @@ import {
   nowMs,
   open,
   openAs,
+  cpuPressure,
   pacedRawRoundTrip,
+  percent,
   percentile,
   physicalAnchor,
   processCpuMs,
@@ -84,6 +86,13 @@ async function withService<T>(
   const service = await spawnService({ MIROVAN_DATA_DIR: dataDir });
   try {
     return await run(service);
+  } catch (error) {
+    // A service that stopped on its own says why in its last lines.
+    if (service.child.exitCode !== null || service.child.signalCode !== null)
+      console.error(
+        `the service stopped (${service.child.exitCode ?? service.child.signalCode}):\n${service.output().slice(-4000)}`,
+      );
+    throw error;
   } finally {
     if (service.child.exitCode === null && service.child.signalCode === null) {
       service.child.kill('SIGTERM');
@@ -130,11 +139,13 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
       const pid = service.child.pid!;
       const cpuAtStart = [processCpuMs(pid, true), processCpuMs(pid)];
       const runStart = performance.now();
+      const crowding = cpuPressure();
       running.forEach((w) => w.child.send({ cmd: 'go' }));
       // The sending part of the day: the service's CPU over it, before the stragglers are waited for.
       await new Promise((resolve) => setTimeout(resolve, durationMs));
       const busy = (processCpuMs(pid, true) - cpuAtStart[0]) / (performance.now() - runStart);
       const allThreads = (processCpuMs(pid) - cpuAtStart[1]) / (performance.now() - runStart);
+      const crowded = crowding();
       const stats = merge(await Promise.all(running.map((w) => w.result)));
       const sorted = stats.latencies.sort((a, b) => a - b);
       const p99 = percentile(sorted, 99);
@@ -162,6 +173,7 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
             `${(busy * 100).toFixed(0)} / ${(allThreads * 100).toFixed(0)}`,
             '-',
           ],
+          ['time some task on the machine waited for a CPU, while sending', percent(crowded), '-'],
           ['delivery p50 (ms)', ms(percentile(sorted, 50)), '-'],
           [
             'delivery p99 (ms)',

@@ -19,10 +19,12 @@ import { DocumentEngine } from '../service/engine/engine';
 import { APP_COLLECTIONS } from '../service/engine/indexes';
 import { spawnService, tempDataDir, type ChildService } from '../service/testing/testService';
 import {
+  cpuPressure,
   median,
   ms,
   open,
   openAs,
+  percent,
   percentile,
   physicalAnchor,
   processCpuMs,
@@ -148,6 +150,8 @@ type Run = {
   ping: Spread;
   delivery: Map<number, { each: Spread; last: Spread; samples: number }>;
   cpu: Map<number, number>;
+  /** Share of the run some task on the machine waited for a CPU. */
+  crowded: number;
 };
 
 const SUBSCRIBERS = [
@@ -161,6 +165,7 @@ const CPU_CHATS = 50;
 const CPU_PER_CHAT = 20;
 
 async function oneRun(): Promise<Run> {
+  const crowding = cpuPressure();
   const { raw, commit, anchor } = await physicalAnchor();
   const dataDir = tempDataDir();
   // Chats for the subscriber rows, then CPU_CHATS of each thread length.
@@ -193,6 +198,7 @@ async function oneRun(): Promise<Run> {
       ping: { p50: percentile(pings, 50), p99: percentile(pings, 99) },
       delivery,
       cpu,
+      crowded: crowding(),
     };
   } finally {
     service.child.kill('SIGTERM');
@@ -352,6 +358,12 @@ async function main(): Promise<void> {
       `${spread(run.raw)} + ${spread(run.commit)}`,
     ]);
     perRun.push([`run ${r + 1}: service round trip (ping)`, '-', spread(run.ping), '-']);
+    perRun.push([
+      `run ${r + 1}: time some task on the machine waited for a CPU`,
+      '-',
+      percent(run.crowded),
+      '-',
+    ]);
     for (const [subscribers, d] of run.delivery) {
       perRun.push([
         `run ${r + 1}: append → each subscriber (last: ${spread(d.last)})`,
