@@ -82,8 +82,8 @@ export class FanOut {
   private pending = 0;
   private scheduled = false;
   private draining = false;
-  /** When the slice of this turn of the event loop ends; undefined before its first send. */
-  private turnEnds: number | undefined;
+  /** What is left of this turn's slice of the event loop; undefined before its first send. */
+  private turnLeft: number | undefined;
 
   constructor(
     private readonly sliceMs = 5,
@@ -101,13 +101,15 @@ export class FanOut {
       if (this.pending > this.maxPending) this.drain(Number.POSITIVE_INFINITY);
       return;
     }
-    // Frames sent in one turn share its slice, however many there are.
-    if (this.turnEnds === undefined) {
-      this.turnEnds = performance.now() + this.sliceMs;
-      setImmediate(() => (this.turnEnds = undefined));
+    // The frames sent in one turn share its slice (the time spent handing them out), however many.
+    if (this.turnLeft === undefined) {
+      this.turnLeft = this.sliceMs;
+      setImmediate(() => (this.turnLeft = undefined));
     }
-    if (performance.now() > this.turnEnds) this.schedule();
-    else this.drain(this.turnEnds);
+    if (this.turnLeft <= 0) return this.schedule();
+    const start = performance.now();
+    this.drain(start + this.turnLeft);
+    this.turnLeft -= performance.now() - start;
   }
 
   clear(): void {
