@@ -182,6 +182,14 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   await until(() => inWindow(booked));
   // First of the two: the coming one before the one long past.
   await app.locator('[aria-label="Page 1 of 2"][aria-current="page"]').waitFor();
+  // The other page is a finger-sized dot away, and back.
+  const second = button(app, 'Page 2 of 2');
+  const dot = (await second.boundingBox())!;
+  expect(Math.min(dot.width, dot.height)).toBeGreaterThanOrEqual(24);
+  await second.click();
+  await until(() => inWindow(card(app, 'Ayesha Karim', RIDA_PAST.appDate)));
+  await button(app, 'Page 1 of 2').click();
+  await until(() => inWindow(booked));
   expect(await app.getByRole('region', { name: 'Next session' }).count()).toBe(0);
   await expectAccessible(app, 'the new appointment');
 

@@ -158,10 +158,11 @@ export function Pager<T>({
               accessibilityLabel={`Page ${i + 1} of ${data.length}`}
               // A button may not be "selected"; the current page is marked as current.
               {...{ 'aria-current': i === index ? 'page' : undefined }}
-              hitSlop={8}
               onPress={() => scrollToIndex(i)}
-              style={[styles.dot, { backgroundColor: i === index ? activeDotColor : dotColor }]}
-            />
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, { backgroundColor: i === index ? activeDotColor : dotColor }]} />
+            </Pressable>
           ))}
         </View>
       ) : null}
@@ -172,6 +173,8 @@ export function Pager<T>({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   list: { flex: 1 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 5 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  // A finger-sized target around each dot (the web knows no hitSlop).
+  dotTarget: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6 },
 });
