@@ -17,7 +17,7 @@ import {
 // comes back to the new appointment, shown first; the psychologist, on a
 // phone, accepts it and sends a meeting link; the client finds Join on the
 // next-session card and in the chat, and prints the receipt. A psychologist
-// not yet approved is told so.
+// not yet approved is told so. A company's enquiry reaches the office.
 const harness = setupHarness();
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false } as const;
@@ -285,4 +285,51 @@ test('a psychologist not yet approved is told so on each screen, until the appro
   }
   await notice.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
+});
+
+test('a company’s enquiry on a desktop: checked field by field, sent with a banner, the form cleared, listed live for the office', async () => {
+  const office = await harness.newPage(DESKTOP);
+  await office.page.goto(`${harness.url}/admin`);
+  await office.page.getByPlaceholder('Admin token').fill(harness.server.adminToken);
+  await office.page.getByRole('button', { name: 'Sign in' }).click();
+  await office.page.getByText('No enquiry yet.').waitFor();
+
+  const { context, page, errors } = await harness.newPage(DESKTOP);
+  await context.addInitScript(() => window.localStorage.setItem('ONBOARDING', 'TRUE'));
+  await page.goto(harness.url);
+  await page.getByRole('link', { name: 'Just looking? Continue as guest' }).click();
+  await button(page, 'Open menu').first().click();
+  await page.getByRole('menuitem', { name: 'Corporate Wellness' }).click();
+  await page.getByText('Corporate Wellness Solutions', { exact: true }).first().waitFor();
+  await expectCentredColumn(page);
+
+  // Nothing typed: the first field says what it needs.
+  await button(page, 'Submit').click();
+  await page.getByText('Name is Required', { exact: true }).waitFor();
+  const typed = {
+    Name: 'Faisal Mirza',
+    'Company Name': 'Indus Textiles',
+    'Number of Employees': 'about 300',
+    City: 'Faisalabad',
+    'Cell Number': '0300 5550123',
+    'Email Address': 'faisal.mirza@indus.example',
+  };
+  for (const [placeholder, text] of Object.entries(typed)) await field(page, placeholder).fill(text);
+  await button(page, 'Submit').click();
+  await page.getByText('Enter the Number of Employees as a whole number', { exact: true }).waitFor();
+  await expectAccessible(page, 'the enquiry form saying what is wrong');
+  await field(page, 'Number of Employees').fill('300');
+  await button(page, 'Submit').click();
+  await page
+    .getByText('Thank you for your enquiry. One of our representatives will be in touch shortly.')
+    .waitFor();
+  await expectAccessible(page, 'the enquiry sent');
+  for (const placeholder of Object.keys(typed)) expect(await field(page, placeholder).inputValue()).toBe('');
+
+  const row = office.page.getByRole('row').filter({ hasText: 'Faisal Mirza' });
+  await row.waitFor();
+  for (const text of ['Indus Textiles', '300', 'Faisalabad', '0300 5550123', 'faisal.mirza@indus.example'])
+    await row.getByText(text, { exact: true }).waitFor();
+  expect(errors).toEqual([]);
+  expect(office.errors).toEqual([]);
 });
