@@ -6,7 +6,9 @@
 //   (b) fan-out: 2,000 distinct live queries that all carry Type ==
 //       "Psychologist" (from 4 addresses), then writes of one psychologist's
 //       record (64 KB, the largest a profile may be, and 800 KB written past
-//       the rules): how long one write holds the event loop;
+//       the rules): how long one write holds the event loop; (b2) the same
+//       with the cap on distinct live queries of one value lifted, so that
+//       all 2,000 are served and the fan-out itself is measured;
 //   (c) 500 watchers that stop reading, each a different account, while an
 //       approved psychologist's record is rewritten: peak memory;
 //   (d) uploads: 16 held open by one account at a byte every 5 s while
@@ -21,6 +23,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import type { Fields } from '../app/store/DocumentStore';
+import type { Caps } from '../service/config';
 import { startTestService, tempDataDir, type TestService } from '../service/testing/testService';
 import type { AttackJob, AttackResult } from './hostile/attackers';
 import { md5 } from 'js-md5';
@@ -67,8 +70,9 @@ const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(0);
 async function scenario<T>(
   setup: (service: TestService) => T,
   attack: (service: TestService, given: T) => Promise<string[][]>,
+  caps: Partial<Caps> = {},
 ): Promise<string[][]> {
-  const service = await startTestService({}, tempDataDir());
+  const service = await startTestService({}, tempDataDir(), caps);
   const given = setup(service);
   const prober = attacker({ kind: 'health', url: service.url, everyMs: 20 });
   await prober.ready;
@@ -170,7 +174,8 @@ async function bigAnswers(): Promise<string[][]> {
 
 // ---------------------------------------------------------------- (b)
 
-async function fanOut(): Promise<string[][]> {
+/** With `admitAll`, the cap on distinct live queries of one value is lifted, so the fan-out itself is measured. */
+async function fanOut(admitAll: boolean): Promise<string[][]> {
   // 11 fields give 2,048 distinct condition lists that all match the record.
   const fields = 'ABCDEFGHIJK'.split('');
   const addresses = ['127.0.4.2', '127.0.4.3', '127.0.4.4', '127.0.4.5'];
@@ -183,44 +188,48 @@ async function fanOut(): Promise<string[][]> {
     };
     service.engine.write([{ kind: 'set', collection: 'Users', id: String(uID), data: base }]);
   };
-  return scenario(setup, async (service) => {
-    const watchers = attacker({
-      kind: 'distinctQueries',
-      url: service.url,
-      addresses,
-      connections: 20,
-      perConnection: 100,
-      fields,
-    });
-    const { subscribed, refused } = await watchers.ready;
-    const holds: { size: string; hold: number }[] = [];
-    const loop = monitorEventLoopDelay({ resolution: 1 });
-    for (const [size, biography] of [
-      ['64 KB', 'y'.repeat(64 * 1024 - 2000)],
-      ['800 KB', 'z'.repeat(800 * 1024)],
-    ] as const) {
-      for (let n = 0; n < 5; n++) {
-        await sleep(300);
-        loop.reset();
-        loop.enable();
-        // Through the service's own store port, committed as a client's write is: on the writer thread.
-        await service.documents.updateDoc('Users', String(uID), { Biography: `${n}${biography}` });
-        await sleep(400);
-        loop.disable();
-        holds.push({ size, hold: loop.max / 1e6 });
+  return scenario(
+    setup,
+    async (service) => {
+      const watchers = attacker({
+        kind: 'distinctQueries',
+        url: service.url,
+        addresses,
+        connections: 20,
+        perConnection: 100,
+        fields,
+      });
+      const { subscribed, refused } = await watchers.ready;
+      const holds: { size: string; hold: number }[] = [];
+      const loop = monitorEventLoopDelay({ resolution: 1 });
+      for (const [size, biography] of [
+        ['64 KB', 'y'.repeat(64 * 1024 - 2000)],
+        ['800 KB', 'z'.repeat(800 * 1024)],
+      ] as const) {
+        for (let n = 0; n < 5; n++) {
+          await sleep(300);
+          loop.reset();
+          loop.enable();
+          // Through the service's own store port, committed as a client's write is: on the writer thread.
+          await service.documents.updateDoc('Users', String(uID), { Biography: `${n}${biography}` });
+          await sleep(400);
+          loop.disable();
+          holds.push({ size, hold: loop.max / 1e6 });
+        }
       }
-    }
-    const w = await watchers.finish();
-    watchers.kill();
-    const longest = (size: string) => Math.max(...holds.filter((h) => h.size === size).map((h) => h.hold));
-    return [
-      ['distinct live queries subscribed (refused past the caps)', `${subscribed} (${refused})`, '-'],
-      ['longest event-loop hold of one 64 KB write (ms)', ms(longest('64 KB')), '≤ 50'],
-      ['longest event-loop hold of one 800 KB write (ms)', ms(longest('800 KB')), '≤ 50'],
-      ['bytes sent to the watchers for the 10 writes (MB)', mb(Number(w.bytesAfterSetup)), '-'],
-      ['watcher connections cut', String(w.cut), 'the slow ones, not the service'],
-    ];
-  });
+      const w = await watchers.finish();
+      watchers.kill();
+      const longest = (size: string) => Math.max(...holds.filter((h) => h.size === size).map((h) => h.hold));
+      return [
+        ['distinct live queries subscribed (refused past the caps)', `${subscribed} (${refused})`, '-'],
+        ['longest event-loop hold of one 64 KB write (ms)', ms(longest('64 KB')), '≤ 50'],
+        ['longest event-loop hold of one 800 KB write (ms)', ms(longest('800 KB')), '≤ 50'],
+        ['bytes sent to the watchers for the 10 writes (MB)', mb(Number(w.bytesAfterSetup)), '-'],
+        ['watcher connections cut', String(w.cut), 'the slow ones, not the service'],
+      ];
+    },
+    admitAll ? { distinctLiveQueriesPerValue: 2_048 } : {},
+  );
 }
 
 // ---------------------------------------------------------------- (c)
@@ -379,7 +388,8 @@ async function main(): Promise<void> {
   const header = ['figure', 'value', 'target'];
   const parts: [string, () => Promise<string[][]>][] = [
     ['(a) Big answers', bigAnswers],
-    ['(b) Fan-out of 2,000 distinct live queries', fanOut],
+    ['(b) Fan-out of 2,000 distinct live queries', () => fanOut(false)],
+    ['(b2) The same, the cap on distinct live queries of one value lifted', () => fanOut(true)],
     ['(c) 500 readers that stop reading, each a different account', slowReaders],
     ['(d) Uploads', uploads],
     ['(e) Guesses', guesses],

@@ -83,6 +83,12 @@ export type Caps = {
   subscriptions: number;
   liveQueriesPerAddress: number;
   liveQueries: number;
+  /**
+   * Distinct live queries (conditions and view) that add conditions of their
+   * own to one indexed value, such as Type == "Psychologist" and FirstName ==
+   * "A": a write there is matched and framed once for each.
+   */
+  distinctLiveQueriesPerValue: number;
   /** Live subscriptions and live queries of one signed-in account, over all its connections. */
   subscriptionsPerAccount: number;
   liveQueriesPerAccount: number;
@@ -123,6 +129,7 @@ export const CAPS: Caps = {
   subscriptions: 100_000,
   liveQueriesPerAddress: 500,
   liveQueries: 50_000,
+  distinctLiveQueriesPerValue: 128,
   subscriptionsPerAccount: 300,
   liveQueriesPerAccount: 100,
   waitingRequests: 1_000,

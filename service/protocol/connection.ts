@@ -22,6 +22,7 @@ import { FrameTracker } from './frameTracker';
 import { CLOSE, parseRequest, type Request } from './messages';
 import { Outbox } from './outbox';
 import { Quota } from './quota';
+import { crowdOf, QueryCrowds } from './queryCrowds';
 import { ReadTurns } from './readTurns';
 import { SendBudget } from './sendBudget';
 
@@ -51,6 +52,8 @@ export class ConnectionHub {
   readonly rates: AccountRates;
   /** Time spent on queries, per address and in all, so heavy ones take turns. */
   readonly readTurns = new ReadTurns();
+  /** Distinct live queries per indexed value, so that no write wakes too many. */
+  readonly queryCrowds: QueryCrowds;
 
   constructor(
     readonly engine: DocumentEngine,
@@ -82,6 +85,7 @@ export class ConnectionHub {
       total: caps.sendBytesTotal,
     });
     this.rates = accountRates(caps);
+    this.queryCrowds = new QueryCrowds(caps.distinctLiveQueriesPerValue);
   }
 }
 
@@ -256,7 +260,23 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
     }
     const where = request.where as never;
     guard.checkQuery(collection, where);
-    return engine.watchQuery(collection, where, member, guard.queryView(collection, where));
+    const watch = engine.watchQuery(collection, where, member, guard.queryView(collection, where));
+    const crowd = crowdOf(collection, where);
+    if (crowd === undefined) return watch;
+    if (!hub.queryCrowds.take(crowd, watch.channel)) {
+      watch.stop();
+      throw new StoreError(
+        'resource-exhausted',
+        `too many different live queries of the same documents (at most ${caps.distinctLiveQueriesPerValue} that add conditions of their own); watch one already asked`,
+      );
+    }
+    return {
+      ...watch,
+      stop() {
+        watch.stop();
+        hub.queryCrowds.release(crowd, watch.channel);
+      },
+    };
   }
 
   const sendSnapshot = (sub: string | number, watch: Watch<unknown>) => {

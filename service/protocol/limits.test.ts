@@ -165,6 +165,40 @@ describe('connection limits', () => {
   });
 });
 
+describe('live queries of the same documents', () => {
+  const psychologists = (sub: string, ...also: [string, string][]) => ({
+    op: 'watchQuery',
+    sub,
+    collection: 'Users',
+    where: [['Type', 'Psychologist'], ...also],
+  });
+
+  it('past the cap a new distinct one is refused; one already watched, or of just the value, is taken', async () => {
+    await start({ distinctLiveQueriesPerValue: 2 });
+    const [one, two] = [await connect('127.0.0.16'), await connect('127.0.0.17')];
+    expect(await ask(one, psychologists('b', ['FirstName', 'B']))).toMatchObject({ ok: true });
+    expect(await ask(one, psychologists('c', ['FirstName', 'C']))).toMatchObject({ ok: true });
+    expect(await ask(two, psychologists('e', ['FirstName', 'E']))).toMatchObject({
+      ok: false,
+      error: { code: 'resource-exhausted', message: expect.stringContaining('of the same documents') },
+    });
+    // The same conditions in another order are the same query, sharing its work.
+    const reordered = {
+      ...psychologists('d'),
+      where: [
+        ['FirstName', 'B'],
+        ['Type', 'Psychologist'],
+      ],
+    };
+    expect(await ask(two, reordered)).toMatchObject({ ok: true });
+    // Just the indexed value, as the app asks, and queries of other documents are not held up.
+    expect(await ask(two, psychologists('a'))).toMatchObject({ ok: true });
+    expect(await ask(two, watchUser(1))).toMatchObject({ ok: true });
+    await ask(one, { op: 'unwatch', sub: 'c' });
+    expect(await ask(two, psychologists('e', ['FirstName', 'E']))).toMatchObject({ ok: true });
+  });
+});
+
 describe('readers that stop reading, together', () => {
   // Past what the system's own socket buffers take (tens of MB a connection
   // on loopback), each rewrite adds its size to what every stopped reader holds.
