@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { RemoteDocumentStore } from '../app/store/adapters/remote';
-import { expectAccessible, setupHarness, trustedStore, type AppPage } from './harness';
+import { bookNextWednesday } from './bookingPages';
+import { expectAccessible, setupHarness, trustedStore } from './harness';
 
 // A psychologist opens Monday and Wednesday hours; a client books a Wednesday
 // hour from the directory and pays on the web payment page; a second client
@@ -62,34 +63,6 @@ async function setHours(page: Page, day: string, slots: string[]) {
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
 }
 
-/** From the directory to the payment page's tab, for next week's Wednesday at 4pm with the Basic package. */
-async function bookWednesday(person: AppPage): Promise<{ payment: Page; date: string }> {
-  const { page, context } = person;
-  await page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
-  const card = page.getByRole('group', { name: 'Hina Siddiqui' });
-  await card.getByRole('button', { name: 'Book Now', exact: true }).click();
-  await page.getByText('Select Booking Date', { exact: true }).waitFor();
-  await button(page, 'Next week').click();
-  const wednesday = page.getByRole('radio', { name: /^Wednesday, / });
-  const label = (await wednesday.getAttribute('aria-label')) ?? '';
-  await wednesday.click();
-  await page.getByRole('radio', { name: '4pm - 5pm', exact: true }).click();
-  await expectAccessible(page, 'the booking screen');
-  await button(page, 'Book Appointment').click();
-
-  await page.getByText('Please select one of our Packages').waitFor();
-  await button(page, 'Basic (Rs.6500)').waitFor();
-  await expectAccessible(page, 'the package screen');
-  const [payment] = await Promise.all([
-    context.waitForEvent('page'),
-    button(page, 'Basic (Rs.6500)').click(),
-  ]);
-  await payment.waitForLoadState();
-  const picked = new Date(label.replace(/^\w+, /, ''));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return { payment, date: `${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}-${picked.getFullYear()}` };
-}
-
 test('a Wednesday hour booked from the directory becomes one pending appointment; the next client is refused', async () => {
   const store = storeClient();
   try {
@@ -112,8 +85,8 @@ test('a Wednesday hour booked from the directory becomes one pending appointment
     const second = await harness.newPage();
     await signIn(first.page, 'Client', SANA.email, SANA.password);
     await signIn(second.page, 'Client', BUSHRA.Email, 'steady-days');
-    const sana = await bookWednesday(first);
-    const bushra = await bookWednesday(second);
+    const sana = await bookNextWednesday(first, 'Hina Siddiqui', '4pm - 5pm');
+    const bushra = await bookNextWednesday(second, 'Hina Siddiqui', '4pm - 5pm');
     expect(bushra.date).toBe(sana.date);
 
     // Both payment pages are open; the first client pays first.

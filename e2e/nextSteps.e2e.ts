@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
+import { bookNextWednesday } from './bookingPages';
 import { button } from './chatPages';
 import {
   expectAccessible,
@@ -10,7 +11,6 @@ import {
   passOnboarding,
   setupHarness,
   trustedStore,
-  type AppPage,
 } from './harness';
 
 // What each person does next is on the screen: a client on a desktop pays and
@@ -95,28 +95,6 @@ async function expectCentredColumn(page: Page) {
   expect(Math.abs(box.x - (width - box.width) / 2)).toBeLessThanOrEqual(1);
 }
 
-/** From the directory to the payment page, for next week's Wednesday 9am with Hina and the Basic package. */
-async function bookHina({ page, context }: AppPage): Promise<{ payment: Page; day: string }> {
-  await page.getByRole('tab', { name: 'BookAppointment', exact: true }).click();
-  await button(page.getByRole('group', { name: 'Hina Siddiqui' }), 'Book Now').click();
-  await page.getByText('Select Booking Date', { exact: true }).waitFor();
-  await button(page, 'Next week').click();
-  const wednesday = page.getByRole('radio', { name: /^Wednesday, / });
-  const label = (await wednesday.getAttribute('aria-label')) ?? '';
-  await wednesday.click();
-  await page.getByRole('radio', { name: '9am - 10am', exact: true }).click();
-  await button(page, 'Book Appointment').click();
-  await page.getByText('Please select one of our Packages').waitFor();
-  const [payment] = await Promise.all([
-    context.waitForEvent('page'),
-    button(page, 'Basic (Rs.6500)').click(),
-  ]);
-  await payment.waitForLoadState();
-  const picked = new Date(label.replace(/^\w+, /, ''));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return { payment, day: `${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}-${picked.getFullYear()}` };
-}
-
 test('pay on a desktop → Back to Mirovan → the new appointment first → accepted → Join on the card and in the chat → receipt printed', async () => {
   const scene = trustedStore(harness.server);
   try {
@@ -165,7 +143,7 @@ test('pay on a desktop → Back to Mirovan → the new appointment first → acc
   });
 
   // Paid: the payment page leads back into the app, and the package page says so too.
-  const { payment, day } = await bookHina(client);
+  const { payment, date: day } = await bookNextWednesday(client, 'Hina Siddiqui', '9am - 10am');
   await button(payment, 'Pay Rs.6500').click();
   await payment.getByText('Payment successful').waitFor();
   await expectAccessible(payment, 'the paid payment page');
