@@ -25,7 +25,7 @@ const BASE = 1_700_000_000_000;
  * alone would give chats 12 and 21 the same key (and the rules refuse a key
  * that names two appointments); letter counts keep every key its own.
  */
-function spelled(index: number): string {
+export function spelled(index: number): string {
   return [...String(index).padStart(6, '0')].map((digit, i) => 'fgkquv'[i].repeat(Number(digit))).join('');
 }
 
@@ -102,6 +102,15 @@ export function message(c: Chat, from: Party, text: string, timestamp: number) {
   };
 }
 
+/** The people and the accepted appointment of one chat, as writes to any store. */
+export function chatRecords(c: Chat): Mutation[] {
+  return [
+    { kind: 'set', collection: 'Users', id: String(c.client.uID), data: user(c.client) },
+    { kind: 'set', collection: 'Users', id: String(c.doctor.uID), data: user(c.doctor) },
+    { kind: 'set', collection: 'Appointments', id: String(c.apptID), data: appointment(c) },
+  ];
+}
+
 /**
  * Writes chats `first` .. `first + count - 1` (people and appointments) into
  * the store of `dataDir`, and `thread(c)` as each chat's thread when given.
@@ -119,11 +128,7 @@ export function writeChats(
     for (let i = first; i < first + count; i++) {
       const c = chat(i);
       chats.push(c);
-      batch.push(
-        { kind: 'set', collection: 'Users', id: String(c.client.uID), data: user(c.client) },
-        { kind: 'set', collection: 'Users', id: String(c.doctor.uID), data: user(c.doctor) },
-        { kind: 'set', collection: 'Appointments', id: String(c.apptID), data: appointment(c) },
-      );
+      batch.push(...chatRecords(c));
       const data = thread?.(c);
       if (data) batch.push({ kind: 'set', collection: 'Chat', id: c.key, data });
       if (batch.length >= 3000) {
