@@ -5,6 +5,7 @@ import { MAX_MESSAGE_BYTES } from '../app/store/wire';
 import { PICTURE_MAX_BYTES } from '../app/store/pictureRules';
 import type { MailSettings } from './mail/mailer';
 import { readStoreSetting, type StoreSetting } from './storeChoice';
+import { trustedProxies, type TrustedProxies } from './http/clientAddress';
 
 // Everything the service can be told from outside. Defaults match the app's
 // own defaults in app.config.ts so a fresh clone works without any setting.
@@ -27,6 +28,8 @@ export type ServiceConfig = {
   adminTokenGenerated: boolean;
   /** Host names the service answers to besides its own address (a rebound name is refused). */
   allowedHosts: string[];
+  /** The proxies in front of the service, whose X-Forwarded-For names the client (MIROVAN_TRUSTED_PROXIES). */
+  trustedProxies: TrustedProxies;
   caps: Caps;
   /** Signs session tokens; empty: one generated and kept in the data folder. */
   sessionSecret: string;
@@ -207,6 +210,7 @@ export function readConfig(
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter((h) => h.length > 0),
+    trustedProxies: trustedProxies(env.MIROVAN_TRUSTED_PROXIES ?? ''),
     caps: CAPS,
     sessionSecret: env.MIROVAN_SESSION_SECRET ?? '',
     sessionLifetimeMs: sessionDays * 24 * 60 * 60 * 1000,

@@ -44,6 +44,7 @@ import { whileHeld } from './lease/whileHeld';
 import { openCloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
+import { noteClient } from './http/clientAddress';
 
 export const STORE_PATH = '/store';
 const websitePagePolicy = ownPagePolicy(websitePage);
@@ -187,6 +188,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let appPageHeaders: http.OutgoingHttpHeaders = {};
 
   const server = http.createServer((req, res) => {
+    noteClient(req, config.trustedProxies);
     handle(req, res).catch((error) => {
       console.error('[service] request failed', error);
       if (!res.headersSent) sendError(res, 500, 'internal error');
@@ -283,7 +285,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    const address = req.socket.remoteAddress ?? '';
+    const address = noteClient(req, config.trustedProxies);
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const served = hub!;
       const refused = served.connections.take(address);
@@ -401,7 +403,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   };
 
   try {
-    if (config.seed) await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url, clinic);
+    if (config.seed)
+      await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url, clinic);
   } catch (error) {
     server.closeAllConnections();
     server.close();

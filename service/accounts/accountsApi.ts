@@ -14,6 +14,7 @@ import {
 import type { SessionTokens } from '../rules/tokens';
 import type { AccountBook } from './accountBook';
 import type { PasswordRecovery } from './recovery';
+import { clientOf } from '../http/clientAddress';
 
 // The accounts port as the backend answers it over HTTP, for devices on the
 // cloud store (on the local service the same calls, answered by the same
@@ -76,7 +77,7 @@ export async function handleAccountsApi(
     const body = parsed.data as Record<string, string> & { record?: Record<string, never> };
     const header = req.headers.authorization ?? '';
     const asker = header.startsWith('Bearer ') ? tokens.verify(header.slice(7)) : null;
-    const who = req.socket.remoteAddress ?? '';
+    const who = clientOf(req);
     /** A check of a password, counted as a guess at its account before it is made. */
     const guess = async (key: string, check: () => Promise<boolean>, refusal: string): Promise<boolean> => {
       const answer = await guessed(guesses, key, who, async () => {
@@ -133,7 +134,7 @@ export async function handleAccountsApi(
         if (asker) await tokens.signOut(asker);
         return sendJson(res, 200, {});
       case 'requestPasswordReset':
-        await recovery.request(body.email, req.socket.remoteAddress ?? '');
+        await recovery.request(body.email, clientOf(req));
         return sendJson(res, 200, { requested: true });
       case 'resetPassword':
         return sendJson(res, 200, { answer: await recovery.reset(body.token, body.password) });

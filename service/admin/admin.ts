@@ -7,6 +7,7 @@ import { LIMITS } from '../config';
 import { listEnquiries } from '../enquiries/enquiries';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
 import { ADMIN_ACCOUNT, type AttemptLimiter } from '../rules/limiter';
+import { clientOf } from '../http/clientAddress';
 
 // The service's office work: approving psychologists, keeping packages and
 // reading the corporate wellness enquiries.
@@ -46,7 +47,7 @@ export function authorized(
   token: string,
   attempts: AttemptLimiter,
 ): boolean {
-  const attempt = attempts.begin(ADMIN_ACCOUNT, req.socket.remoteAddress ?? '');
+  const attempt = attempts.begin(ADMIN_ACCOUNT, clientOf(req));
   if (!attempt.allowed) {
     req.resume();
     res.setHeader('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));

@@ -4,6 +4,7 @@ import type { DocumentStore, Fields } from '../../app/store/DocumentStore';
 import { ENQUIRY_FIELDS, enquiryProblem, enquiryRecord, type EnquiryValues } from '../../app/store/enquiries';
 import { HttpError, readJsonBody, sendError, sendJson } from '../http/respond';
 import { RateLimiter } from '../rules/limiter';
+import { clientOf } from '../http/clientAddress';
 
 // Corporate wellness enquiries: the app's form sends them here, anyone may,
 // signed in or not. They are checked as the form checks them and stored in
@@ -38,7 +39,7 @@ export async function handleEnquiry(
     sendError(res, 405, 'send an enquiry with POST');
     return;
   }
-  const wait = limiter.take(req.socket.remoteAddress ?? '');
+  const wait = limiter.take(clientOf(req));
   if (wait > 0) {
     req.resume();
     res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));

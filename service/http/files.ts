@@ -6,6 +6,7 @@ import { PICTURE_TYPE_REFUSED } from '../../app/store/semantics';
 import { CAPS, LIMITS, type Caps } from '../config';
 import type { SideTables } from '../engine/engine';
 import { HttpError, readBody, sendError, sendFile, sendJson, type Pace } from './respond';
+import { clientOf } from './clientAddress';
 
 // Users' pictures. Names are checked against the one shape the app uses, so no
 // name can reach outside the store. The bytes of an upload are written to a
@@ -311,7 +312,7 @@ export class FileStoreService {
           throw new HttpError(415, PICTURE_TYPE_REFUSED);
         }
         const declared = Number(req.headers['content-length']);
-        const address = req.socket.remoteAddress ?? '';
+        const address = clientOf(req);
         const announced = Number.isFinite(declared) ? declared : 0;
         this.quota.check(uploader, announced);
         this.addressQuota.check(address, announced);

@@ -13,8 +13,8 @@ type Peer = {
 let service: TestService;
 const peers: Peer[] = [];
 
-async function start(caps: Partial<Caps>): Promise<void> {
-  service = await startTestService({}, undefined, caps);
+async function start(caps: Partial<Caps>, env: Record<string, string> = {}): Promise<void> {
+  service = await startTestService(env, undefined, caps);
 }
 afterEach(async () => {
   peers.splice(0).forEach((p) => p.socket.terminate());
@@ -22,8 +22,12 @@ afterEach(async () => {
 });
 
 /** A raw connection, trusted unless `token` says who it is (null: nobody); from `from` (a loopback address) when given. */
-function connect(from?: string, token: string | null = TEST_ADMIN_TOKEN): Promise<Peer> {
-  const socket = new WebSocket(service.url.replace('http', 'ws') + '/store', { localAddress: from });
+function connect(
+  from?: string,
+  token: string | null = TEST_ADMIN_TOKEN,
+  headers?: Record<string, string>,
+): Promise<Peer> {
+  const socket = new WebSocket(service.url.replace('http', 'ws') + '/store', { localAddress: from, headers });
   const frames: Record<string, unknown>[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
   const closed = new Promise<{ code: number; reason: string }>((resolve) =>
@@ -126,6 +130,19 @@ describe('connection limits', () => {
     first.socket.close();
     await first.closed;
     expect(await ask(await connect(), { op: 'ping' })).toMatchObject({ ok: true });
+  });
+
+  it('behind a trusted proxy each client it forwards is counted apart; nobody else is believed', async () => {
+    await start({ connectionsPerAddress: 1 }, { MIROVAN_TRUSTED_PROXIES: '127.0.0.20' });
+    const via = (from: string, client: string) =>
+      connect(from, TEST_ADMIN_TOKEN, { 'X-Forwarded-For': client });
+    const [one, two] = [await via('127.0.0.20', '198.51.100.1'), await via('127.0.0.20', '198.51.100.2')];
+    expect(await ask(one, watchUser(1))).toMatchObject({ ok: true });
+    expect(await ask(two, watchUser(2))).toMatchObject({ ok: true });
+    expect(await (await via('127.0.0.20', '198.51.100.1')).closed).toMatchObject({ code: 1013 });
+    // From elsewhere the header names nobody: the socket's own address is the one counted.
+    expect(await ask(await via('127.0.0.21', '198.51.100.3'), watchUser(3))).toMatchObject({ ok: true });
+    expect(await (await via('127.0.0.21', '198.51.100.4')).closed).toMatchObject({ code: 1013 });
   });
 
   it("an account's live queries are counted over all its connections, whatever their addresses", async () => {
