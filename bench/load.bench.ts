@@ -7,18 +7,19 @@
 //   (b) the stress case: 500 subscribers on one thread and 50 writers for
 //       30 s, on a thread of 10 and of 1,000 messages;
 //   (c) peak service memory while 100 connections that stop reading watch a
-//       large document that is rewritten again and again.
+//       large document that is rewritten again and again;
+//   (d) the day of (a) with the notifier on beside it without, and how soon
+//       each message's notice reaches its reader.
 // The service runs as its own process, as `npm start` runs it; clients run in
 // child processes (bench/load/clients.ts) so they do not slow the service's
 // measurement down. Clients come from many loopback addresses, as many phones
 // would. LOAD_SCALE=0.1 runs a tenth of (a) for a quick look.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawnService, tempDataDir, type ChildService } from '../service/testing/testService';
-import type { Job, Stats } from './load/clients';
+import type { NoticeJob, NoticeStats } from './load/notices';
+import { mergeStats, startClients, startWorker } from './load/workers';
 import {
   loopbackAddress,
   ms,
@@ -41,49 +42,15 @@ const SCALE = Number(process.env.LOAD_SCALE ?? 1);
 const RUNS = Number(process.env.LOAD_RUNS ?? 5);
 const PER_ADDRESS = 50;
 
-type Worker = { child: ChildProcess; ready: Promise<void>; result: Promise<Stats> };
-
-function startWorker(job: Job): Worker {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load', 'clients.ts')], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  let markReady!: () => void;
-  const ready = new Promise<void>((resolve) => (markReady = resolve));
-  const result = new Promise<Stats>((resolve, reject) => {
-    child.on('message', (m: { ready?: true; stats?: Stats; error?: string }) => {
-      if (m.ready) markReady();
-      if (m.stats) resolve(m.stats);
-      if (m.error) reject(new Error(m.error));
-    });
-    child.on('exit', (code) => reject(new Error(`client process exited (${code})`)));
-  });
-  child.send(job);
-  return { child, ready, result };
-}
-
-function merge(all: Stats[]): Stats {
-  return all.reduce(
-    (a, b) => ({
-      sent: a.sent + b.sent,
-      acked: a.acked + b.acked,
-      failed: a.failed + b.failed,
-      latencies: a.latencies.concat(b.latencies),
-      lost: a.lost + b.lost,
-      doubled: a.doubled + b.doubled,
-      closed: a.closed + b.closed,
-    }),
-    { sent: 0, acked: 0, failed: 0, latencies: [], lost: 0, doubled: 0, closed: 0 },
-  );
-}
-
 /** A service on a data folder that `prepare` fills first. */
 async function withService<T>(
   prepare: (dataDir: string) => void,
   run: (service: ChildService) => Promise<T>,
+  env: Record<string, string> = {},
 ): Promise<T> {
   const dataDir = tempDataDir();
   prepare(dataDir);
-  const service = await spawnService({ MIROVAN_DATA_DIR: dataDir });
+  const service = await spawnService({ MIROVAN_DATA_DIR: dataDir, ...env });
   try {
     return await run(service);
   } catch (error) {
@@ -110,9 +77,25 @@ const anchorText = (a: Anchor) =>
 
 // ---------------------------------------------------------------- (a)
 
-type Day = { rows: string[][]; met: boolean; clean: boolean };
+type Day = {
+  rows: string[][];
+  met: boolean;
+  clean: boolean;
+  p99: number;
+  /** The share of one core the service's event loop used while sending, and of the time some task waited for a CPU. */
+  busy: number;
+  crowded: number;
+  notices?: Notices;
+};
+type Notices = NoticeStats & { readySeconds: number };
+type DayOptions = {
+  /** The service tells people of what happens as it runs (MIROVAN_NOTIFIER). */
+  notifier?: boolean;
+  /** This many psychologists have a second device that times their notices (bench/load/notices.ts). */
+  noticeDevices?: number;
+};
 
-async function realisticDay(anchor: Anchor): Promise<Day> {
+async function realisticDay(anchor: Anchor, options: DayOptions = {}): Promise<Day> {
   const chats = Math.round(5000 * SCALE);
   const workers = 8;
   const durationMs = 60_000;
@@ -121,10 +104,22 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
   return withService(
     (dataDir) => writeChats(dataDir, 0, chats),
     async (service) => {
+      const readySeconds = options.notifier ? await notifierReady(service) : 0;
+      const devices = options.noticeDevices ?? 0;
+      const notices =
+        devices > 0
+          ? startWorker<NoticeStats>('notices.ts', {
+              kind: 'notices',
+              url: storeUrl(service),
+              chats: Array.from({ length: devices }, (_, i) => Math.floor((i * chats) / devices)),
+              firstAddress: chats * 2,
+              perAddress: PER_ADDRESS,
+            } satisfies NoticeJob)
+          : undefined;
       const per = Math.ceil(chats / workers);
       const setupStart = performance.now();
       const running = Array.from({ length: workers }, (_, w) =>
-        startWorker({
+        startClients({
           kind: 'chats',
           url: storeUrl(service),
           firstChat: w * per,
@@ -134,7 +129,7 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
           perAddress: PER_ADDRESS,
         }),
       );
-      await Promise.all(running.map((w) => w.ready));
+      await Promise.all([...running.map((w) => w.ready), notices?.ready]);
       const setupSeconds = (performance.now() - setupStart) / 1000;
       const pid = service.child.pid!;
       const cpuAtStart = [processCpuMs(pid, true), processCpuMs(pid)];
@@ -146,11 +141,17 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
       const busy = (processCpuMs(pid, true) - cpuAtStart[0]) / (performance.now() - runStart);
       const allThreads = (processCpuMs(pid) - cpuAtStart[1]) / (performance.now() - runStart);
       const crowded = crowding();
-      const stats = merge(await Promise.all(running.map((w) => w.result)));
+      const stats = mergeStats(await Promise.all(running.map((w) => w.result)));
+      notices?.child.send({ cmd: 'finish' });
+      const noticeStats = await notices?.result;
       const sorted = stats.latencies.sort((a, b) => a - b);
       const p99 = percentile(sorted, 99);
       const target = paced.p99 * 10;
       return {
+        p99,
+        busy,
+        crowded,
+        notices: noticeStats && { ...noticeStats, readySeconds },
         met: p99 <= target,
         clean: stats.lost === 0 && stats.doubled === 0 && stats.closed === 0 && stats.failed === 0,
         rows: [
@@ -187,7 +188,24 @@ async function realisticDay(anchor: Anchor): Promise<Day> {
         ],
       };
     },
+    options.notifier ? { MIROVAN_NOTIFIER: '1' } : {},
   );
+}
+
+/** Waits for the notifier's first start on the day's store (it tells nobody of the past); its seconds. */
+async function notifierReady(service: ChildService): Promise<number> {
+  const start = performance.now();
+  const client = await open(storeUrl(service));
+  try {
+    for (;;) {
+      const reply = await request(client, { op: 'get', collection: 'NotifierSeen', doc: '_run' });
+      if (reply.includes('"exists":true')) return (performance.now() - start) / 1000;
+      if (performance.now() - start > 300_000) throw new Error(`the notifier did not start: ${reply}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  } finally {
+    client.socket.terminate();
+  }
 }
 
 // ---------------------------------------------------------------- (b)
@@ -203,7 +221,7 @@ async function stress(anchor: Anchor, existing: number): Promise<string[]> {
     async (service) => {
       const url = storeUrl(service);
       const running = Array.from({ length: workers }, (_, w) =>
-        startWorker({
+        startClients({
           kind: 'watch',
           url,
           chat: c.index,
@@ -248,7 +266,7 @@ async function stress(anchor: Anchor, existing: number): Promise<string[]> {
       const cpuPerAppend = (processCpuMs(pid) - cpuBefore) / Math.max(1, acked.length);
       writerClients.forEach((client) => client.socket.terminate());
       running.forEach((w) => w.child.send({ cmd: 'finish', acked }));
-      const stats = merge(await Promise.all(running.map((w) => w.result)));
+      const stats = mergeStats(await Promise.all(running.map((w) => w.result)));
       const sorted = stats.latencies.sort((a, b) => a - b);
       const p99 = percentile(sorted, 99);
       return [
@@ -391,7 +409,7 @@ async function stalledReaders(anchor: Anchor): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const only = process.env.LOAD_ONLY; // "a", "b" or "c" to run one part
+  const only = process.env.LOAD_ONLY; // "a", "b", "c" or "d" to run one part
   const anchor = await physicalAnchor();
   console.log(
     `\nService under load (anchor of this run, p50 / p99 ms: ${anchorText(anchor)}: raw WebSocket round trip + one durable commit of a 150-byte row)`,
@@ -443,6 +461,69 @@ async function main(): Promise<void> {
     );
   }
   if (!only || only === 'c') console.log(await stalledReaders(anchor));
+  if (!only || only === 'd') await withNotifier();
+}
+
+// ---------------------------------------------------------------- (d)
+
+/** The realistic day with the notifier on, each run beside one without it (their order alternates). */
+async function withNotifier(): Promise<void> {
+  const chats = Math.round(5000 * SCALE);
+  const noticeDevices = Math.round(chats / 10);
+  console.log(
+    `\n(d) The realistic day of (a) with the notifier on, beside the same day without it, ${RUNS} pairs; in both, ${noticeDevices} psychologists have one more device that watches their thread and their notifications and times each client message to its notice\n`,
+  );
+  const rows: string[][] = [];
+  let withinP99 = 0;
+  let withinSecond = 0;
+  for (let r = 0; r < RUNS; r++) {
+    const days = new Map<boolean, Day>();
+    for (const notifier of r % 2 === 0 ? [false, true] : [true, false]) {
+      days.set(notifier, await realisticDay(await physicalAnchor(), { notifier, noticeDevices }));
+    }
+    const off = days.get(false)!;
+    const on = days.get(true)!;
+    const notices = on.notices!;
+    const lags = notices.lags.sort((a, b) => a - b);
+    const late = lags.filter((lag) => lag > 1000).length;
+    const ratio = on.p99 / off.p99;
+    if (ratio <= 1.1) withinP99++;
+    if (late === 0 && notices.told === notices.messages) withinSecond++;
+    rows.push([
+      String(r + 1),
+      `${percent(off.crowded)} / ${percent(on.crowded)}`,
+      `${percent(off.busy)} / ${percent(on.busy)}`,
+      ms(off.p99),
+      ms(on.p99),
+      ratio.toFixed(2),
+      off.clean && on.clean ? 'yes' : 'no',
+      `${notices.readySeconds.toFixed(1)} s`,
+      `${notices.told} of ${notices.messages}`,
+      `${ms(percentile(lags, 50))} / ${ms(percentile(lags, 99))} / ${ms(lags[lags.length - 1] ?? NaN)}`,
+      String(late),
+    ]);
+  }
+  console.log(
+    table(
+      [
+        'run',
+        'machine crowded without / with (time a task waited for a CPU)',
+        "service's event loop busy without / with (of one core)",
+        'delivery p99 without (ms)',
+        'with the notifier (ms)',
+        'with / without',
+        'nothing lost, doubled, refused or closed',
+        `notifier's first start over ${chats.toLocaleString('en')} appointments`,
+        'client messages told of',
+        'message → its notice on the device p50 / p99 / max (ms)',
+        'notices later than 1 s',
+      ],
+      rows,
+    ),
+  );
+  console.log(
+    `\ntargets: with / without ≤ 1.10 (met in ${withinP99} of ${RUNS}); every message told of, none later than 1 s (met in ${withinSecond} of ${RUNS})`,
+  );
 }
 
 main().then(
