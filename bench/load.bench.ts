@@ -502,7 +502,9 @@ async function withNotifier(): Promise<void> {
       `${ms(percentile(lags, 50))} / ${ms(percentile(lags, 99))} / ${ms(lags[lags.length - 1] ?? NaN)}`,
       String(late),
     ]);
+    console.log(`pair ${r + 1}: ${rows[r].join(' | ')}`);
   }
+  console.log('');
   console.log(
     table(
       [

@@ -20,7 +20,8 @@ export function startWorker<S>(script: string, job: object): Worker<S> {
       if (m.stats) resolve(m.stats);
       if (m.error) reject(new Error(m.error));
     });
-    child.on('exit', (code) => reject(new Error(`client process exited (${code})`)));
+    // After its streams and its channel are closed, so the last message it sent has been read.
+    child.on('close', (code, signal) => reject(new Error(`${script} ended (${signal ?? `exit ${code}`})`)));
   });
   child.send(job);
   return { child, ready, result };

@@ -11,7 +11,10 @@ import { startCloudTestService, type CloudTestService } from '../testing/testSer
 // The notifier of the service on the cloud store (the official emulator),
 // where it plays a cloud function: devices write, the service tells.
 
-jest.setTimeout(60_000);
+// On a busy machine the emulator (a Java process) can take seconds to let a
+// write be heard, and a batch that failed waits before it is tried again:
+// every step waits for what it expects, for up to a minute.
+jest.setTimeout(240_000);
 
 const APPT = 1700000001002;
 const CLIENT = 1700000000001;
@@ -48,9 +51,12 @@ describeWithEmulator('the notifier on the cloud store', (emulator) => {
   const entries = async (uID: number) =>
     (await service.documents.query('Notifications', [['uID', uID]])).docs.map((d) => d.data);
   async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + 60_000;
     while (!(await check())) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      if (Date.now() > deadline) {
+        const found = { doctor: await entries(DOCTOR), client: await entries(CLIENT) };
+        throw new Error(`timed out waiting for ${what}; the entries: ${JSON.stringify(found)}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }

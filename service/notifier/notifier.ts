@@ -50,6 +50,8 @@ export const UNREAD = 'UnreadMessages';
 const RUN = '_run';
 const REMINDER = '#reminder';
 const FOLLOWED = ['Appointments', 'Chat', 'Reviews', CHAT_READS] as const;
+/** The longest the notifier works on a batch before it lets the service serve others. */
+const SLICE_MS = 2;
 /** Timers are re-armed at least this often, so a changed clock is noticed. */
 const LONGEST_WAIT_MS = 60_000;
 
@@ -271,7 +273,13 @@ export async function startNotifier(options: NotifierOptions): Promise<Notifier>
       // The body may run again: everything it leaves is made afresh each time.
       after = { appointments: new Set(), knownChats: new Set(), unknownChats: new Set() };
       working = new Working(tx);
+      let sliceStart = performance.now();
       for (const change of batch) {
+        // The store's reads here answer at once: without a pause a long batch would hold up every socket.
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          sliceStart = performance.now();
+        }
         const quiet = firstStart && change.initial;
         if (change.collection === 'Appointments') await onAppointment(working, change, quiet, after);
         else if (change.collection === 'Chat') await onChat(working, change, quiet, after);
