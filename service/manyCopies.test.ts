@@ -253,10 +253,11 @@ describeWithEmulator(
         password: '0123456789abcdef0123456789abcdef',
         role: 'Psychologist',
       });
+      expect(signedIn.token).toEqual(expect.any(String));
       const token = signedIn.token!;
       const still = (copy: ChildService) =>
         call(copy, 'checkPassword', { password: '0123456789abcdef0123456789abcdef' }, token);
-      expect((await still(copies[1])).matches).toBe(true);
+      expect(await still(copies[1])).toEqual({ matches: true });
       await call(copies[2], 'signOut', {}, token);
       for (const copy of copies) {
         await until('the sign-out to reach every copy', async () => (await still(copy)).matches === false);
@@ -339,9 +340,9 @@ describeWithEmulator(
       });
       expect((await working()).map((c) => c.url)).toEqual([copyOf(next.holder)!.url]);
       expect(next.term).toBe(held.term + 1);
-      // Taken as soon as the killed holder's lease ran out, within a turn of the copies' tries.
+      // Taken as soon as the killed holder's lease ran out: within its time (and a moment for the store).
       const takenAfter = next.since - killedAt;
-      expect(takenAfter).toBeLessThan(LEASE_SECONDS * 1000 + LEASE_SECONDS * 333 + 2000);
+      expect(takenAfter).toBeLessThan(LEASE_SECONDS * 1000 + 1500);
 
       await until('the cancellation mail', async () => mailsTo(clientEmail).length === 2);
       await until('the messages, folded', async () =>

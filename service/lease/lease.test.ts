@@ -112,8 +112,8 @@ describe('the lease of the work done once', () => {
     const cutAt = Date.now();
     cutOff.cut();
     await until('the other copy to take over', () => b.held);
-    // Replaced within the lease's time (and a renewal's turn), and never both at once.
-    expect(Date.now() - cutAt).toBeLessThan(LEASE_MS + LEASE_MS / 3 + 200);
+    // Replaced within the lease's time, and never both at once.
+    expect(Date.now() - cutAt).toBeLessThan(LEASE_MS + 250);
     expect(events.map((e) => `${e.who} ${e.held ? 'gained' : 'lost'}`)).toEqual(['a lost', 'b gained']);
     expect(overlaps()).toEqual([]);
   });

@@ -4,10 +4,10 @@ import type { DocumentStore } from '../../app/store/DocumentStore';
 
 // Work that must happen once however many copies of the service share one
 // store (telling people of what happens, reminders, booking mails, busy
-// hours) is done by the copy a lease document names. Each copy tries to
-// take or renew it in a store transaction every third of its time; the one
-// named holds it until `until`, and any other may take it once that has
-// passed. A holder counts its lease as lost a margin before `until` by its
+// hours) is done by the copy a lease document names. The holder renews it
+// in a store transaction every third of its time and holds it until
+// `until`; any other copy may take it once that has passed, and tries again
+// then, so a holder that died is replaced within the lease's time. A holder counts its lease as lost a margin before `until` by its
 // own clock, so the old holder has let go before a new one may start, as
 // long as the hosts' clocks agree within that margin (NTP keeps them far
 // closer). A copy that stops lets go at once, so another takes over without
@@ -106,7 +106,8 @@ export function holdLease(options: LeaseOptions): Lease {
     expiry.unref?.();
   }
 
-  async function tryOnce(): Promise<void> {
+  /** Tries to take or renew the lease; answers how long to wait before the next try. */
+  async function tryOnce(): Promise<number> {
     // Counted from before the store was asked: the lease may have been written a moment later.
     const startedAt = now();
     try {
@@ -117,7 +118,8 @@ export function holdLease(options: LeaseOptions): Lease {
           clearTimeout(expiry);
           setHeld(false);
         }
-        return;
+        // Tried again as soon as it runs out, should its holder not renew it.
+        return Math.min(renewEvery, seen.until - now() + 5);
       }
       const taken = await store.runTransaction(async (tx) => {
         const found = (await tx.get(LEASES, name)).data;
@@ -134,7 +136,7 @@ export function holdLease(options: LeaseOptions): Lease {
         tx.set(LEASES, name, next);
         return next;
       });
-      if (stopped) return;
+      if (stopped) return renewEvery;
       if (taken) {
         // A term of our own that changed means the lease lapsed meanwhile: the work starts afresh.
         if (held && term !== taken.term) setHeld(false);
@@ -150,13 +152,14 @@ export function holdLease(options: LeaseOptions): Lease {
       // Held on until the expiry timer says otherwise; tried again at the next turn.
       if (!stopped) report(error);
     }
+    return renewEvery;
   }
 
   function loop(): void {
     if (stopped) return;
-    attempt = tryOnce().finally(() => {
+    attempt = tryOnce().then((wait) => {
       if (stopped) return;
-      timer = setTimeout(loop, renewEvery);
+      timer = setTimeout(loop, Math.max(0, wait));
       timer.unref?.();
     });
   }
