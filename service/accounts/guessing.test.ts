@@ -207,8 +207,11 @@ describeOnEachStore('guessing', (start, store) => {
   });
 
   it('the current password is guessed at the same pace on a signed-in session', async () => {
-    const answers: Answer[] = [];
-    for (let i = 0; i < 20; i++) answers.push(await ask.checkPassword('127.0.0.4', md5(`guess ${i}`)));
+    expect(await ask.checkPassword('127.0.0.4', PASSWORD)).toBe('right');
+    // Side by side, so that each is counted before any is answered, however slow the machine.
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => ask.checkPassword('127.0.0.4', md5(`guess ${i}`))),
+    );
     expect(tally(answers)).toEqual({ checked: 5, refused: 15 });
   });
 
