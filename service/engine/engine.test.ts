@@ -285,3 +285,21 @@ describe('a commit on its way to disk', () => {
     expect(ids('new@x.pk')).toEqual(['2']);
   });
 });
+
+describe('the log of commits', () => {
+  it('is copied into the store file while the store runs, not only when it closes', async () => {
+    const storeFile = path.join(dir, 'store.sqlite');
+    const before = fs.statSync(storeFile).size;
+    const note = 'x'.repeat(1000);
+    for (let i = 0; i < 300; i++) {
+      await engine.submitWrite([
+        { kind: 'set', collection: 'Users', id: String(100 + i), data: { uID: i, note } },
+      ]);
+    }
+    // Only a checkpoint makes the file itself grow; they run beside the commits.
+    for (let waited = 0; fs.statSync(storeFile).size < before + 200_000 && waited < 20_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(fs.statSync(storeFile).size).toBeGreaterThanOrEqual(before + 200_000);
+  });
+});

@@ -1,13 +1,14 @@
 // The store's writer: a thread of its own that holds the SQLite connection
 // every commit goes through, and waits for the disk there (synchronous=FULL:
-// a commit is on disk when it returns), checkpoints included, so that the
-// service's event loop never does. It carries out the steps it is sent (see
-// storage.ts) in one transaction per message, in the order they come, and
+// a commit is on disk when it returns), so that the service's event loop
+// never does; checkpoints run on a thread of their own beside it. It carries
+// out the steps it is sent (see storage.ts) in one transaction per message,
+// in the order they come, and
 // says when each is done on `results`, bumping `signal` too, for a caller
 // that waits without its event loop (writer.ts).
 //
 // Plain JavaScript: a worker thread runs outside the service's TypeScript loader.
-const { workerData } = require('node:worker_threads');
+const { Worker, workerData } = require('node:worker_threads');
 const Database = require('better-sqlite3');
 
 const { file, statements, results, inbox, signal } = workerData;
@@ -25,9 +26,9 @@ try {
   db.pragma('journal_mode = WAL');
   // FULL: a commit is on disk before it is acknowledged, even across a power cut.
   db.pragma('synchronous = FULL');
-  // Small checkpoints often (200 KB of log): they run here, after a commit,
-  // and hold up the commits behind them for less time than SQLite's 4 MB.
-  db.pragma('wal_autocheckpoint = 50');
+  // Checkpoints run on a connection of their own (checkpointThread.js), beside
+  // the commits: SQLite's own would hold up the commit that crossed its mark.
+  db.pragma('wal_autocheckpoint = 0');
 } catch (error) {
   tell({ id: 0, error: String(error && error.message ? error.message : error) });
   process.exit(1);
@@ -56,9 +57,39 @@ const apply = db.transaction((ops) => {
   }
 });
 
+// The checkpointer, started once the log first needs a checkpoint, and asked
+// for one after every 50 steps written (about a page of log each: small
+// checkpoints often, about 200 KB of log).
+const CHECKPOINT_STEPS = 50;
+let checkpointer;
+let sinceCheckpoint = 0;
+
+function written(steps) {
+  sinceCheckpoint += steps;
+  if (sinceCheckpoint < CHECKPOINT_STEPS) return;
+  sinceCheckpoint = 0;
+  if (!checkpointer) {
+    const closed = new Int32Array(new SharedArrayBuffer(4));
+    const worker = new Worker(require.resolve('./checkpointThread.js'), { workerData: { file, closed } });
+    worker.on('error', (error) => console.error('[service] store checkpointer stopped', error));
+    worker.unref();
+    checkpointer = { worker, closed };
+  }
+  checkpointer.worker.postMessage('checkpoint');
+}
+
+/** Has the checkpointer close its connection, and waits (at most 5 s) until it has. */
+function stopCheckpointer() {
+  if (!checkpointer) return;
+  checkpointer.worker.postMessage('close');
+  Atomics.wait(checkpointer.closed, 0, 0, 5000);
+}
+
 inbox.on('message', (message) => {
   if (message.close) {
     try {
+      stopCheckpointer();
+      // The last connection to close checkpoints what is left.
       db.close();
       tell({ id: message.id });
     } catch (error) {
@@ -72,6 +103,7 @@ inbox.on('message', (message) => {
     if (message.exec) db.exec(message.exec);
     else apply(message.ops);
     tell({ id: message.id });
+    written(message.exec ? 1 : message.ops.length);
   } catch (error) {
     tell({ id: message.id, error: String(error && error.message ? error.message : error) });
   }
