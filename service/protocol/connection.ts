@@ -270,11 +270,13 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         `too many different live queries of the same documents (at most ${caps.distinctLiveQueriesPerValue} that add conditions of their own); watch one already asked`,
       );
     }
+    let stopped = false;
     return {
       ...watch,
       stop() {
         watch.stop();
-        hub.queryCrowds.release(crowd, watch.channel);
+        if (!stopped) hub.queryCrowds.release(crowd, watch.channel);
+        stopped = true;
       },
     };
   }
