@@ -39,6 +39,7 @@ const config: ExpoConfig = {
       messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
       firestoreEmulator: env.EXPO_PUBLIC_FIRESTORE_EMULATOR ?? '',
+      authEmulator: env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR ?? '',
     },
   },
 };

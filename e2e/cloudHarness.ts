@@ -6,11 +6,14 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../service/testing/firestoreEmulator';
+import { sharedAuthEmulator } from '../service/testing/authEmulator';
 import { launchChromium, openPhonePage, startAppServer, type AppPage, type AppServer } from './harness';
 
 // The web app built for the cloud store (EXPO_PUBLIC_STORE=firestore) against
-// the official Firestore emulator with firestore.rules, and the service on
-// the same store (MIROVAN_STORE=firestore, demo data seeded there).
+// the official Firestore emulator with firestore.rules and the Firebase Auth
+// emulator, and the service on the same store (MIROVAN_STORE=firestore, demo
+// data seeded there, passing the app's calls to the emulators through): each
+// person signs in with the custom token the service mints.
 
 /**
  * The Firebase project of the cloud store's web build (dist-firestore/, made
@@ -49,14 +52,21 @@ export function setupCloudHarness(): CloudHarness {
         EXPO_PUBLIC_STORE: 'firestore',
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
         EXPO_PUBLIC_FIRESTORE_EMULATOR: 'page',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: 'page',
       },
     });
-    emulator = await startFirestoreEmulator({ rules: path.join(projectRoot, 'firestore.rules') });
+    const [started, auth] = await Promise.all([
+      startFirestoreEmulator({ rules: path.join(projectRoot, 'firestore.rules') }),
+      sharedAuthEmulator(),
+    ]);
+    emulator = started;
     server = await startAppServer({
       env: {
         MIROVAN_STORE: 'firestore',
         MIROVAN_FIREBASE_PROJECT_ID: project,
         MIROVAN_FIRESTORE_EMULATOR: emulator.address,
+        MIROVAN_AUTH_EMULATOR: auth.address,
+        MIROVAN_EMULATOR_PASS_THROUGH: '1',
         MIROVAN_DIST_DIR: distDir,
       },
     });

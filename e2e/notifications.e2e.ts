@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
+import { chatHold, HOLDS } from '../service/holds';
 import { button, field, shown } from './chatPages';
 import { expectAccessible, login, passOnboarding, setupHarness, trustedStore, type AppPage } from './harness';
 
@@ -109,7 +110,8 @@ test('each learns of what the other does, live, and the browser tells a page out
   await signIn(client.page, 'Client', SANA.Email, SANA.password);
   await bell(doctor.page).waitFor();
 
-  // The payment side makes the request; the psychologist is told.
+  // The payment side makes the request (holding its chat's key for it); the psychologist is told.
+  await store.setDoc(HOLDS, chatHold(request, APPT), { apptID: APPT });
   await store.setDoc('Appointments', String(APPT), request);
   await bell(doctor.page, 1).click();
   const requested = entry(doctor.page, /^Unread\. New request from Sana Malik for 03-18-2031, 10am - 11am\./);

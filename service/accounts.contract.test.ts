@@ -64,43 +64,52 @@ describeAccountsContract(
 
 // The same port beside the cloud store: the backend answers over HTTP, and the
 // digests live apart from the records, where only the service reads them.
-describeWithEmulator('the accounts backend', (emulator) => {
-  describeAccountsContract(
-    'the service on the cloud store, over HTTP',
-    async () => {
-      const service = await startCloudTestService(emulator());
-      const accounts = createBackendAccounts(service.url, {
-        sessionToken: async () => null,
-        useIdentity: async () => {},
-      });
-      return {
-        accounts,
-        async seed(users) {
-          await writeAll(
-            service.documents,
-            users.flatMap(({ Password, ...record }): Mutation[] => [
-              { kind: 'set', collection: 'Users', id: String(record.uID), data: record as unknown as Fields },
-              { kind: 'set', collection: CREDENTIALS, id: String(record.uID), data: { Password } },
-            ]),
-          );
-        },
-        async stored(uID) {
-          const record = (await service.documents.getDoc('Users', String(uID))).data;
-          const digest = (await service.documents.getDoc(CREDENTIALS, String(uID))).data?.Password;
-          return record && { ...record, ...(digest === undefined ? {} : { Password: digest }) };
-        },
-        async sessionHolds(token) {
-          const res = await fetch(`${service.url}/accounts/identity`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-            body: '{}',
-          });
-          return (await res.json()).identity !== null;
-        },
-        ...mailHooks(service),
-        close: () => service.stop(),
-      };
-    },
-    { limitsGuesses: true },
-  );
-});
+describeWithEmulator(
+  'the accounts backend',
+  (emulator) => {
+    describeAccountsContract(
+      'the service on the cloud store, over HTTP',
+      async () => {
+        const service = await startCloudTestService(emulator());
+        const accounts = createBackendAccounts(service.url, {
+          sessionToken: async () => null,
+          useIdentity: async () => {},
+        });
+        return {
+          accounts,
+          async seed(users) {
+            await writeAll(
+              service.documents,
+              users.flatMap(({ Password, ...record }): Mutation[] => [
+                {
+                  kind: 'set',
+                  collection: 'Users',
+                  id: String(record.uID),
+                  data: record as unknown as Fields,
+                },
+                { kind: 'set', collection: CREDENTIALS, id: String(record.uID), data: { Password } },
+              ]),
+            );
+          },
+          async stored(uID) {
+            const record = (await service.documents.getDoc('Users', String(uID))).data;
+            const digest = (await service.documents.getDoc(CREDENTIALS, String(uID))).data?.Password;
+            return record && { ...record, ...(digest === undefined ? {} : { Password: digest }) };
+          },
+          async sessionHolds(token) {
+            const res = await fetch(`${service.url}/accounts/identity`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+              body: '{}',
+            });
+            return (await res.json()).cloudToken !== null;
+          },
+          ...mailHooks(service),
+          close: () => service.stop(),
+        };
+      },
+      { limitsGuesses: true },
+    );
+  },
+  { auth: true },
+);

@@ -5,6 +5,7 @@ import { chatThreadKey } from '../app/store/chatThreadKey';
 import { LEASES, type LeaseRecord } from './lease/lease';
 import { ONCE_ONLY_WORK } from './lease/onceOnlyWork';
 import { writeAll } from './testing/eachStore';
+import { sharedAuthEmulator } from './testing/authEmulator';
 import {
   describeWithEmulator,
   emulatorClient,
@@ -98,6 +99,7 @@ describeWithEmulator(
     beforeAll(async () => {
       smtp = await smtpServer();
       admin = emulatorClient(emulator(), projectId, 'owner');
+      const auth = (await sharedAuthEmulator()).address;
       const started = await Promise.all(
         [0, 1, 2].map(async () => {
           const dataDir = tempDataDir();
@@ -105,6 +107,7 @@ describeWithEmulator(
             MIROVAN_STORE: 'firestore',
             MIROVAN_FIREBASE_PROJECT_ID: projectId,
             MIROVAN_FIRESTORE_EMULATOR: emulator().address,
+            MIROVAN_AUTH_EMULATOR: auth,
             MIROVAN_DATA_DIR: dataDir,
             MIROVAN_FILES_DIR: filesDir,
             // What copies must share besides the store.
@@ -367,5 +370,5 @@ describeWithEmulator(
       expect(smtp.received).toHaveLength(2);
     });
   },
-  { rules: RULES },
+  { rules: RULES, auth: true },
 );

@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { FollowableStore } from '../app/store/DocumentStore';
 import { ClinicTime } from '../app/store/clinicTime';
-import type { CloudDocumentStore } from '../app/store/adapters/cloudIdentity';
 import { AccountBook, type PasswordKeeping } from './accounts/accountBook';
 import { ACCOUNTS_API, handleAccountsApi, type AccountsBackend } from './accounts/accountsApi';
 import { PasswordRecovery } from './accounts/recovery';
@@ -15,7 +14,8 @@ import { LIMITS, type ServiceConfig } from './config';
 import { DocumentEngine } from './engine/engine';
 import { createEngineDocumentStore } from './engine/engineStore';
 import { APP_COLLECTIONS } from './engine/indexes';
-import { isCloudStorePath, passToEmulator } from './http/emulatorPassThrough';
+import { CloudIdentities } from './cloud/identity';
+import { EmulatorPassThrough } from './http/emulatorPassThrough';
 import {
   FILES_PREFIX,
   FILE_URL_PREFIX,
@@ -34,6 +34,7 @@ import { AttemptLimiter, accountRates } from './rules/limiter';
 import { SessionTokens, sessionSecret, storedCutoffs } from './rules/tokens';
 import { shareCutoffs, type SharedCutoffs } from './rules/sharedCutoffs';
 import { checkUpload } from './rules/uploads';
+import { holdChatKeys } from './holds';
 import { seedIfEmpty } from './seed/seed';
 import { ADMIN_MAIL_API, handleMailAdmin } from './mail/adminMail';
 import { openMailer, type Mailer } from './mail/mailer';
@@ -41,7 +42,7 @@ import { ENQUIRIES_PATH, enquiryLimiter, handleEnquiry } from './enquiries/enqui
 import { holdLease, soleLease, type Lease } from './lease/lease';
 import { ONCE_ONLY_WORK, startOnceOnlyWork, type OnceOnlyWork } from './lease/onceOnlyWork';
 import { whileHeld } from './lease/whileHeld';
-import { openCloudStore } from './storeChoice';
+import { openCloudStore, type CloudStore } from './storeChoice';
 import { pay, viewPayment, type PaymentSide } from './website/payment';
 import { websitePage } from './website/page';
 import { noteClient } from './http/clientAddress';
@@ -174,6 +175,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let hub: ConnectionHub | undefined;
   let access!: Pick<Access, 'tokens' | 'guesses' | 'adminTokenMatches'>;
   let accounts: AccountsBackend | undefined;
+  let cloudStore: CloudStore | undefined;
+  let passThrough: EmulatorPassThrough | undefined;
   let paymentSide!: PaymentSide;
   // Guesses at passwords and at the admin token are counted from the start, on every way in.
   const guesses = new AttemptLimiter();
@@ -217,7 +220,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     if (pathname === '/getToken') return handleGetToken(req, res, config);
     if (pathname === ENQUIRIES_PATH) return handleEnquiry(req, res, documents, enquiriesSent);
-    if (cloud && isCloudStorePath(pathname)) return passToEmulator(cloud.emulator, req, res);
+    const emulatorCall = passThrough?.target(pathname);
+    if (emulatorCall) return passThrough!.pass(emulatorCall, req, res, url);
     if (accounts && pathname.startsWith(ACCOUNTS_API)) return handleAccountsApi(req, res, pathname, accounts);
     if (pathname.startsWith(FILES_PREFIX) || pathname.startsWith(FILE_URL_PREFIX)) {
       return files.handle(req, res, pathname, (request, filePath) => checkUpload(access, request, filePath));
@@ -327,13 +331,9 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let keeping: PasswordKeeping;
   try {
     fs.mkdirSync(config.dataDir, { recursive: true });
+    const secret = sessionSecret(config.sessionSecret, config.dataDir);
     const cutoffs = storedCutoffs(config.dataDir);
-    const tokens = new SessionTokens(
-      sessionSecret(config.sessionSecret, config.dataDir),
-      config.sessionLifetimeMs,
-      Date.now,
-      cutoffs,
-    );
+    const tokens = new SessionTokens(secret, config.sessionLifetimeMs, Date.now, cutoffs);
     const adminTokenMatches = (given: string) => tokenMatches(given, config.adminToken);
     const recoveryOn = (store: FollowableStore, kept: PasswordKeeping) =>
       new PasswordRecovery({
@@ -344,7 +344,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         appUrl: config.publicUrl || url,
       });
     if (cloud) {
-      documents = await openCloudStore(cloud);
+      cloudStore = openCloudStore(cloud);
+      documents = cloudStore.documents;
       // A session ended through any copy is refused by every copy.
       sharedCutoffs = shareCutoffs(cutoffs, documents, config.sessionLifetimeMs);
       await sharedCutoffs.ready;
@@ -353,13 +354,18 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       files = new FileStoreService(folderFileIndex(config.filesDir), config.caps);
       access = { tokens, guesses, adminTokenMatches };
       keeping = 'apart';
+      const identities = new CloudIdentities(cloudStore.auth, secret, config.sessionLifetimeMs);
       accounts = {
         book: new AccountBook(documents, keeping),
         tokens,
+        identities,
         guesses,
         rates: accountRates(config.caps),
         recovery: recoveryOn(documents, keeping),
       };
+      if (cloud.passThrough && cloud.emulators) {
+        passThrough = new EmulatorPassThrough(cloud.emulators, cloud.projectId, identities);
+      }
     } else {
       engine = DocumentEngine.open(path.join(config.dataDir, 'store.sqlite'), {
         collections: APP_COLLECTIONS,
@@ -384,7 +390,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     sharedCutoffs?.stop();
     await mailer?.close();
     engine?.close();
-    if (cloud && documents) await (documents as CloudDocumentStore).close().catch(() => {});
+    await cloudStore?.close().catch(() => {});
     // A lock the engine could not take: another service holds the folder.
     const held = /database is locked|busy/i.test(reason(error));
     throw new Error(
@@ -405,11 +411,13 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   try {
     if (config.seed)
       await seedIfEmpty(documents, keeping, files, process.env.MIROVAN_PUBLIC_URL || url, clinic);
+    await holdChatKeys(documents);
   } catch (error) {
     server.closeAllConnections();
     server.close();
     engine?.close();
     await mailer!.close();
+    await cloudStore?.close().catch(() => {});
     throw new Error(`data folder ${config.dataDir}: the demo data could not be written: ${reason(error)}`);
   }
   // On its own SQLite file the service is the only copy there can be; copies sharing the cloud store take turns.
@@ -454,7 +462,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
               if (engine) {
                 engine.close();
                 resolve();
-              } else (documents as CloudDocumentStore).close().then(resolve, resolve);
+              } else cloudStore!.close().then(resolve, resolve);
             });
           }),
       );

@@ -104,12 +104,19 @@ export async function ownName(): Promise<string> {
 /** One delivery of the psychologist's appointments, with today's booking day as it was at delivery. */
 export type Delivery = { records: AppointmentRecord[]; today: string[] };
 
-/** The psychologist's appointments found by name, as their dashboard and history find them. */
+/**
+ * The psychologist's appointments found by name, as their dashboard and
+ * history find them; the query also names their doctorID, which is what
+ * lets the store prove that every appointment it finds is theirs.
+ */
 export const watchAppointmentsByName: LiveSource<Delivery> = after(async () => {
-  const doctorName = await ownName();
+  const [doctorName, doctorID] = [await ownName(), await signedInId()];
   return (onNext, onError) =>
     apptsRef.watchQuery(
-      [['doctorName', doctorName]],
+      [
+        ['doctorName', doctorName],
+        ['doctorID', doctorID],
+      ],
       (snapshot) => onNext({ records: records(snapshot), today: todayDateTexts() }),
       onError,
     );
@@ -132,14 +139,10 @@ export function cancelAppointment(apptID: number, reason: string): Promise<Statu
   return moveAppointmentStatus(apptID, APPOINTMENT_STATUS.CANCELLED, { cancellationReason: reason });
 }
 
-/** One appointment by its id, live, as its two parties may read it; null when there is none. */
+/** One appointment by its id (read by its name), live, as its two parties may read it; null when there is none. */
 export function watchAppointment(apptID: number): LiveSource<AppointmentRecord | null> {
   return (onNext, onError) =>
-    apptsRef.watchQuery(
-      [['apptID', apptID]],
-      (snapshot) => onNext(snapshot.empty ? null : snapshot.docs[0].data),
-      onError,
-    );
+    apptsRef.watch(apptID, (snapshot) => onNext(snapshot.exists ? snapshot.data! : null), onError);
 }
 
 /** The latest meeting link pasted into an appointment's chat, live; undefined while there is none. */

@@ -46,17 +46,13 @@ export function writeHandoff(handoff: PaymentHandoff): Promise<void> {
   return mobileTransaction.set(handoff.id, handoff);
 }
 
-/** Every state of the hand-off, live, as the payment side moves it on. */
+/** Every state of the hand-off (read by its name), live, as the payment side moves it on. */
 export function watchHandoff(
   id: number,
   onNext: (handoffs: PaymentHandoff[]) => void,
   onError: ErrorHandler,
 ): Unsubscribe {
-  return mobileTransaction.watchQuery(
-    [['id', id]],
-    (snapshot) => onNext(snapshot.docs.map((doc) => doc.data)),
-    onError,
-  );
+  return mobileTransaction.watch(id, (snapshot) => onNext(snapshot.exists ? [snapshot.data!] : []), onError);
 }
 
 /** The stored timetable of the signed-in psychologist; null when none was ever saved. */

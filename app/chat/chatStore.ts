@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import {
-  appendReview,
+  addReview,
   apptsRef,
   chatReadId,
   chatReadsRef,
@@ -70,14 +70,10 @@ export function requestMessage(
   };
 }
 
-/** The appointment handed to the chat, as the store has it now; null when there is none. */
+/** The appointment handed to the chat, as the store has it now (read by its name); null when there is none. */
 export function watchAppointment(apptID: number): LiveSource<AppointmentRecord | null> {
   return (onNext, onError) =>
-    apptsRef.watchQuery(
-      [['apptID', apptID]],
-      (snapshot) => onNext(snapshot.empty ? null : snapshot.docs[0].data),
-      onError,
-    );
+    apptsRef.watch(apptID, (snapshot) => onNext(snapshot.exists ? snapshot.data! : null), onError);
 }
 
 export type ThreadView = { exists: boolean; messages: ChatMessage[] };
@@ -148,13 +144,13 @@ export type SessionSubmission = {
  * sessions in another. Runs the steps the submission has not done yet.
  */
 export async function recordSession(
-  appointment: Pick<AppointmentRecord, 'apptID' | 'clientID'>,
+  appointment: Pick<AppointmentRecord, 'apptID' | 'clientID' | 'doctorID'>,
   log: string,
   submission: SessionSubmission,
 ): Promise<SessionSubmission> {
   const [completion, sessions] = await Promise.allSettled([
     submission.outcome ?? completeSession(Number(appointment.apptID), log, submission.at),
-    submission.sessionsLowered || lowerClientSessions(Number(appointment.clientID)),
+    submission.sessionsLowered || lowerClientSessions(appointment),
   ]);
   if (completion.status === 'rejected') debugLog('completing a session failed', completion.reason);
   if (sessions.status === 'rejected') debugLog("lowering the client's sessions failed", sessions.reason);
@@ -186,8 +182,7 @@ export function reviewEntry(
   };
 }
 
-/** Adds the review to the psychologist's list, then closes the appointment to further reviews. */
-export async function submitReview(entry: ReviewEntry): Promise<void> {
-  await appendReview(entry.doctorID, entry);
-  await apptsRef.update(entry.appointmentID, { reviewed: false });
+/** Adds the review to the psychologist's list and closes the appointment to further reviews. */
+export function submitReview(entry: ReviewEntry): Promise<void> {
+  return addReview(entry);
 }

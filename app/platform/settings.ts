@@ -25,7 +25,10 @@ export type FirebaseSettings = {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
+  /** "host:port" of a Firestore emulator, or "page" (the address that served the page); empty: the real project. */
   firestoreEmulator: string;
+  /** The same for the Firebase Auth emulator, which takes the sign-ins the backend's tokens make. */
+  authEmulator: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -61,6 +64,7 @@ export const settings = {
     messagingSenderId: extra.firebase?.messagingSenderId ?? '',
     appId: extra.firebase?.appId ?? '',
     firestoreEmulator: extra.firebase?.firestoreEmulator ?? '',
+    authEmulator: extra.firebase?.authEmulator ?? '',
   } as FirebaseSettings,
   contactEmail: extra.contactEmail ?? '',
   /** The one city with a clinic: named by the registration's session choice and the wellness page. */

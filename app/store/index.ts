@@ -15,6 +15,7 @@ export * from './emailPattern';
 export * from './enquiries';
 export * from './meetingRequests';
 export * from './chatThreadKey';
+export * from './care';
 export * from './slots';
 export * from './semantics';
 export * from './collections';

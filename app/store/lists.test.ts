@@ -1,9 +1,9 @@
 import { createMemoryDocumentStore, createMemoryFileStore } from './adapters/memory';
 import type { DocumentStore, Transaction } from './DocumentStore';
-import { avatarPath, chatRef, Firestorage, reviewsRef, usersRef } from './collections';
+import { apptsRef, avatarPath, chatRef, Firestorage, reviewsRef, usersRef } from './collections';
 import {
   appendChatMessage,
-  appendReview,
+  addReview,
   platformRequestFields,
   setMessageLink,
   typedMessageFields,
@@ -171,16 +171,22 @@ describe('reviews', () => {
     appointmentID: 21,
   });
 
-  it('the first review creates the list and the second appends to it', async () => {
-    await appendReview(10, review(5));
+  beforeEach(async () => {
+    await apptsRef.set(21, { apptID: 21, clientID: 2, doctorID: 10, reviewed: true } as never);
+  });
+
+  it('the first review creates the list and the second appends to it, each closing its appointment', async () => {
+    await addReview(review(5));
     expect((await reviewsRef.get('10')).data).toEqual({ reviews: [review(5)] });
-    await appendReview(10, review(4));
+    expect((await apptsRef.get(21)).data!.reviewed).toBe(false);
+    await addReview(review(4));
     expect((await reviewsRef.get(10)).data!.reviews).toEqual([review(5), review(4)]);
+    expect((await store.getDoc('Care', '10_2')).data).toEqual({ doctorID: 10, clientID: 2, apptID: 21 });
   });
 
   it('a review tried again after a lost answer is stored once', async () => {
-    await appendReview(10, review(5));
-    await appendReview(10, review(5));
+    await addReview(review(5));
+    await addReview(review(5));
     expect((await reviewsRef.get(10)).data!.reviews).toEqual([review(5)]);
   });
 });

@@ -1,5 +1,7 @@
 import { StoreError, type Fields, type JsonValue } from './DocumentStore';
-import { chatRef, reviewsRef } from './collections';
+import { recordCare } from './recordCare';
+import { apptsRef, chatRef, reviewsRef } from './collections';
+import { docName } from './ids';
 import type { ChatMessage, ChatThread, ReviewEntry } from './records';
 import { getDocumentStore } from './storeRegistry';
 
@@ -108,18 +110,31 @@ export async function setMessageLink(threadKey: string, index: number, link: str
 }
 
 /**
- * Appends a review to the psychologist's list; the first review creates it.
- * A review already there (same appointment, same moment) is not added again,
- * so trying again after a lost answer cannot double it.
+ * Adds the client's review to the psychologist's list (the first review
+ * creates it) and closes its appointment to further reviews, in one
+ * transaction: the store takes one review per appointment, written together
+ * with its `reviewed` false. A review already there (same appointment, same
+ * moment) is not added again, so trying again after a lost answer cannot
+ * double it. The client first writes down their care by the psychologist,
+ * which is what lets them read the list they add to.
  */
-export async function appendReview(doctorId: number, entry: ReviewEntry): Promise<void> {
-  const current = await reviewsRef.get(doctorId);
-  const reviews = current.data?.reviews;
-  const already =
-    Array.isArray(reviews) &&
-    reviews.some(
+export async function addReview(entry: ReviewEntry): Promise<void> {
+  await recordCare({ apptID: entry.appointmentID, clientID: entry.reviewerID, doctorID: entry.doctorID });
+  const listId = docName(entry.doctorID);
+  const apptId = docName(entry.appointmentID);
+  await getDocumentStore().runTransaction(async (tx) => {
+    const current = await tx.get(reviewsRef.name, listId);
+    await tx.get(apptsRef.name, apptId);
+    const stored = current.data?.reviews;
+    const reviews = (Array.isArray(stored) ? stored : []) as ReviewEntry[];
+    const already = reviews.some(
       (r) =>
         r.appointmentID === entry.appointmentID && r.reviewerID === entry.reviewerID && r.time === entry.time,
     );
-  if (!already) await reviewsRef.append(doctorId, 'reviews', entry);
+    if (already) return;
+    const list = [...reviews, entry] as unknown as JsonValue;
+    if (current.exists) tx.update(reviewsRef.name, listId, { reviews: list });
+    else tx.set(reviewsRef.name, listId, { reviews: list });
+    tx.update(apptsRef.name, apptId, { reviewed: false });
+  });
 }

@@ -1,7 +1,7 @@
 import { createMemoryDocumentStore } from './adapters/memory';
 import { apptsRef, usersRef } from './collections';
 import { completeSession, lowerClientSessions } from './sessions';
-import { setStores } from './storeRegistry';
+import { getDocumentStore, setStores } from './storeRegistry';
 
 beforeEach(() => {
   setStores({ documents: createMemoryDocumentStore() });
@@ -66,18 +66,21 @@ describe('completeSession', () => {
 });
 
 describe('lowerClientSessions', () => {
+  const appointment = { apptID: 21, clientID: 5, doctorID: 9 };
+
   it.each([
     [2, true, 1],
     [0, false, 0],
   ])('Sessions %d', async (sessions, lowered, left) => {
     await usersRef.set(5, { uID: 5, Sessions: sessions } as never);
-    expect(await lowerClientSessions(5)).toBe(lowered);
+    expect(await lowerClientSessions(appointment)).toBe(lowered);
     expect((await usersRef.get(5)).data!.Sessions).toBe(left);
+    expect((await getDocumentStore().getDoc('Care', '9_5')).data).toEqual(appointment);
   });
 
   it('two at once lower twice', async () => {
     await usersRef.set(5, { uID: 5, Sessions: 2 } as never);
-    await Promise.all([lowerClientSessions(5), lowerClientSessions(5)]);
+    await Promise.all([lowerClientSessions(appointment), lowerClientSessions(appointment)]);
     expect((await usersRef.get(5)).data!.Sessions).toBe(0);
   });
 });

@@ -2,7 +2,8 @@ import type { Fields, JsonValue } from './DocumentStore';
 import { canMoveStatus } from './appointmentStatus';
 import { apptsRef, usersRef } from './collections';
 import { docName } from './ids';
-import { APPOINTMENT_STATUS, type ClientLogEntry } from './records';
+import { recordCare } from './recordCare';
+import { APPOINTMENT_STATUS, type AppointmentRecord, type ClientLogEntry } from './records';
 import { getDocumentStore } from './storeRegistry';
 
 // Counting sessions down is read-modify-write: two completions at nearly the
@@ -53,9 +54,16 @@ export function completeSession(
   });
 }
 
-/** Lowers a client's paid sessions by one while above 0; true when it did. */
-export function lowerClientSessions(clientId: number): Promise<boolean> {
-  const id = docName(clientId);
+/**
+ * Lowers the appointment's client's paid sessions by one while above 0; true
+ * when it did. The psychologist first writes down their care of the client,
+ * which is what lets them read and count down the client's record.
+ */
+export async function lowerClientSessions(
+  appointment: Pick<AppointmentRecord, 'apptID' | 'clientID' | 'doctorID'>,
+): Promise<boolean> {
+  await recordCare(appointment);
+  const id = docName(Number(appointment.clientID));
   return getDocumentStore().runTransaction(async (tx) => {
     const user = await tx.get(usersRef.name, id);
     const sessions = user.data?.Sessions;

@@ -12,14 +12,15 @@ import {
   type AttemptLimiter,
 } from '../rules/limiter';
 import type { SessionTokens } from '../rules/tokens';
+import type { CloudIdentities } from '../cloud/identity';
 import type { AccountBook } from './accountBook';
 import type { PasswordRecovery } from './recovery';
 import { clientOf } from '../http/clientAddress';
 
 // The accounts port as the backend answers it over HTTP, for devices on the
 // cloud store (on the local service the same calls, answered by the same
-// AccountBook, travel on the store's connection). A sign-in answers the session token and the identity the
-// device must present to the cloud store (uid = uID, role = Type).
+// AccountBook, travel on the store's connection). A sign-in answers the session token and a Firebase
+// custom token, with which the device signs in to the cloud store as that person (uid = uID, role = Type).
 
 export const ACCOUNTS_API = '/accounts/';
 
@@ -54,6 +55,8 @@ function answerError(res: ServerResponse, status: number, code: string, message:
 export type AccountsBackend = {
   book: AccountBook;
   tokens: SessionTokens;
+  /** Mints the custom tokens of the cloud store's sign-ins. */
+  identities: CloudIdentities;
   /** Guesses at passwords cost time, counted by account and by address, as wrong admin tokens are. */
   guesses: AttemptLimiter;
   rates: AccountRates;
@@ -64,7 +67,7 @@ export async function handleAccountsApi(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  { book, tokens, guesses, rates, recovery }: AccountsBackend,
+  { book, tokens, identities, guesses, rates, recovery }: AccountsBackend,
 ): Promise<void> {
   const op = pathname.slice(ACCOUNTS_API.length) as Op;
   try {
@@ -102,7 +105,7 @@ export async function handleAccountsApi(
         return sendJson(res, 200, {
           account,
           token: tokens.issue(account.uID, account.Type),
-          identity: { uid: String(account.uID), claims: { role: account.Type } },
+          cloudToken: await identities.tokenFor(account.uID, account.Type),
         });
       }
       case 'contactTaken':
@@ -140,7 +143,7 @@ export async function handleAccountsApi(
         return sendJson(res, 200, { answer: await recovery.reset(body.token, body.password) });
       case 'identity':
         return sendJson(res, 200, {
-          identity: asker ? { uid: String(asker.uID), claims: { role: asker.Type } } : null,
+          cloudToken: asker ? await identities.tokenFor(asker.uID, asker.Type) : null,
         });
     }
   } catch (error) {

@@ -113,6 +113,8 @@ export const APP_COLLECTIONS = [
   'BusyHours',
   'Ratings',
   'Enquiries',
+  // Who cares for whom, read by the access rules (app/store/care.ts).
+  'Care',
   // The service's own (see service/holds.ts); the rules open it to no client.
   'Holds',
   // The notifier's (service/notifier): each person's entries, readers' places in the chats,

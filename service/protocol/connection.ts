@@ -600,7 +600,7 @@ export function serveConnection(socket: WebSocket, raw: Duplex, address: string,
         case 'query': {
           guard.checkQuery(request.collection, request.where as never);
           const found = engine.query(request.collection, request.where as never);
-          return replyDocs(request.id, guard.viewQuery(request.collection, found));
+          return replyDocs(request.id, guard.viewQuery(request.collection, found, request.where as never));
         }
         case 'watchDoc':
         case 'watchQuery':

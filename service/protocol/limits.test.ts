@@ -159,10 +159,9 @@ describe('connection limits', () => {
       ok: false,
       error: { code: 'resource-exhausted', message: expect.stringContaining('for this account') },
     });
-    // Another account from the same address is not held up.
-    expect(await ask(await connect('127.0.0.14', null), watchUser(uID, 'd'))).toMatchObject({
-      ok: true,
-    });
+    // Someone else from the same address is not held up (nobody signed in watches the directory).
+    const directory = { op: 'watchQuery', sub: 'd', collection: 'Users', where: [['Type', 'Psychologist']] };
+    expect(await ask(await connect('127.0.0.14', null), directory)).toMatchObject({ ok: true });
   });
 
   it('subscriptions past the caps are refused with resource-exhausted until one ends', async () => {

@@ -39,12 +39,6 @@ export type Access = {
 
 const denied = (message: string) => new StoreError('permission-denied', message);
 
-function pick(data: Fields, fields: readonly string[]): Fields {
-  const out: Fields = {};
-  for (const field of fields) if (Object.prototype.hasOwnProperty.call(data, field)) out[field] = data[field];
-  return out;
-}
-
 function withoutHidden(data: Fields, hidden: readonly string[]): Fields {
   if (!hidden.some((field) => Object.prototype.hasOwnProperty.call(data, field))) return data;
   const out = { ...data };
@@ -143,9 +137,11 @@ export class Guard {
   // ------------------------------------------------------------ reads
 
   private rules(collection: string): CollectionRules {
-    this.access.engine.checkCollection(collection);
-    const rules = RULES[collection];
-    if (!rules) throw denied(`${collection} is not open to the app`);
+    const rules = Object.prototype.hasOwnProperty.call(RULES, collection) ? RULES[collection] : undefined;
+    if (!rules) {
+      this.access.engine.checkCollection(collection);
+      throw denied(`${collection} is not open to the app`);
+    }
     return rules;
   }
 
@@ -156,18 +152,15 @@ export class Guard {
     );
   }
 
-  /** What `asker` sees of a document: its fields as the first allowing rule shows them, or undefined. */
+  /** What `asker` sees of a document: all of it but the hidden fields, or undefined. */
   private cut(
     asker: Asker | null,
     collection: string,
     id: string,
     data: Fields | undefined,
   ): Fields | undefined {
-    const rule = this.readRule(asker, collection, id, data);
-    if (rule < 0 || data === undefined) return undefined;
-    const rules = this.rules(collection);
-    const shows = rules.read[rule].shows;
-    return shows ? pick(data, shows) : withoutHidden(data, rules.hidden ?? []);
+    if (data === undefined || this.readRule(asker, collection, id, data) < 0) return undefined;
+    return withoutHidden(data, this.rules(collection).hidden ?? []);
   }
 
   viewDoc(collection: string, snapshot: DocSnapshot): DocSnapshot {
@@ -200,8 +193,19 @@ export class Guard {
 
   queryView(collection: string, where: readonly Condition[]): View | undefined {
     const asker = this.trusted ? null : this.current();
+    if (!this.trusted && this.namesHidden(collection, where)) return { key: 'nothing', cut: () => undefined };
     const rule = this.queryRule(asker, collection, where);
     return this.viewFor(collection, rule?.sameForAll === true);
+  }
+
+  /**
+   * A condition on a hidden field holds for no document as the asker sees it
+   * (on the cloud store the field is not in the record at all), so such a
+   * query finds nothing: never a way to test a guess at a password digest.
+   */
+  private namesHidden(collection: string, where: readonly Condition[]): boolean {
+    const hidden = this.rules(collection).hidden ?? [];
+    return where.some(([field]) => hidden.includes(field));
   }
 
   /** The query rule that allows this query for `asker`, if any. */
@@ -227,12 +231,9 @@ export class Guard {
 
   checkQuery(collection: string, where: readonly Condition[]): void {
     validateConditions(where);
-    const rules = this.rules(collection);
+    this.rules(collection);
     if (this.trusted) return;
     const asker = this.current();
-    const hidden = rules.hidden ?? [];
-    const byHidden = where.find(([field]) => hidden.includes(field));
-    if (byHidden) throw denied(`${collection} cannot be queried by ${byHidden[0]}`);
     if (!this.queryRule(asker, collection, where)) {
       const fields = where.map(([field]) => field).join(', ') || 'nothing';
       throw denied(`you may not query ${collection} by ${fields}`);
@@ -240,9 +241,10 @@ export class Guard {
   }
 
   /** The documents of a query result the asker may see, each cut as its read rule says. */
-  viewQuery(collection: string, snapshot: QuerySnapshot): QuerySnapshot {
+  viewQuery(collection: string, snapshot: QuerySnapshot, where: readonly Condition[] = []): QuerySnapshot {
     if (this.trusted) return snapshot;
     const asker = this.current();
+    if (this.namesHidden(collection, where)) return { empty: true, docs: [] };
     const docs = [];
     for (const doc of snapshot.docs) {
       const data = this.cut(asker, collection, doc.id, doc.data);
@@ -274,7 +276,9 @@ export class Guard {
   writeCheck(mutations: readonly Mutation[]): WriteCheck | undefined {
     mutations.forEach((m) => {
       validateMutation(m);
-      this.rules(m.collection);
+      // The trusted admin writes as the service's own parts do, its own collections included.
+      if (this.trusted) this.access.engine.checkCollection(m.collection);
+      else this.rules(m.collection);
     });
     if (this.trusted) return undefined;
     const asker = this.current();
@@ -304,15 +308,17 @@ export class Guard {
         doc = { collection: m.collection, id: m.id, before, after: before, touched: new Set() };
         docs.set(key, doc);
       }
-      // A whole-document write touches every field it replaces, equal or not,
-      // so it can never be used to test a guess at a field one may not see.
+      // A write changes the fields whose values it changes (as the cloud
+      // store's rules see it), and a hidden field it names at all: a write
+      // of an equal value must never tell that a guess at it was right.
+      const hidden = this.rules(m.collection).hidden ?? [];
       const named =
         m.kind === 'set'
           ? [...Object.keys(m.data), ...Object.keys(doc.after ?? {})]
           : m.kind === 'update'
             ? Object.keys(m.changes)
             : [m.field, ...Object.keys(m.changes)];
-      named.forEach((field) => doc.touched.add(field));
+      named.filter((field) => hidden.includes(field)).forEach((field) => doc.touched.add(field));
       try {
         doc.after = applyMutation(doc.after, m);
       } catch (error) {
@@ -322,16 +328,25 @@ export class Guard {
         throw error;
       }
     }
+    const lookAfter: Lookups = {
+      doc: (collection, id) => {
+        const pending = docs.get(docKey(collection, id));
+        return pending ? pending.after : this.look.doc(collection, id);
+      },
+    };
     for (const doc of docs.values()) {
       const kind = doc.before === undefined ? 'create' : 'update';
-      const touched = [...doc.touched];
       const after = doc.after!;
+      for (const field of new Set([...Object.keys(doc.before ?? {}), ...Object.keys(after)])) {
+        if (!valuesEqual(doc.before?.[field], after[field])) doc.touched.add(field);
+      }
+      const touched = [...doc.touched];
       const allowed = this.rules(doc.collection).write.some(
         (rule) =>
           rule.kind === kind &&
           askerIs(rule.who, asker) &&
           touched.every((field) => rule.fields.includes(field)) &&
-          rule.allows({ asker, id: doc.id, before: doc.before, after, look: this.look }),
+          rule.allows({ asker, id: doc.id, before: doc.before, after, look: this.look, lookAfter }),
       );
       if (!allowed) {
         const verb = kind === 'create' ? 'create' : `change ${touched.join(', ') || 'nothing'} of`;

@@ -167,7 +167,14 @@ describe('session tokens on the store connection', () => {
     const namesake = connect();
     await namesake.accounts.signIn(NAMESAKE.Email, NAMESAKE.Password, 'Psychologist');
     const seen: QuerySnapshot[] = [];
-    namesake.watchQuery('Appointments', [['doctorName', 'Ayesha Karim']], (s) => seen.push(s));
+    namesake.watchQuery(
+      'Appointments',
+      [
+        ['doctorName', 'Ayesha Karim'],
+        ['doctorID', NAMESAKE.uID],
+      ],
+      (s) => seen.push(s),
+    );
     await until(() => seen.length === 1);
     service.engine.write([
       {

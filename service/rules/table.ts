@@ -1,33 +1,36 @@
 import type { Fields, JsonValue } from '../../app/store/DocumentStore';
+import { CARE, careName } from '../../app/store/care';
 import { APPOINTMENT_STATUS } from '../../app/store/records';
 import { knownToGrow, valuesEqual } from '../../app/store/semantics';
+import { chatKeyHold, HOLDS } from '../holds';
 import type { Role } from './tokens';
 
-// Who may do what in the store: one table, per collection, of the reads,
-// queries and writes the app's screens make, and nothing more. Every read,
-// query, live query and write that arrives over the store's WebSocket is
-// decided here (service/rules/guard.ts applies it). The service's own trusted
-// parts (the payment page, the admin page, the demo seed) write through the
-// engine and are not bound by it. Each rule says in words what it lets
-// through, so the same table can be written out for another store.
+// Who may do what in the store, as the local service decides it: one table,
+// per collection, of the reads, queries and writes the app's screens make,
+// and nothing more. firestore.rules says the same for the cloud store, rule
+// for rule, and both are tested against one table of cases (service/access/):
+// so every rule here is one the cloud store's rules language can also say.
+// That is why some look the way they do: a read shows a whole document or
+// nothing; a query is allowed only when its conditions prove that every
+// document it could find may be read; and what a rule looks up besides the
+// document itself is always another document found by its name (a care
+// record, a chat thread key's hold), never a search.
 //
-// Reads: the first rule that allows a document decides what is shown of it.
-// Queries: must carry one of the listed conditions; each document found is
-// then shown or left out by the read rules. Writes: a write is allowed when
-// one rule of its kind (create: the document was missing) names every field
-// it touches and allows the document as it was and as it would be.
+// The service's own trusted parts (the payment page, the admin page, the demo
+// seed, the accounts) write through the engine and are not bound by it.
+//
+// Reads: a document is shown (all of it but the hidden fields) when one read
+// rule allows it. Queries: must carry one of the listed conditions. Writes: a
+// write is allowed when one rule of its kind (create: the document was
+// missing) names every field it changes and allows the document as it was and
+// as it would be.
 
 export type Asker = { uID: number; Type: Role };
 export type Who = 'anyone' | 'signed-in' | 'client' | 'psychologist';
 
-/** What the rules may look up besides the document itself (the store as it is, before the write). */
+/** Documents the rules may look up by name, as the store holds them before the write. */
 export interface Lookups {
-  user(uID: number): Fields | undefined;
-  appointment(apptID: number): Fields | undefined;
-  /** The one appointment whose chat thread key is `key`; undefined when none, or more than one. */
-  appointmentOfChat(key: string): Fields | undefined;
-  /** Appointments of this client with this psychologist. */
-  appointmentsBetween(clientID: number, doctorID: number): Fields[];
+  doc(collection: string, id: string): Fields | undefined;
 }
 
 export type DocContext = { asker: Asker | null; id: string; data: Fields | undefined; look: Lookups };
@@ -37,14 +40,14 @@ export type WriteContext = {
   before: Fields | undefined;
   after: Fields;
   look: Lookups;
+  /** A document as it will be once the whole write (a transaction's every document) is done. */
+  lookAfter: Lookups;
 };
 
 export type ReadRule = {
   who: Who;
   what: string;
   allows(ctx: DocContext): boolean;
-  /** The fields shown; all but the collection's hidden ones when absent. */
-  shows?: readonly string[];
 };
 
 export type QueryRule = {
@@ -52,7 +55,7 @@ export type QueryRule = {
   what: string;
   /** The condition the query must carry; absent: any query, the whole collection included. */
   on?: string;
-  /** What that condition must compare with; "asker": the asker's own uID. Any value when absent. */
+  /** What that condition must compare with; "asker": the asker's own uID. */
   equals?: JsonValue | { asker: true };
   /** Every asker sees its results alike, so all of them may share one live channel. */
   sameForAll?: true;
@@ -62,13 +65,16 @@ export type WriteRule = {
   who: Who;
   kind: 'create' | 'update';
   what: string;
-  /** The only fields a write under this rule may touch. */
+  /** The only fields a write under this rule may change. */
   fields: readonly string[];
   allows(ctx: WriteContext): boolean;
 };
 
 export type CollectionRules = {
-  /** Fields that no asker ever receives, queries by or writes. */
+  /**
+   * Fields that no asker ever receives or writes, and that a query matches
+   * as if they were not there (on the cloud store they live elsewhere).
+   */
   hidden?: readonly string[];
   read: readonly ReadRule[];
   queries: readonly QueryRule[];
@@ -83,24 +89,29 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const isMap = (v: unknown): v is Fields => v !== null && typeof v === 'object' && !Array.isArray(v);
-const listOf = (v: unknown): JsonValue[] => (Array.isArray(v) ? v : []);
 const has = (m: Fields, key: string) => Object.prototype.hasOwnProperty.call(m, key);
 
+/** Every key of `m` is allowed, and every required one is there. */
 function keysWithin(m: Fields, allowed: readonly string[], required: readonly string[] = allowed): boolean {
   return Object.keys(m).every((k) => allowed.includes(k)) && required.every((k) => has(m, k));
 }
 
 /** The decimal text of a safe integer, as documents named by an id are. */
-function idOf(name: string): number | undefined {
+export function idOf(name: string): number | undefined {
   if (!/^(0|[1-9][0-9]{0,15})$/.test(name)) return undefined;
   const value = Number(name);
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** `after` is `before` (a missing list counts as empty) with exactly one entry added at the end. */
-function appendsOne(before: unknown, after: unknown, entryOk: (entry: JsonValue) => boolean): boolean {
-  const old = listOf(before);
-  if (!Array.isArray(after) || after.length !== old.length + 1) return false;
+/** A list field as it stands: absent counts as empty; anything else that is not a list, as no list. */
+function listOrEmpty(v: JsonValue | undefined): JsonValue[] | undefined {
+  return v === undefined ? [] : Array.isArray(v) ? v : undefined;
+}
+
+/** `after` is `before` (absent: empty) with exactly one entry added at the end. */
+function appendsOne(before: JsonValue | undefined, after: unknown, entryOk: (entry: JsonValue) => boolean) {
+  const old = listOrEmpty(before);
+  if (!old || !Array.isArray(after) || after.length !== old.length + 1) return false;
   const kept = knownToGrow(old, after) || old.every((entry, i) => valuesEqual(entry, after[i]));
   return kept && entryOk(after[old.length]);
 }
@@ -115,12 +126,12 @@ const isClient = (asker: Asker, a: Fields | undefined) => a !== undefined && a.c
 const isParty = (asker: Asker | null, a: Fields | undefined) =>
   asker !== null && (isDoctor(asker, a) || isClient(asker, a));
 
-/** A psychologist caring for the client: an appointment of the two that is running or done. */
-function inCare(look: Lookups, clientID: number, doctorID: number): boolean {
-  return look
-    .appointmentsBetween(clientID, doctorID)
-    .some((a) => a.appStatus === ACCEPTED || a.appStatus === COMPLETE);
-}
+/** A care record of the two: they have an appointment that is accepted or complete. */
+const cares = (look: Lookups, doctorID: number, clientID: number) =>
+  look.doc(CARE, careName(doctorID, clientID)) !== undefined;
+
+const appointment = (look: Lookups, apptID: JsonValue | undefined) =>
+  isId(apptID) ? look.doc('Appointments', String(apptID)) : undefined;
 
 // ---------------------------------------------------------------- Users
 
@@ -143,7 +154,7 @@ const PSYCHOLOGIST_PROFILE = [
 ] as const;
 const LIST_FIELDS = ['Services', 'Specialization', 'Education', 'Experience', 'Awards', 'timing'];
 
-/** Profile values keep their types, and the address (which cannot be edited) may only be lower-cased. */
+/** Profile values keep their kinds, and the address (which cannot be edited) may only be lower-cased. */
 function profileOk(ctx: WriteContext, fields: readonly string[]): boolean {
   const { before, after, asker } = ctx;
   if (!before || before.uID !== asker.uID || before.Type !== asker.Type || !ownDoc(asker, ctx.id))
@@ -151,8 +162,8 @@ function profileOk(ctx: WriteContext, fields: readonly string[]): boolean {
   return fields.every((field) => {
     if (same(ctx, field)) return true;
     const value = after[field];
-    if (field === 'Email') return value === String(before.Email ?? '').toLowerCase();
-    if (LIST_FIELDS.includes(field)) return Array.isArray(value) && value.every(isMap);
+    if (field === 'Email') return isText(before.Email) && value === before.Email.toLowerCase();
+    if (LIST_FIELDS.includes(field)) return Array.isArray(value);
     return isText(value);
   });
 }
@@ -172,10 +183,9 @@ const USERS: CollectionRules = {
     },
     {
       who: 'psychologist',
-      what: "a psychologist caring for a client reads that client's paid sessions, for counting them down",
-      shows: ['uID', 'Type', 'Sessions'],
+      what: "a psychologist caring for a client reads the client's record",
       allows: ({ asker, id, data, look }) =>
-        data?.Type === 'Client' && idOf(id) !== undefined && inCare(look, idOf(id)!, asker!.uID),
+        data?.Type === 'Client' && idOf(id) !== undefined && cares(look, asker!.uID, idOf(id)!),
     },
   ],
   queries: [
@@ -186,7 +196,7 @@ const USERS: CollectionRules = {
       sameForAll: true,
       what: 'the directory of psychologists',
     },
-    { who: 'anyone', on: 'uID', what: 'one record by its uID (shown as the read rules say)' },
+    { who: 'signed-in', on: 'uID', equals: { asker: true }, what: 'one’s own record by uID' },
   ],
   write: [
     {
@@ -213,7 +223,8 @@ const USERS: CollectionRules = {
         isNumber(before.Sessions) &&
         before.Sessions > 0 &&
         after.Sessions === before.Sessions - 1 &&
-        inCare(look, idOf(id) ?? -1, asker.uID),
+        idOf(id) !== undefined &&
+        cares(look, asker.uID, idOf(id)!),
     },
   ],
 };
@@ -260,14 +271,8 @@ const APPOINTMENTS: CollectionRules = {
       who: 'psychologist',
       on: 'doctorID',
       equals: { asker: true },
-      what: "a psychologist's own appointments",
+      what: "a psychologist's own appointments (by name too, with their doctorID)",
     },
-    {
-      who: 'psychologist',
-      on: 'doctorName',
-      what: "a psychologist's appointments by name (only their own are shown)",
-    },
-    { who: 'signed-in', on: 'apptID', what: 'one appointment (shown to its two parties only)' },
   ],
   write: [
     {
@@ -294,9 +299,45 @@ const APPOINTMENTS: CollectionRules = {
   ],
 };
 
+// ---------------------------------------------------------------- Care
+
+function careOk({ asker, id, after, look }: WriteContext): boolean {
+  if (!keysWithin(after, ['doctorID', 'clientID', 'apptID'])) return false;
+  const { doctorID, clientID } = after;
+  if (!isId(doctorID) || !isId(clientID) || id !== careName(doctorID, clientID)) return false;
+  const writer = asker.Type === 'Psychologist' ? doctorID : clientID;
+  const a = appointment(look, after.apptID);
+  return (
+    writer === asker.uID &&
+    a !== undefined &&
+    a.doctorID === doctorID &&
+    a.clientID === clientID &&
+    (a.appStatus === ACCEPTED || a.appStatus === COMPLETE)
+  );
+}
+
+const CARE_RULES: CollectionRules = {
+  // Read by the rules only.
+  read: [],
+  queries: [],
+  write: (['create', 'update'] as const).map((kind) => ({
+    who: 'signed-in' as const,
+    kind,
+    what: 'the psychologist or the client of an ACCEPTED or COMPLETE appointment writes down their care',
+    fields: ['doctorID', 'clientID', 'apptID'],
+    allows: careOk,
+  })),
+};
+
 // ---------------------------------------------------------------- Chat
 
 const MESSAGE_FIELDS = ['timestamp', 'senderName', 'recieverName', 'time', 'message', 'link'];
+const MESSAGE_REQUIRED = ['timestamp', 'senderName', 'recieverName', 'time', 'message'];
+
+/** The appointment a chat thread key belongs to: the payment side holds the key for it at booking. */
+function appointmentOfChat(look: Lookups, key: string): Fields | undefined {
+  return appointment(look, look.doc(HOLDS, chatKeyHold(key))?.apptID);
+}
 
 function names(asker: Asker, a: Fields): { mine: JsonValue; theirs: JsonValue } {
   return a.clientID === asker.uID
@@ -308,7 +349,7 @@ function names(asker: Asker, a: Fields): { mine: JsonValue; theirs: JsonValue } 
 function isOwnNewMessage(entry: JsonValue, mine: JsonValue, theirs: JsonValue): boolean {
   return (
     isMap(entry) &&
-    keysWithin(entry, MESSAGE_FIELDS, ['timestamp', 'senderName', 'recieverName', 'time', 'message']) &&
+    keysWithin(entry, MESSAGE_FIELDS, MESSAGE_REQUIRED) &&
     isNumber(entry.timestamp) &&
     entry.senderName === mine &&
     entry.recieverName === theirs &&
@@ -330,39 +371,41 @@ function answersMeetingRequest(old: JsonValue, now: JsonValue, mine: JsonValue):
   );
 }
 
-/** Messages are only ever appended, and a request's link set by the party who received it. */
-function messagesGrow(ctx: WriteContext, a: Fields): boolean {
-  const old = listOf(ctx.before?.messages);
+/**
+ * Messages are never removed, reordered or rewritten: a write keeps them as
+ * they are, appends one message of the asker's own, or fills in the link of
+ * one meeting request of the other party's.
+ */
+function messagesOk(ctx: WriteContext, a: Fields): boolean {
+  const old = listOrEmpty(ctx.before?.messages);
   const now = ctx.after.messages;
-  if (!Array.isArray(now) || now.length < old.length) return false;
+  if (!old || !Array.isArray(now)) return false;
   const { mine, theirs } = names(ctx.asker, a);
-  // An append keeps the earlier messages as they are: only its own are looked at.
-  const from = knownToGrow(old, now) ? old.length : 0;
-  for (let i = from; i < now.length; i++) {
-    const entry = now[i];
-    const ok =
-      i < old.length
-        ? valuesEqual(old[i], entry) || answersMeetingRequest(old[i], entry, mine)
-        : isOwnNewMessage(entry, mine, theirs);
-    if (!ok) return false;
+  if (now.length === old.length + 1) {
+    return appendsOne(old, now, (entry) => isOwnNewMessage(entry, mine, theirs));
   }
-  return true;
+  if (now.length !== old.length) return false;
+  const changed = now.flatMap((entry, i) => (valuesEqual(old[i], entry) ? [] : [i]));
+  return (
+    changed.length === 0 ||
+    (changed.length === 1 && answersMeetingRequest(old[changed[0]], now[changed[0]], mine))
+  );
 }
 
 /** isSeen says whether a psychologist wrote last; a thread started by a meeting request begins unseen. */
 function isSeenOk(ctx: WriteContext): boolean {
-  if (same(ctx, 'isSeen') && ctx.before) return true;
   const value = ctx.after.isSeen;
-  if (value === undefined) return ctx.before === undefined;
-  return value === (ctx.asker.Type !== 'Client') || (ctx.before === undefined && value === false);
+  const own = ctx.asker.Type === 'Psychologist';
+  if (ctx.before) return same(ctx, 'isSeen') || value === own;
+  return value === undefined || value === own || value === false;
 }
 
 function chatWriteOk(ctx: WriteContext): boolean {
-  const a = ctx.look.appointmentOfChat(ctx.id);
-  if (!a || !isParty(ctx.asker, a) || !messagesGrow(ctx, a) || !isSeenOk(ctx)) return false;
+  const a = appointmentOfChat(ctx.look, ctx.id);
+  if (!a || !isParty(ctx.asker, a) || !messagesOk(ctx, a) || !isSeenOk(ctx)) return false;
   if (ctx.before) return true;
   return (
-    listOf(ctx.after.messages).length > 0 &&
+    (ctx.after.messages as JsonValue[]).length === 1 &&
     (!has(ctx.after, 'appointmentID') || ctx.after.appointmentID === a.apptID)
   );
 }
@@ -372,7 +415,7 @@ const CHAT: CollectionRules = {
     {
       who: 'signed-in',
       what: 'a chat thread is read by the two parties of the appointment whose thread key it is',
-      allows: ({ asker, id, look }) => isParty(asker, look.appointmentOfChat(id)),
+      allows: ({ asker, id, look }) => isParty(asker, appointmentOfChat(look, id)),
     },
   ],
   queries: [],
@@ -387,7 +430,7 @@ const CHAT: CollectionRules = {
     {
       who: 'signed-in',
       kind: 'update',
-      what: 'a party appends their own messages, or answers the other party’s meeting request with a link',
+      what: 'a party appends their own message, or answers the other party’s meeting request with a link',
       fields: ['messages', 'isSeen'],
       allows: chatWriteOk,
     },
@@ -398,17 +441,19 @@ const CHAT: CollectionRules = {
 
 const REVIEW_FIELDS = ['review', 'time', 'rating', 'reviewedBy', 'reviewerID', 'doctorID', 'appointmentID'];
 
-function addsOwnReview({ asker, id, before, after, look }: WriteContext): boolean {
+/**
+ * One review per appointment: its COMPLETE appointment is still reviewable
+ * and the same write marks it reviewed.
+ */
+function addsOwnReview({ asker, id, before, after, look, lookAfter }: WriteContext): boolean {
   const doctorID = idOf(id);
-  const earlier = listOf(before?.reviews);
   return appendsOne(before?.reviews, after.reviews, (entry) => {
     if (!isMap(entry) || !keysWithin(entry, REVIEW_FIELDS)) return false;
     const { rating } = entry;
     if (!isText(entry.review) || !isNumber(entry.time) || !Number.isInteger(rating)) return false;
     if ((rating as number) < 1 || (rating as number) > 5) return false;
-    if (entry.reviewerID !== asker.uID || entry.doctorID !== doctorID || !isId(entry.appointmentID))
-      return false;
-    const a = look.appointment(entry.appointmentID);
+    if (entry.reviewerID !== asker.uID || entry.doctorID !== doctorID) return false;
+    const a = appointment(look, entry.appointmentID);
     return (
       a !== undefined &&
       a.clientID === asker.uID &&
@@ -416,7 +461,7 @@ function addsOwnReview({ asker, id, before, after, look }: WriteContext): boolea
       a.appStatus === COMPLETE &&
       a.reviewed === true &&
       entry.reviewedBy === a.clientName &&
-      !earlier.some((e) => isMap(e) && e.appointmentID === entry.appointmentID)
+      appointment(lookAfter, entry.appointmentID)?.reviewed === false
     );
   });
 }
@@ -430,17 +475,15 @@ const REVIEWS: CollectionRules = {
     },
     {
       who: 'client',
-      what: "a client with a COMPLETE appointment with the psychologist reads the psychologist's reviews",
-      allows: ({ asker, id, look }) =>
-        idOf(id) !== undefined &&
-        look.appointmentsBetween(asker!.uID, idOf(id)!).some((a) => a.appStatus === COMPLETE),
+      what: "a client in the psychologist's care reads the psychologist's reviews",
+      allows: ({ asker, id, look }) => idOf(id) !== undefined && cares(look, idOf(id)!, asker!.uID),
     },
   ],
   queries: [],
   write: (['create', 'update'] as const).map((kind) => ({
     who: 'client' as const,
     kind,
-    what: 'a client adds one review for a COMPLETE, not yet reviewed appointment of theirs with the psychologist',
+    what: 'a client adds one review of a COMPLETE appointment of theirs with the psychologist, marking it reviewed',
     fields: ['reviews'],
     allows: addsOwnReview,
   })),
@@ -498,7 +541,7 @@ const MOBILE_TRANSACTIONS: CollectionRules = {
         isMap(data?.appointmentData) && data.appointmentData.clientID === asker?.uID,
     },
   ],
-  queries: [{ who: 'client', on: 'id', what: 'one hand-off (shown to its client only)' }],
+  queries: [],
   write: [
     {
       who: 'client',
@@ -552,7 +595,8 @@ const CHAT_READS: CollectionRules = {
       who: 'signed-in',
       what: 'a reader reads their own places in the chats (one not noted yet too, by its name)',
       allows: ({ asker, id, data }) =>
-        asker !== null && (data === undefined ? id.startsWith(`${asker.uID}-`) : data.uID === asker.uID),
+        asker !== null &&
+        (data === undefined ? new RegExp(`^${asker.uID}-[0-9]+$`).test(id) : data.uID === asker.uID),
     },
   ],
   queries: [{ who: 'signed-in', on: 'uID', equals: { asker: true }, what: "a reader's own places" }],
@@ -568,7 +612,7 @@ const CHAT_READS: CollectionRules = {
         id === `${asker.uID}-${after.apptID}` &&
         isCount(after.read) &&
         openedAtOk(after) &&
-        isParty(asker, look.appointment(after.apptID)),
+        isParty(asker, appointment(look, after.apptID)),
     },
     {
       who: 'signed-in',
@@ -669,6 +713,7 @@ const UNREAD_MESSAGES: CollectionRules = {
 export const RULES: Readonly<Record<string, CollectionRules>> = {
   Users: USERS,
   Appointments: APPOINTMENTS,
+  Care: CARE_RULES,
   Chat: CHAT,
   Reviews: REVIEWS,
   MobileTransactions: MOBILE_TRANSACTIONS,

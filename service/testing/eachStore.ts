@@ -22,8 +22,10 @@ export function describeOnEachStore(
   ) => void,
 ): void {
   describe(`${name}, on the local engine`, () => body((env) => startTestService(env), 'sqlite'));
-  describeWithEmulator(`${name}, on the cloud store`, (emulator) =>
-    body((env) => startCloudTestService(emulator(), env), 'firestore'),
+  describeWithEmulator(
+    `${name}, on the cloud store`,
+    (emulator) => body((env) => startCloudTestService(emulator(), env), 'firestore'),
+    { auth: true },
   );
 }
 

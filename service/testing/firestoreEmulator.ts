@@ -9,6 +9,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { sharedAuthEmulator } from './authEmulator';
 import {
   createFirestoreDocumentStore,
   type FirestoreDocumentStore,
@@ -183,11 +184,13 @@ export function emulatorClient(
 /**
  * `describe` that runs against an emulator started for it (shared by its
  * tests), or skips with one loud line when the emulator cannot run here.
+ * `auth`: its tests sign in, so the test run's Auth emulator is started
+ * beside it (see ./authEmulator.ts).
  */
 export function describeWithEmulator(
   name: string,
   body: (emulator: () => FirestoreEmulator) => void,
-  options: { rules?: string } = {},
+  options: { rules?: string; auth?: boolean } = {},
 ): void {
   const missing = emulatorMissing();
   if (missing) {
@@ -198,7 +201,10 @@ export function describeWithEmulator(
   describe(name, () => {
     let emulator: FirestoreEmulator | undefined;
     beforeAll(async () => {
-      emulator = await startFirestoreEmulator(options);
+      [emulator] = await Promise.all([
+        startFirestoreEmulator(options),
+        options.auth ? sharedAuthEmulator() : undefined,
+      ]);
     }, START_TIMEOUT_MS + 10_000);
     afterAll(async () => {
       await emulator?.stop();

@@ -11,6 +11,7 @@ import {
 } from '../../app/store/adapters/remote';
 import { readConfig, type Caps } from '../config';
 import { startService, type RunningCloudService, type RunningService } from '../server';
+import { sharedAuthEmulator } from './authEmulator';
 import { freshProjectId, type FirestoreEmulator } from './firestoreEmulator';
 
 // Helpers for the service's own tests: a real service on a free port with a
@@ -86,6 +87,7 @@ export async function startCloudTestService(
       MIROVAN_STORE: 'firestore',
       MIROVAN_FIREBASE_PROJECT_ID: projectId,
       MIROVAN_FIRESTORE_EMULATOR: emulator.address,
+      MIROVAN_AUTH_EMULATOR: (await sharedAuthEmulator()).address,
       ...env,
     },
     tempDataDir(),

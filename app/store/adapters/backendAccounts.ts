@@ -1,20 +1,20 @@
 import type { AccountsPort, ResetAnswer, SignedIn, TakenContact } from '../AccountsPort';
 import { isStoreErrorCode, StoreError } from '../DocumentStore';
 import type { UserRecord } from '../records';
-import type { CloudIdentity } from './cloudIdentity';
 
 // The accounts port beside the cloud store: the same answers as on the local
 // service's connection (sign-in, "taken or not", the registration write, the
 // password checks), asked of the backend over HTTPS, since no client may read
-// a password digest on the cloud store. A sign-in also says who to be on the
-// cloud store; the device then speaks as that identity.
+// a password digest on the cloud store. A sign-in also answers a custom token
+// of Firebase Auth; the device signs in to the cloud store with it and from
+// then on speaks there as that person.
 
 export type BackendAccountsOptions = {
   fetch?: typeof fetch;
   /** The session token kept on the device, for a device that comes back signed in. */
   sessionToken: () => Promise<string | null>;
-  /** Called with who the cloud store must see from now on (null: nobody). */
-  useIdentity: (identity: CloudIdentity | null) => Promise<void>;
+  /** Signs the cloud store in with a custom token the backend issued (null: signs it out). */
+  useIdentity: (cloudToken: string | null) => Promise<void>;
 };
 
 export type BackendAccounts = AccountsPort & {
@@ -70,12 +70,12 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
       const answer = await ask<{
         account: SignedIn['account'] | null;
         token?: string;
-        identity?: CloudIdentity;
+        cloudToken?: string;
       }>('signIn', { email: address, password: digest, role });
-      if (!answer.account || !answer.token || !answer.identity) return null;
+      if (!answer.account || !answer.token || !answer.cloudToken) return null;
       token = answer.token;
       lastToken = answer.token;
-      await options.useIdentity(answer.identity);
+      await options.useIdentity(answer.cloudToken);
       return { account: answer.account, token: answer.token };
     },
     async takenContact(address, phone) {
@@ -106,8 +106,8 @@ export function createBackendAccounts(backendUrl: string, options: BackendAccoun
     currentToken,
     async resume() {
       if (!(await currentToken())) return;
-      const answer = await ask<{ identity: CloudIdentity | null }>('identity', {});
-      await options.useIdentity(answer.identity);
+      const answer = await ask<{ cloudToken: string | null }>('identity', {});
+      await options.useIdentity(answer.cloudToken);
     },
   };
 }

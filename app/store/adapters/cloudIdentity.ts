@@ -1,71 +1,64 @@
-import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+  signOut,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
-import type { DocumentStore, FollowableStore, Unsubscribe } from '../DocumentStore';
-import { createFirestoreDocumentStore, type FirestoreDocumentStore } from './firestore';
+import type { DocumentStore, Unsubscribe } from '../DocumentStore';
+import { createFirestoreDocumentStore } from './firestore';
 
-// Who the cloud store sees. Its rules read the sign-in token: uid = the
-// decimal uID, `role` = the user's Type, `backend: true` for the service.
-// On the official emulator a client simply presents such a token (the
-// emulator's mock sign-in), fixed when the client connects; so each identity
-// gets a client of its own, and live subscriptions move over to it.
-
-export type CloudIdentity = { uid: string; claims: Record<string, unknown> };
+// Who the cloud store sees: whoever signed in to Firebase Auth with the
+// custom token the backend issued at sign-in (uid = the decimal uID, `role`
+// = the user's Type), which the Firestore SDK then presents with each call
+// and refreshes as Firebase does. Nobody, before that and after signing out.
+// The device keeps no Firebase sign-in of its own: the backend's session
+// token is the one it keeps, and a device that comes back asks the backend
+// for a fresh custom token.
 
 export type CloudConnection = {
   /** The Firebase project's web configuration. */
   options: FirebaseOptions;
   /** "host:port" of the Firestore emulator; empty for the real project. */
-  emulator: string;
+  firestoreEmulator: string;
+  /** "host:port" of the Auth emulator; empty for the real project. */
+  authEmulator: string;
 };
 
-export type CloudDocumentStore = FollowableStore & {
-  /** Speaks as `identity` from now on (null: signed out); live subscriptions carry over. */
-  useIdentity(identity: CloudIdentity | null): Promise<void>;
+export type CloudDocumentStore = DocumentStore & {
+  /** Signs in with a custom token the backend issued (null: signs out); live subscriptions carry over. */
+  useIdentity(cloudToken: string | null): Promise<void>;
   close(): Promise<void>;
 };
 
-type Client = { app: FirebaseApp; store: FirestoreDocumentStore; close(): Promise<void> };
+type Watch = { start(): Unsubscribe; stop: Unsubscribe };
 
-let clients = 0;
+let apps = 0;
 
-function openClient(connection: CloudConnection, identity: CloudIdentity | null): Client {
-  const app = initializeApp(connection.options, `mirovan-${++clients}`);
-  const db = getFirestore(app);
-  if (connection.emulator) {
-    const split = connection.emulator.lastIndexOf(':');
-    const host = connection.emulator.slice(0, split);
-    const port = Number(connection.emulator.slice(split + 1));
-    const mockUserToken = identity
-      ? { sub: identity.uid, user_id: identity.uid, ...identity.claims }
-      : undefined;
-    connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
-  }
-  const store = createFirestoreDocumentStore(db);
-  return {
-    app,
-    store,
-    async close() {
-      store.close();
-      await terminate(db);
-      await deleteApp(app);
-    },
-  };
+function hostAndPort(address: string): [string, number] {
+  const split = address.lastIndexOf(':');
+  return [address.slice(0, split), Number(address.slice(split + 1))];
 }
 
-type Watch = { start(store: FirestoreDocumentStore): Unsubscribe; stop: Unsubscribe };
-
-/**
- * The cloud store for one device. A real project proves the identity through
- * Firebase Auth (a custom token minted by the backend), which this store does
- * not do yet: only the emulator's mock sign-in is wired.
- */
+/** The cloud store for one device. */
 export function createCloudDocumentStore(connection: CloudConnection): CloudDocumentStore {
-  let client = openClient(connection, null);
+  const app = initializeApp(connection.options, `mirovan-${++apps}`);
+  // In memory only: the backend's session token decides who the device is.
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  if (connection.authEmulator) {
+    connectAuthEmulator(auth, `http://${connection.authEmulator}`, { disableWarnings: true });
+  }
+  const db = getFirestore(app);
+  if (connection.firestoreEmulator)
+    connectFirestoreEmulator(db, ...hostAndPort(connection.firestoreEmulator));
+  const store = createFirestoreDocumentStore(db);
   const watches = new Set<Watch>();
 
-  /** A subscription that can be started again on the next client, repeating nothing it already said. */
+  /** A subscription that starts again under a new identity, repeating nothing it already said. */
   function follow<S>(
-    subscribe: (store: DocumentStore, onNext: (s: S) => void) => Unsubscribe,
+    subscribe: (onNext: (s: S) => void) => Unsubscribe,
     onNext: (snapshot: S) => void,
   ): Unsubscribe {
     let lastText: string | undefined;
@@ -75,8 +68,8 @@ export function createCloudDocumentStore(connection: CloudConnection): CloudDocu
       lastText = text;
       onNext(snapshot);
     };
-    const watch: Watch = { start: (store) => subscribe(store, deliver), stop: () => {} };
-    watch.stop = watch.start(client.store);
+    const watch: Watch = { start: () => subscribe(deliver), stop: () => {} };
+    watch.stop = watch.start();
     watches.add(watch);
     return () => {
       if (!watches.delete(watch)) return;
@@ -84,45 +77,32 @@ export function createCloudDocumentStore(connection: CloudConnection): CloudDocu
     };
   }
 
-  const current = () => client.store;
   return {
-    getDoc: (collection, id) => current().getDoc(collection, id),
-    setDoc: (collection, id, data) => current().setDoc(collection, id, data),
-    updateDoc: (collection, id, changes) => current().updateDoc(collection, id, changes),
+    getDoc: (collection, id) => store.getDoc(collection, id),
+    setDoc: (collection, id, data) => store.setDoc(collection, id, data),
+    updateDoc: (collection, id, changes) => store.updateDoc(collection, id, changes),
     appendToList: (collection, id, field, entry, changes) =>
-      current().appendToList(collection, id, field, entry, changes),
-    query: (collection, where) => current().query(collection, where),
-    runTransaction: (body) => current().runTransaction(body),
+      store.appendToList(collection, id, field, entry, changes),
+    query: (collection, where) => store.query(collection, where),
+    runTransaction: (body) => store.runTransaction(body),
     watchDoc: (collection, id, onNext, onError) =>
-      follow((store, next) => store.watchDoc(collection, id, next, onError), onNext),
+      follow((next) => store.watchDoc(collection, id, next, onError), onNext),
     watchQuery: (collection, where, onNext, onError) =>
-      follow((store, next) => store.watchQuery(collection, where, next, onError), onNext),
-    followCollection(collection, onChanges, onError) {
-      // On the next client it starts again from the whole collection.
-      const watch: Watch = {
-        start: (store) => store.followCollection(collection, onChanges, onError),
-        stop: () => {},
-      };
-      watch.stop = watch.start(client.store);
-      watches.add(watch);
-      return () => {
-        if (!watches.delete(watch)) return;
-        watch.stop();
-      };
-    },
-    async useIdentity(identity) {
-      const previous = client;
-      client = openClient(connection, identity);
+      follow((next) => store.watchQuery(collection, where, next, onError), onNext),
+    async useIdentity(cloudToken) {
+      if (cloudToken) await signInWithCustomToken(auth, cloudToken);
+      else await signOut(auth);
       for (const watch of watches) {
         watch.stop();
-        watch.stop = watch.start(client.store);
+        watch.stop = watch.start();
       }
-      await previous.close();
     },
     async close() {
       for (const watch of watches) watch.stop();
       watches.clear();
-      await client.close();
+      store.close();
+      await terminate(db);
+      await deleteApp(app);
     },
   };
 }

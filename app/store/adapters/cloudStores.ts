@@ -22,11 +22,11 @@ export type CloudStoreSettings = {
   sessionToken: () => Promise<string | null>;
 };
 
-/** "page": the host that served the page, through which the local service passes the emulator. */
+/** "page": the host that served the page, through which the local service passes the emulators. */
 function emulatorAddress(setting: string): string {
   if (setting !== 'page') return setting;
   const location = (globalThis as { location?: { host?: string } }).location;
-  if (!location?.host) throw new Error('EXPO_PUBLIC_FIRESTORE_EMULATOR=page works only on the web');
+  if (!location?.host) throw new Error('an emulator address of "page" works only on the web');
   return location.host.includes(':') ? location.host : `${location.host}:80`;
 }
 
@@ -46,11 +46,12 @@ export function createCloudStores(settings: CloudStoreSettings): {
   };
   const documents = createCloudDocumentStore({
     options,
-    emulator: emulatorAddress(firebase.firestoreEmulator),
+    firestoreEmulator: emulatorAddress(firebase.firestoreEmulator),
+    authEmulator: emulatorAddress(firebase.authEmulator),
   });
   const accounts = createBackendAccounts(settings.backendUrl, {
     sessionToken: settings.sessionToken,
-    useIdentity: (identity) => documents.useIdentity(identity),
+    useIdentity: (cloudToken) => documents.useIdentity(cloudToken),
   });
   // A device that comes back signed in speaks as its user again before its first read.
   const resumed = accounts.resume().catch(() => {});

@@ -197,6 +197,8 @@ export function createRemoteDocumentStore(
   let nextId = 1;
   const pending = new Map<number, Pending>();
   const subscriptions = new Map<number, Subscription>();
+  /** Live targets refused while the session was: asked for again once someone signs in. */
+  const waitingForSignIn = new Set<Subscription>();
   let connection: ConnectionState = 'connecting';
   const connectionListeners = new Set<(state: ConnectionState) => void>();
 
@@ -463,10 +465,12 @@ export function createRemoteDocumentStore(
   function sendSubscribe(subscription: Subscription): void {
     call({ ...subscription.request, sub: subscription.sub }).catch((error: StoreError) => {
       if (!subscriptions.has(subscription.sub)) return;
-      // A lost connection is healed by the next resubscription; a refusal is final.
+      // A lost connection is healed by the next resubscription; a refusal is final,
+      // but for one met while the device's session was refused: that waits for the next sign-in.
       if (error.code === 'unavailable') return;
       subscriptions.delete(subscription.sub);
-      subscription.onError(error);
+      if (refused && error.code === 'permission-denied') waitingForSignIn.add(subscription);
+      else subscription.onError(error);
     });
   }
 
@@ -497,6 +501,7 @@ export function createRemoteDocumentStore(
     if (canSend()) sendSubscribe(subscription);
     else connect();
     return () => {
+      waitingForSignIn.delete(subscription);
       if (!subscriptions.delete(subscription.sub)) return;
       if (canSend()) {
         call({ op: 'unwatch', sub: subscription.sub }).catch(() => {});
@@ -555,6 +560,11 @@ export function createRemoteDocumentStore(
       signedInToken = result.token;
       lastToken = result.token;
       refused = false;
+      for (const subscription of waitingForSignIn) {
+        subscriptions.set(subscription.sub, subscription);
+        if (canSend()) sendSubscribe(subscription);
+      }
+      waitingForSignIn.clear();
       return { account: result.account, token: result.token };
     },
     async takenContact(address, phone) {

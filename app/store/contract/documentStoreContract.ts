@@ -62,6 +62,13 @@ export type ContractOptions = {
    * a slow one can lose to a busy writer every time.
    */
   servesLosersFirst?: boolean;
+  /**
+   * True for a store whose transactions lock what they read until they end
+   * (the server SDK's): a write made from inside a transaction's body to a
+   * document it read waits for that transaction, which waits for it, so the
+   * races below, each run from inside the body, cannot be staged there.
+   */
+  locksWhatItReads?: boolean;
 };
 
 export function describeDocumentStoreContract(
@@ -377,6 +384,7 @@ export function describeDocumentStoreContract(
     });
 
     describe('transactions', () => {
+      const racedInBody = options.locksWhatItReads ? it.skip : it;
       it('reads then writes, and returns the body result', async () => {
         await store.setDoc('Users', '1', { Sessions: 3 });
         const before = await store.runTransaction(async (tx) => {
@@ -391,7 +399,7 @@ export function describeDocumentStoreContract(
         expect((await store.getDoc('Users', '2')).data).toEqual({ copyOf: 1 });
       });
 
-      it('a transaction that loses a race is retried and both changes hold', async () => {
+      racedInBody('a transaction that loses a race is retried and both changes hold', async () => {
         await store.setDoc('Appointments', '5', { appSessions: 3, reviewed: false });
         let attempts = 0;
         await store.runTransaction(async (tx) => {
@@ -404,7 +412,7 @@ export function describeDocumentStoreContract(
         expect((await store.getDoc('Appointments', '5')).data).toEqual({ appSessions: 2, reviewed: true });
       });
 
-      it('a race on a document that did not exist yet is detected too', async () => {
+      racedInBody('a race on a document that did not exist yet is detected too', async () => {
         let attempts = 0;
         await store.runTransaction(async (tx) => {
           attempts += 1;
@@ -416,7 +424,7 @@ export function describeDocumentStoreContract(
         expect((await store.getDoc('Chat', 'k')).data).toEqual({ messages: ['first', 'second'] });
       });
 
-      it('a link change racing an append loses neither', async () => {
+      racedInBody('a link change racing an append loses neither', async () => {
         const request = { message: 'You have successfully sent Zoom request.', link: '' };
         await store.setDoc('Chat', 't', { messages: [request, { message: 'hello' }], isSeen: true });
         let attempts = 0;
@@ -439,7 +447,7 @@ export function describeDocumentStoreContract(
         });
       });
 
-      it('gives up with aborted after a bounded number of lost races, writing nothing', async () => {
+      racedInBody('gives up with aborted after a bounded number of lost races, writing nothing', async () => {
         await store.setDoc('Users', '1', { n: 0 });
         let attempts = 0;
         const run = store.runTransaction(async (tx) => {
