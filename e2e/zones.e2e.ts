@@ -84,8 +84,6 @@ function clinicAfternoon(): number {
 
 type Host = {
   url: string;
-  /** Whether the chat part runs (see the cloud store's suite). */
-  chat: boolean;
   newPage(options: BrowserContextOptions): Promise<AppPage>;
   /** The store as the service's own parts see it, past the rules. */
   trusted(): Promise<{ store: DocumentStore; close(): Promise<void> | void }>;
@@ -293,7 +291,7 @@ async function journey(host: Host): Promise<void> {
     expect(event.getFirstPropertyValue('summary')).toBe('Mirovan session with Bilal Qureshi');
     expect(String(event.getFirstPropertyValue('url'))).toMatch(/\/chat\/\d+$/);
 
-    if (host.chat) await chatInOrder(page, desk, card, store, { today, both, bilal, sana });
+    await chatInOrder(page, desk, card, store, { today, both, bilal, sana });
 
     // A hand-off whose hour has begun (yesterday at the service's real clock) is refused, nothing charged.
     const lateId = otherId + 1;
@@ -324,7 +322,6 @@ describe('one record, two clocks, on the local service', () => {
         return harness.url;
       },
       newPage: (options) => harness.newPage(options),
-      chat: true,
       trusted: async () => {
         const store = trustedStore(harness.server);
         return { store, close: () => store.close() };
@@ -342,13 +339,7 @@ describeOnCloud('the two-zone journey on the cloud store')(
           return cloud.server.url;
         },
         newPage: (options) => cloud.newPage(options),
-        // The cloud store's rules cannot read a thread that has no message yet
-        // (they find its appointment through the thread itself), so a new
-        // appointment's chat does not open there; until they find it through the
-        // chat key's hold, the chat of this journey runs on the local service only
-        // (e2e/cloud.e2e.ts chats in a started thread on the cloud store).
-        chat: false,
-        trusted: async () => emulatorClient(cloud.emulator, CLOUD_PROJECT, 'owner'),
+          trusted: async () => emulatorClient(cloud.emulator, CLOUD_PROJECT, 'owner'),
       }));
   },
 );
