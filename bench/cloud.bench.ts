@@ -25,6 +25,7 @@ import {
   trustedStore,
   type ChildService,
 } from '../service/testing/testService';
+import { sharedAuthEmulator } from '../service/testing/authEmulator';
 import { appendToOtherDevice, percentile } from './appendLatency';
 import { loopbackAddress } from './lib';
 import { chatPairs, PAIRS, payments, writeWorld, type PaymentRun, type Spread } from './manyPairs';
@@ -131,6 +132,7 @@ async function pairsOnThreeCopies(): Promise<Deployment> {
   const copies: ChildService[] = [];
   try {
     const chats = await writeWorld(owner.store, writeBatch);
+    const auth = (await sharedAuthEmulator()).address;
     copies.push(
       ...(await Promise.all(
         folders.map((dataDir) =>
@@ -138,6 +140,7 @@ async function pairsOnThreeCopies(): Promise<Deployment> {
             MIROVAN_STORE: 'firestore',
             MIROVAN_FIREBASE_PROJECT_ID: projectId,
             MIROVAN_FIRESTORE_EMULATOR: emulator.address,
+            MIROVAN_AUTH_EMULATOR: auth,
             MIROVAN_DATA_DIR: dataDir,
             MIROVAN_SESSION_SECRET: 'the-session-secret-the-bench-copies-share',
             MIROVAN_NOTIFIER: '1',
