@@ -5,6 +5,11 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { createCloudFileStore } from '../../app/store/adapters/firestore';
 import { describeFileStoreContract } from '../../app/store/contract/documentStoreContract';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE } from '../../app/store/pictureRules';
+import { createCloudDocumentStore } from '../../app/store/adapters/cloudIdentity';
+import { CloudIdentities } from '../cloud/identity';
+import { openCloudStore } from '../storeChoice';
+import { sharedAuthEmulator } from '../testing/authEmulator';
+import { describeWithEmulator, freshProjectId } from '../testing/firestoreEmulator';
 import { startStorageStandIn, type StorageStandIn } from '../testing/storageStandIn';
 
 // The app's Cloud Storage adapter, through the real Firebase Storage SDK,
@@ -47,6 +52,7 @@ it('puts the bytes at the person’s path in the bucket, under the type the rule
     expect(subject.standIn.object(BUCKET, 'mirovan/avatars/1700000000001')).toEqual({
       bytes: Buffer.from([7, 8, 9]),
       contentType: 'image/png',
+      by: null,
     });
   } finally {
     await subject.close();
@@ -67,3 +73,37 @@ it('storage.rules holds pictures to the limits of the other file stores', () => 
   // Written by the owner of the path alone.
   expect(rules).toMatch(/match \/mirovan\/avatars\/\{uid\}[\s\S]*request\.auth\.uid == uid/);
 });
+
+describeWithEmulator(
+  'pictures of a signed-in device',
+  (emulator) => {
+    it('go to the bucket as the person signed in on the device, whom the bucket’s rules see', async () => {
+      const auth = await sharedAuthEmulator();
+      const projectId = freshProjectId('pictures');
+      const service = openCloudStore({
+        kind: 'firestore',
+        projectId,
+        emulators: { firestore: emulator().address, auth: auth.address },
+        passThrough: false,
+      });
+      const standIn = await startStorageStandIn();
+      const device = createCloudDocumentStore({
+        options: { projectId, apiKey: 'emulator', storageBucket: BUCKET },
+        firestoreEmulator: emulator().address,
+        authEmulator: auth.address,
+      });
+      try {
+        const storage = getStorage(device.app);
+        connectStorageEmulator(storage, standIn.host, standIn.port);
+        const files = createCloudFileStore(storage);
+        const identities = new CloudIdentities(service.auth, Buffer.alloc(32, 7), 3_600_000);
+        await device.useIdentity(await identities.tokenFor(100, 'Client'));
+        await files.upload('mirovan/avatars/100', new Uint8Array([1]), 'image/png');
+        expect(standIn.object(BUCKET, 'mirovan/avatars/100')?.by).toBe('100');
+      } finally {
+        await Promise.all([device.close(), service.close(), standIn.stop()]);
+      }
+    });
+  },
+  { auth: true },
+);

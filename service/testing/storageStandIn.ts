@@ -9,13 +9,34 @@ import type { AddressInfo } from 'node:net';
 // not the emulator: the official one needs Java 21, which this machine
 // lacks, so it keeps objects in memory and does NOT evaluate storage.rules.
 
-type StoredObject = { bytes: Buffer; contentType: string; generation: number; token: string; at: string };
+type StoredObject = {
+  bytes: Buffer;
+  contentType: string;
+  generation: number;
+  token: string;
+  at: string;
+  /** The uid of the Firebase sign-in the upload came with (read, not checked), or null. */
+  by: string | null;
+};
+
+/** The uid a request's Firebase ID token names; the stand-in does not check the token's signature. */
+function uploader(req: http.IncomingMessage): string | null {
+  const token = /^Firebase (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { user_id?: string };
+    return claims.user_id ?? null;
+  } catch {
+    return null;
+  }
+}
 
 export type StorageStandIn = {
   host: string;
   port: number;
   /** The object's bytes and type as stored, or undefined. */
-  object(bucket: string, name: string): { bytes: Buffer; contentType: string } | undefined;
+  object(bucket: string, name: string): { bytes: Buffer; contentType: string; by: string | null } | undefined;
   stop(): Promise<void>;
 };
 
@@ -92,6 +113,7 @@ export async function startStorageStandIn(): Promise<StorageStandIn> {
           // Each upload a new token, so a replaced picture has a new address.
           token: randomUUID(),
           at: new Date().toISOString(),
+          by: uploader(req),
         };
         objects.set(key(bucket, name), stored);
         return answer(res, 200, resource(bucket, name, stored));
@@ -119,7 +141,7 @@ export async function startStorageStandIn(): Promise<StorageStandIn> {
     port,
     object(bucket, name) {
       const found = objects.get(key(bucket, name));
-      return found && { bytes: found.bytes, contentType: found.contentType };
+      return found && { bytes: found.bytes, contentType: found.contentType, by: found.by };
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import {
   connectAuthEmulator,
   inMemoryPersistence,
@@ -28,6 +28,8 @@ export type CloudConnection = {
 };
 
 export type CloudDocumentStore = DocumentStore & {
+  /** The Firebase app the person signs in on: Cloud Storage must speak as them too. */
+  readonly app: FirebaseApp;
   /** Signs in with a custom token the backend issued (null: signs out); live subscriptions carry over. */
   useIdentity(cloudToken: string | null): Promise<void>;
   close(): Promise<void>;
@@ -78,6 +80,7 @@ export function createCloudDocumentStore(connection: CloudConnection): CloudDocu
   }
 
   return {
+    app,
     getDoc: (collection, id) => store.getDoc(collection, id),
     setDoc: (collection, id, data) => store.setDoc(collection, id, data),
     updateDoc: (collection, id, changes) => store.updateDoc(collection, id, changes),

@@ -1,5 +1,4 @@
 import { getStorage } from 'firebase/storage';
-import { getApp, initializeApp } from 'firebase/app';
 import type { AccountsPort } from '../AccountsPort';
 import type { DocumentStore, FileStore } from '../DocumentStore';
 import type { FirebaseSettings } from '../../platform/settings';
@@ -58,13 +57,12 @@ export function createCloudStores(settings: CloudStoreSettings): {
   const afterResume = <T>(work: () => Promise<T>) => resumed.then(work);
   let files: FileStore;
   if (firebase.storageBucket) {
-    let app;
-    try {
-      app = getApp('mirovan-files');
-    } catch {
-      app = initializeApp(options, 'mirovan-files');
-    }
-    files = createCloudFileStore(getStorage(app));
+    // On the app the person signs in on, so the bucket's rules see who uploads.
+    const bucket = createCloudFileStore(getStorage(documents.app));
+    files = {
+      upload: (...args) => afterResume(() => bucket.upload(...args)),
+      downloadUrl: (...args) => afterResume(() => bucket.downloadUrl(...args)),
+    };
   } else {
     files = createRemoteFileStore(settings.storeUrl, { token: () => accounts.currentToken() });
   }
