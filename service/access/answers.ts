@@ -17,7 +17,8 @@ export type Dump = Record<string, Record<string, Fields>>;
 
 export type Outcome = { answer: Answer; before: Dump; after: Dump };
 
-const REFUSALS = ['permission-denied', 'unauthenticated'];
+// A value past a record's limits is refused as a bad argument by the service, by the rules on the cloud store.
+const REFUSALS = ['permission-denied', 'unauthenticated', 'invalid-argument'];
 
 export function answerOf(op: Op, error: unknown): Answer {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };

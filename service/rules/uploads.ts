@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { clientOf } from '../http/clientAddress';
 import { HttpError } from '../http/respond';
 import type { Access } from './guard';
 import { ADMIN_ACCOUNT } from './limiter';
@@ -25,7 +26,7 @@ export function checkUpload(
     return `user:${claims.uID}`;
   }
   if (given !== '') {
-    const attempt = access.guesses.begin(ADMIN_ACCOUNT, req.socket.remoteAddress ?? '');
+    const attempt = access.guesses.begin(ADMIN_ACCOUNT, clientOf(req));
     if (attempt.allowed) {
       const right = access.adminTokenMatches(given);
       attempt.settle(right);

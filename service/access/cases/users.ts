@@ -131,6 +131,27 @@ export const USER_CASES: Case[] = [
     'edits their own biography',
     update('Users', P3.uID, { Biography: 'Hello' }),
   ),
+  // profiles are held to the sizes the screens need
+  allowed(
+    'psychologist',
+    'writes a biography of the longest length',
+    update('Users', P.uID, { Biography: 'b'.repeat(3000) }),
+  ),
+  refused(
+    'unapproved psychologist',
+    'writes a biography one character too long',
+    update('Users', P3.uID, { Biography: 'b'.repeat(3001) }),
+  ),
+  refused(
+    'client',
+    'writes a first name of 501 characters',
+    update('Users', C.uID, { FirstName: 'n'.repeat(501) }),
+  ),
+  refused(
+    'psychologist',
+    'lists 51 services',
+    update('Users', P.uID, { Services: Array.from({ length: 51 }, (_, i) => `Service ${i}`) }),
+  ),
   refused('unapproved psychologist', 'approves themselves', update('Users', P3.uID, { AccountStatus: true })),
   allowed('service', 'approves a psychologist', update('Users', P3.uID, { AccountStatus: true })),
 
