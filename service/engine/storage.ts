@@ -145,8 +145,14 @@ export function writeOps(
 
 // ---------------------------------------------------------------- reading
 
-/** Rows read at a time by a scan, so that a long one neither holds them all nor the connection. */
-const CHUNK = 256;
+// Rows are read a chunk at a time, so that a long scan neither holds them all
+// nor the connection. A chunk starts small and grows while its rows are small:
+// a scan of large records (which an answer's size limit soon stops) then reads
+// little past that limit, and a scan of small ones takes few calls.
+const FIRST_CHUNK = 16;
+const LAST_CHUNK = 256;
+/** A chunk whose rows hold less than this doubles the next one. */
+const CHUNK_BYTES = 512 * 1024;
 
 /** Reads documents through one connection, putting heads and kept-apart entries together. */
 export class StoredDocs {
@@ -184,12 +190,12 @@ export class StoredDocs {
 
   /** Every row of the collection, a chunk at a time. */
   scan(collection: string): Generator<Row> {
-    return chunks((after) => this.stmt.scan.all(collection, after, CHUNK) as Row[]);
+    return chunks((after, size) => this.stmt.scan.all(collection, after, size) as Row[]);
   }
 
   /** Rows whose index entry `name` holds `key`, a chunk at a time. */
   byIndex(collection: string, name: string, key: string): Generator<Row> {
-    return chunks((after) => this.stmt.byIndex.all(collection, name, key, after, CHUNK) as Row[]);
+    return chunks((after, size) => this.stmt.byIndex.all(collection, name, key, after, size) as Row[]);
   }
 
   /** The whole document of a row: its head with each kept-apart list put back in place. */
@@ -209,13 +215,17 @@ export class StoredDocs {
 }
 
 /** Rows in order of name, fetched a chunk at a time after the last one given. */
-function* chunks(fetch: (after: string) => Row[]): Generator<Row> {
+export function* chunks(fetch: (after: string, size: number) => Row[]): Generator<Row> {
   let after = '';
+  let size = FIRST_CHUNK;
   for (;;) {
-    const rows = fetch(after);
+    const rows = fetch(after, size);
     yield* rows;
-    if (rows.length < CHUNK) return;
+    if (rows.length < size) return;
     after = rows[rows.length - 1].id;
+    let bytes = 0;
+    for (const row of rows) bytes += row.data.length;
+    if (bytes < CHUNK_BYTES) size = Math.min(size * 2, LAST_CHUNK);
   }
 }
 
