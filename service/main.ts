@@ -3,6 +3,9 @@ import { demoAccounts } from './seed/demoData';
 import { startService } from './server';
 
 // `node --import tsx service/main.ts`: the local service on one port.
+/** How long a stop may take before the process ends without waiting for the rest. */
+const STOP_GRACE_MS = 20_000;
+
 async function main(): Promise<void> {
   const config = readConfig();
   const service = await startService(config);
@@ -35,9 +38,23 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) return;
+    if (stopping) {
+      // A second signal is someone who will not wait.
+      console.log(`Mirovan local service: stopped at once (${signal} again)`);
+      process.exit(1);
+    }
     stopping = true;
     console.log(`Mirovan local service: stopping (${signal})`);
+    // A store that no longer answers (a cloud store out of reach) must not keep the
+    // process alive: what was acknowledged is already kept, and the work done once
+    // catches up in whichever copy runs it next.
+    const deadline = setTimeout(() => {
+      console.error(
+        `Mirovan local service: stopping took over ${STOP_GRACE_MS / 1000} s; stopped without waiting`,
+      );
+      process.exit(1);
+    }, STOP_GRACE_MS);
+    deadline.unref();
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),
