@@ -348,8 +348,12 @@ describeWithEmulator(
       expect(takenAfter).toBeLessThan(LEASE_SECONDS * 1000 + 1500);
 
       await until('the cancellation mail', async () => mailsTo(clientEmail).length === 2);
-      await until('the messages, folded', async () =>
-        (await entries(DOCTOR)).some((e) => e.kind === 'message' && e.count === 3),
+      // A holder killed inside a store transaction leaves that transaction's documents locked until the
+      // store lets it go (about a minute): the work on them waits that long, then goes on.
+      await until(
+        'the messages, folded',
+        async () => (await entries(DOCTOR)).some((e) => e.kind === 'message' && e.count === 3),
+        150_000,
       );
       // Every event told once, each mail sent once, nothing more on its way.
       const forDoctor = await entries(DOCTOR);
