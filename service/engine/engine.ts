@@ -342,10 +342,10 @@ export class DocumentEngine {
 
   /** Documents that may match, one at a time: narrowed through an indexed condition when there is one. */
   private candidates(collection: string, where: readonly Condition[]): Iterable<Announced> {
-    for (const spec of INDEXED_FIELDS[collection] ?? []) {
-      const key = queryIndexKey(spec, where);
+    for (const indexed of INDEXED_FIELDS[collection] ?? []) {
+      const key = queryIndexKey(indexed, where);
       if (key !== undefined)
-        return this.announced(collection, this.docs.byIndex(collection, indexName(spec), key), true);
+        return this.announced(collection, this.docs.byIndex(collection, indexName(indexed), key), true);
     }
     // A whole collection is read through, not kept: it would push out what is in use.
     return this.announced(collection, this.docs.scan(collection), false);
@@ -692,13 +692,13 @@ export class DocumentEngine {
   }
 
   private watchBucket(collection: string, where: readonly Condition[]): string {
-    for (const spec of INDEXED_FIELDS[collection] ?? []) {
-      const key = queryIndexKey(spec, where);
-      if (key !== undefined) return bucketKey(collection, indexName(spec), key);
+    for (const indexed of INDEXED_FIELDS[collection] ?? []) {
+      const key = queryIndexKey(indexed, where);
+      if (key !== undefined) return bucketKey(collection, indexName(indexed), key);
     }
     if (where.length === 0 && WHOLE_COLLECTION_WATCHES.includes(collection))
       return bucketKey(collection, undefined);
-    const fields = (INDEXED_FIELDS[collection] ?? []).filter((spec) => typeof spec === 'string');
+    const fields = (INDEXED_FIELDS[collection] ?? []).filter((indexed) => typeof indexed === 'string');
     throw new StoreError(
       'invalid-argument',
       fields.length > 0
@@ -811,10 +811,10 @@ export class DocumentEngine {
     const found = new Set<QueryChannel>();
     const add = (bucket: string) => this.queryIndex.get(bucket)?.forEach((c) => found.add(c));
     add(bucketKey(doc.collection, undefined));
-    for (const spec of INDEXED_FIELDS[doc.collection] ?? []) {
+    for (const indexed of INDEXED_FIELDS[doc.collection] ?? []) {
       for (const state of [doc.before, doc.after]) {
-        const key = state && docIndexKey(spec, state);
-        if (key !== undefined) add(bucketKey(doc.collection, indexName(spec), key));
+        const key = state && docIndexKey(indexed, state);
+        if (key !== undefined) add(bucketKey(doc.collection, indexName(indexed), key));
       }
     }
     return found;

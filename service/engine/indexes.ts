@@ -2,14 +2,14 @@ import type { Fields } from '../../app/store/DocumentStore';
 import { chatThreadKey } from '../../app/store/chatThreadKey';
 
 /** An index: one field, or fields whose values are indexed together (a query must name them all). */
-export type IndexSpec = string | readonly string[];
+export type IndexedFields = string | readonly string[];
 
 // Fields the app queries by equality, per collection, most selective first.
 // A query is narrowed through the first index here whose fields it compares
 // and then confirmed against every condition by the shared matching rules.
 // The directory asks for approved psychologists: Type and AccountStatus
 // together, so neither its result nor its wake-ups grow with those waiting.
-export const INDEXED_FIELDS: Readonly<Record<string, readonly IndexSpec[]>> = {
+export const INDEXED_FIELDS: Readonly<Record<string, readonly IndexedFields[]>> = {
   Users: ['uID', 'Email', 'PhoneNumber', 'Password', ['Type', 'AccountStatus'], 'Type'],
   Appointments: ['apptID', 'clientID', 'doctorID', 'doctorName'],
   MobileTransactions: ['id'],
@@ -18,46 +18,46 @@ export const INDEXED_FIELDS: Readonly<Record<string, readonly IndexSpec[]>> = {
 };
 
 /** Fields of an index. */
-export function indexFields(spec: IndexSpec): readonly string[] {
-  return typeof spec === 'string' ? [spec] : spec;
+export function indexFields(indexed: IndexedFields): readonly string[] {
+  return typeof indexed === 'string' ? [indexed] : indexed;
 }
 
 /**
  * The name an index is stored under: its field, or its fields joined by a
  * control character, which no field name may hold.
  */
-export function indexName(spec: IndexSpec): string {
-  return indexFields(spec).join('\u001f');
+export function indexName(indexed: IndexedFields): string {
+  return indexFields(indexed).join('\u001f');
 }
 
 /** The key of this index that a query's conditions give, when they compare every field of it. */
 export function queryIndexKey(
-  spec: IndexSpec,
+  indexed: IndexedFields,
   where: readonly (readonly [string, unknown])[],
 ): string | undefined {
-  return keyOf(spec, (field) => {
+  return keyOf(indexed, (field) => {
     const condition = where.find(([name]) => name === field);
     return condition ? { value: condition[1] } : undefined;
   });
 }
 
 /** The key a document has in this index; undefined when a field is missing or cannot be indexed. */
-export function docIndexKey(spec: IndexSpec, data: Fields): string | undefined {
-  return keyOf(spec, (field) =>
+export function docIndexKey(indexed: IndexedFields, data: Fields): string | undefined {
+  return keyOf(indexed, (field) =>
     Object.prototype.hasOwnProperty.call(data, field) ? { value: data[field] } : undefined,
   );
 }
 
 function keyOf(
-  spec: IndexSpec,
+  indexed: IndexedFields,
   valueOf: (field: string) => { value: unknown } | undefined,
 ): string | undefined {
-  if (typeof spec === 'string') {
-    const found = valueOf(spec);
+  if (typeof indexed === 'string') {
+    const found = valueOf(indexed);
     return found && indexKey(found.value);
   }
   const keys: string[] = [];
-  for (const field of spec) {
+  for (const field of indexed) {
     const found = valueOf(field);
     const key = found && indexKey(found.value);
     if (key === undefined) return undefined;

@@ -91,9 +91,9 @@ export const STATEMENTS: Record<Exclude<Op[0], 'sql'>, string> = {
 function indexEntries(collection: string, data: Fields | undefined): string[] {
   if (!data) return [];
   const entries: string[] = [];
-  for (const spec of INDEXED_FIELDS[collection] ?? []) {
-    const key = docIndexKey(spec, data);
-    if (key !== undefined) entries.push(indexName(spec), key);
+  for (const indexed of INDEXED_FIELDS[collection] ?? []) {
+    const key = docIndexKey(indexed, data);
+    if (key !== undefined) entries.push(indexName(indexed), key);
   }
   for (const [name, derive] of Object.entries(DERIVED_INDEXES[collection] ?? {})) {
     const value = derive(data);

@@ -17,12 +17,12 @@ import { INDEXED_FIELDS, indexFields, indexName, queryIndexKey } from '../engine
  * conditions are just that index's fields.
  */
 export function crowdOf(collection: string, where: readonly Condition[]): string | undefined {
-  for (const spec of INDEXED_FIELDS[collection] ?? []) {
-    const key = queryIndexKey(spec, where);
+  for (const indexed of INDEXED_FIELDS[collection] ?? []) {
+    const key = queryIndexKey(indexed, where);
     if (key === undefined) continue;
-    return where.length === indexFields(spec).length
+    return where.length === indexFields(indexed).length
       ? undefined
-      : `${collection}\u0000${indexName(spec)}\u0000${key}`;
+      : `${collection}\u0000${indexName(indexed)}\u0000${key}`;
   }
   return where.length === 0 ? undefined : collection;
 }
