@@ -528,9 +528,17 @@ export class DocumentEngine {
     const apply = (writes: readonly Mutation[], check?: WriteCheck) => {
       check?.((collection, id) => load(collection, id).after);
       const results = applyMutations((c, id) => load(c, id).after, writes);
+      // Each document's own writes, found once: a large transaction would otherwise search all of them per document.
+      const byDoc = new Map<string, Mutation[]>();
+      for (const m of writes) {
+        const key = docKey(m.collection, m.id);
+        const own = byDoc.get(key);
+        if (own) own.push(m);
+        else byDoc.set(key, [m]);
+      }
       const sizes = new Map<string, number>();
       for (const [key, { collection, id, after }] of results) {
-        sizes.set(key, checkedSize(load(collection, id), after, writes));
+        sizes.set(key, checkedSize(load(collection, id), after, byDoc.get(key) ?? []));
       }
       // Only a write that passed every check changes the working state.
       for (const [key, { collection, id, after }] of results) {
@@ -833,8 +841,8 @@ export class DocumentEngine {
  * what the write brings) spares encoding a long chat thread for every message;
  * only a bound near the limit is replaced by the exact size.
  */
-function checkedSize(doc: Working, after: Fields, writes: readonly Mutation[]): number {
-  const own = writes.filter((m) => m.collection === doc.collection && m.id === doc.id);
+/** The document's size after `own`, its writes in this item; refused when it would pass the limit. */
+function checkedSize(doc: Working, after: Fields, own: readonly Mutation[]): number {
   let bytes = own.some((m) => m.kind === 'set') ? Number.POSITIVE_INFINITY : doc.bytes;
   if (bytes !== Number.POSITIVE_INFINITY) {
     for (const m of own) {

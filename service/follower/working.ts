@@ -34,11 +34,14 @@ export class Working {
     return data === undefined ? undefined : (cloneValue(data) as T);
   }
 
-  /** Replaces the document, to be written at the end; it must have been read first. */
+  /**
+   * Replaces the document, to be written at the end; it must have been read
+   * first. The batch takes `data` over: the caller leaves it alone afterwards.
+   */
   put(collection: string, id: string, data: object): void {
     const doc = this.docs.get(docKey(collection, id));
     if (!doc) throw new Error(`${collection}/${id} is written without being read first`);
-    doc.data = cloneValue(data as Fields);
+    doc.data = data as Fields;
     doc.dirty = true;
   }
 
