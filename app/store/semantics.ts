@@ -168,7 +168,8 @@ export function validateConditions(where: unknown): readonly Condition[] {
 
 /** Deep copy, so a caller can never change stored data through a reference; -0 becomes 0. */
 export function cloneValue<T extends JsonValue | Fields>(value: T): T {
-  if (value === null || typeof value !== 'object') return (Object.is(value, -0) ? 0 : value) as T;
+  if (Object.is(value, -0)) return 0 as T;
+  if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => cloneValue(item)) as T;
   const copy: Fields = {};
   for (const key of Object.keys(value)) copy[key] = cloneValue((value as Fields)[key]);

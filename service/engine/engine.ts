@@ -836,12 +836,12 @@ export class DocumentEngine {
 }
 
 /**
- * The size of a document after a write, refused past the limit. Most writes
- * are small next to their document, so a bound (the old size plus the size of
- * what the write brings) spares encoding a long chat thread for every message;
- * only a bound near the limit is replaced by the exact size.
+ * The size of a document after `own` (its writes in this item), refused past
+ * the limit. Most writes are small next to their document, so a bound (the
+ * old size plus the size of what the write brings) spares encoding a long
+ * chat thread for every message; only a bound near the limit is replaced by
+ * the exact size.
  */
-/** The document's size after `own`, its writes in this item; refused when it would pass the limit. */
 function checkedSize(doc: Working, after: Fields, own: readonly Mutation[]): number {
   let bytes = own.some((m) => m.kind === 'set') ? Number.POSITIVE_INFINITY : doc.bytes;
   if (bytes !== Number.POSITIVE_INFINITY) {
